@@ -1,0 +1,34 @@
+import path from 'node:path';
+import { test as base, type Page } from '@playwright/test';
+import type { RunningAppServer } from '../../server/app-server';
+import { launchAppServer } from '../../server/launch';
+
+export interface AppFixture {
+  readonly url: string;
+  readonly server: RunningAppServer;
+}
+
+/** `app`: the real app server on a free port, one per worker; `openApp` loads a route in the page. */
+export const test = base.extend<{ openApp: (route?: string) => Promise<void> }, { app: AppFixture }>({
+  app: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from a destructured argument
+    async ({}, use) => {
+      const server = await launchAppServer({ distDir: path.resolve('dist'), port: 0 });
+      await use({ url: server.url, server });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  openApp: async ({ page, app }, use) => {
+    await use(async (route = '/home') => {
+      await page.goto(`${app.url}#${route}`);
+    });
+  },
+});
+
+export { expect } from '@playwright/test';
+
+/** Presses a key as a remote would, `times` times. */
+export async function press(page: Page, key: string, times = 1): Promise<void> {
+  for (let i = 0; i < times; i++) await page.keyboard.press(key);
+}
