@@ -10,8 +10,9 @@ if (!chromium) {
   );
   process.exit(1);
 }
-if (!existsSync(path.resolve('dist', 'index.html'))) {
-  console.error('The app is not built: run `npm run build` first.');
+const distDir = path.resolve(process.env.DIST_DIR ?? 'dist');
+if (!existsSync(path.join(distDir, 'index.html'))) {
+  console.error(`The app is not built in ${distDir}: run \`npm run build\` first.`);
   process.exit(1);
 }
 const cli = path.resolve('node_modules', '@playwright', 'test', 'cli.js');

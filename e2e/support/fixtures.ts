@@ -13,7 +13,7 @@ export const test = base.extend<{ openApp: (route?: string) => Promise<void> }, 
   app: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from a destructured argument
     async ({}, use) => {
-      const server = await launchAppServer({ distDir: path.resolve('dist'), port: 0 });
+      const server = await launchAppServer({ distDir: path.resolve(process.env.DIST_DIR ?? 'dist'), port: 0 });
       await use({ url: server.url, server });
       await server.close();
     },
