@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { BodyDecodingError, bodyDecoderFor, charsetOf, decodeBodyText, decodeLatin1 } from './body-text';
+
+const bytes = (...values: number[]) => new Uint8Array(values);
+
+describe('decodeBodyText', () => {
+  it.each([
+    ['text/plain; charset=utf-8', bytes(0xc3, 0xa9), 'é'],
+    ['text/plain; charset="UTF-8"', bytes(0xc3, 0xa9), 'é'],
+    ['application/json', bytes(0xc3, 0xa9), 'é'],
+    ['application/json; charset=iso-8859-1', bytes(0xc3, 0xa9), 'Ã©'],
+    ['audio/x-mpegurl', bytes(0xc3, 0xa9), 'Ã©'],
+    ['', bytes(0xe9), 'é'],
+    ['text/plain; charset=no-such-charset', bytes(0xe9), 'é'],
+    ['text/plain; charset=utf-16le', bytes(0x41, 0x00), 'A'],
+  ])('%s', (contentType, body, expected) => {
+    expect(decodeBodyText(body, contentType)).toBe(expected);
+  });
+
+  it('reads ISO-8859-1 byte for byte, C1 controls included (not windows-1252)', () => {
+    const all = new Uint8Array(256).map((_, i) => i);
+    const text = decodeBodyText(all, 'text/plain; charset=ISO-8859-1');
+    expect(text.length).toBe(256);
+    for (let i = 0; i < 256; i++) expect(text.charCodeAt(i)).toBe(i);
+    expect(decodeLatin1(bytes(0x80, 0x9f))).toBe('\u0080\u009f');
+  });
+
+  it.each(['text/plain; charset=utf-8', 'application/json'])(
+    'rejects malformed UTF-8 declared as %s',
+    (type) => {
+      expect(() => decodeBodyText(bytes(0x41, 0xc3, 0x28), type)).toThrow(BodyDecodingError);
+    },
+  );
+
+  it('decodes UTF-8 split across chunks', () => {
+    const decoder = bodyDecoderFor('text/xml; charset=utf-8');
+    expect(decoder.decode(bytes(0x61, 0xe2, 0x82), true) + decoder.decode(bytes(0xac))).toBe('a€');
+  });
+
+  it('finds the charset parameter among others', () => {
+    expect(charsetOf('text/xml; q=1; Charset = "Latin1" ')).toBe('latin1');
+    expect(charsetOf('text/xml')).toBe('');
+  });
+});

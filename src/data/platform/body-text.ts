@@ -1,0 +1,142 @@
+import { contentTypeOf, type HttpResponse } from './http-client';
+
+/** A body declared as UTF-8 that holds malformed UTF-8. */
+export class BodyDecodingError extends Error {
+  constructor(charset: string) {
+    super(`Response body is not valid ${charset}`);
+    this.name = 'BodyDecodingError';
+  }
+}
+
+// WHATWG maps every one of these to windows-1252; bodies naming them are read byte = code point.
+const latin1Labels = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso88591',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'latin1',
+  'l1',
+  'cp819',
+  'ibm819',
+  'iso-ir-100',
+  'csisolatin1',
+  'us-ascii',
+  'ascii',
+  'us',
+  'ansi_x3.4-1968',
+  'iso646-us',
+  'csascii',
+  'cp367',
+  'ibm367',
+  'iso-ir-6',
+]);
+
+/** The charset parameter of a Content-Type, lower-case, "" when none. */
+export function charsetOf(contentType: string): string {
+  for (const part of contentType.split(';').slice(1)) {
+    const eq = part.indexOf('=');
+    if (eq < 0 || part.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    let value = part.slice(eq + 1).trim();
+    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) value = value.slice(1, -1);
+    return value.trim().toLowerCase();
+  }
+  return '';
+}
+
+function mediaTypeOf(contentType: string): string {
+  return contentType.split(';')[0].trim().toLowerCase();
+}
+
+/** Incremental body decoder; `decode(chunk, true)` for every chunk but the last. */
+export interface BodyTextDecoder {
+  readonly charset: string;
+  decode(bytes: Uint8Array, stream?: boolean): string;
+}
+
+const nodeBuffer = (
+  globalThis as {
+    Buffer?: { from(b: ArrayBufferLike, o: number, l: number): { toString(e: 'latin1'): string } };
+  }
+).Buffer;
+
+const latin1Chunk = 0x8000;
+
+/** Exact ISO-8859-1: every byte is the code point of the same value. */
+export function decodeLatin1(bytes: Uint8Array): string {
+  if (bytes.length === 0) return '';
+  if (nodeBuffer) return nodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('latin1');
+  // windows-1252 equals ISO-8859-1 outside 0x80-0x9F, and the native decoder is much faster.
+  let hasC1 = false;
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i];
+    if (b >= 0x80 && b < 0xa0) {
+      hasC1 = true;
+      break;
+    }
+  }
+  if (!hasC1) return new TextDecoder('windows-1252').decode(bytes);
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += latin1Chunk) {
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + latin1Chunk) as unknown as number[]));
+  }
+  return parts.join('');
+}
+
+class Latin1Decoder implements BodyTextDecoder {
+  readonly charset = 'iso-8859-1';
+  decode(bytes: Uint8Array): string {
+    return decodeLatin1(bytes);
+  }
+}
+
+class NativeDecoder implements BodyTextDecoder {
+  readonly charset: string;
+  private readonly _decoder: TextDecoder;
+
+  constructor(decoder: TextDecoder) {
+    this._decoder = decoder;
+    this.charset = decoder.encoding;
+  }
+
+  decode(bytes: Uint8Array, stream = false): string {
+    try {
+      return this._decoder.decode(bytes, { stream });
+    } catch (error) {
+      if (error instanceof TypeError) throw new BodyDecodingError(this.charset);
+      throw error;
+    }
+  }
+}
+
+/**
+ * The decoder a response's Content-Type asks for: its charset when the platform knows it,
+ * UTF-8 for application/json without one, ISO-8859-1 otherwise. Malformed UTF-8 is an error.
+ */
+export function bodyDecoderFor(contentType: string): BodyTextDecoder {
+  const charset = charsetOf(contentType);
+  if (charset === '') {
+    return mediaTypeOf(contentType) === 'application/json'
+      ? new NativeDecoder(new TextDecoder('utf-8', { fatal: true }))
+      : new Latin1Decoder();
+  }
+  if (latin1Labels.has(charset)) return new Latin1Decoder();
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset, { fatal: true });
+  } catch {
+    return new Latin1Decoder();
+  }
+  // "replacement" stands for encodings that must not be decoded; treat them as unknown.
+  if (decoder.encoding === 'replacement') return new Latin1Decoder();
+  if (decoder.encoding !== 'utf-8') decoder = new TextDecoder(charset);
+  return new NativeDecoder(decoder);
+}
+
+export function decodeBodyText(body: Uint8Array, contentType: string): string {
+  return bodyDecoderFor(contentType).decode(body);
+}
+
+export function responseText(response: HttpResponse): string {
+  return decodeBodyText(response.body, contentTypeOf(response));
+}

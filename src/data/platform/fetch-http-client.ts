@@ -1,0 +1,52 @@
+import { type HttpClient, type HttpRequestOptions, type HttpResponse, HttpTimeoutError } from './http-client';
+
+type FetchFunction = typeof fetch;
+
+/** Direct HTTP through the platform's fetch (Node, packaged TV builds, tests). */
+export class FetchHttpClient implements HttpClient {
+  private readonly _fetch: FetchFunction;
+
+  constructor(fetchFunction: FetchFunction = (input, init) => fetch(input, init)) {
+    this._fetch = fetchFunction;
+  }
+
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
+    return this._send(url, { method: 'GET' }, options);
+  }
+
+  post(url: string, body: string | Uint8Array, options?: HttpRequestOptions): Promise<HttpResponse> {
+    return this._send(url, { method: 'POST', body: body as BodyInit }, options);
+  }
+
+  private async _send(url: string, init: RequestInit, options?: HttpRequestOptions): Promise<HttpResponse> {
+    const timeoutMs = options?.timeoutMs;
+    const controller = timeoutMs === undefined ? undefined : new AbortController();
+    let timedOut = false;
+    const timer =
+      controller === undefined
+        ? undefined
+        : setTimeout(() => {
+            timedOut = true;
+            controller.abort();
+          }, timeoutMs);
+    try {
+      const response = await this._fetch(url, {
+        ...init,
+        headers: options?.headers ? { ...options.headers } : undefined,
+        redirect: 'follow',
+        signal: controller?.signal,
+      });
+      const body = new Uint8Array(await response.arrayBuffer());
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      return { status: response.status, headers, body, url: response.url || url };
+    } catch (error) {
+      if (timedOut && timeoutMs !== undefined) throw new HttpTimeoutError(url, timeoutMs);
+      throw error;
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
+  }
+}

@@ -1,0 +1,43 @@
+/** Options of one request. Header names are sent as given. */
+export interface HttpRequestOptions {
+  readonly headers?: Readonly<Record<string, string>>;
+  /** Whole-request limit in milliseconds (headers and body); none when absent. */
+  readonly timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** Response headers with lower-case names. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Uint8Array;
+  /** The address that answered, after redirects. */
+  readonly url: string;
+}
+
+/** Every network call of the app goes through this seam: direct (fetch) or relayed by the app server. */
+export interface HttpClient {
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+  post(url: string, body: string | Uint8Array, options?: HttpRequestOptions): Promise<HttpResponse>;
+}
+
+/** Raised when a request outlives its `timeoutMs`. */
+export class HttpTimeoutError extends Error {
+  readonly url: string;
+  readonly timeoutMs: number;
+
+  constructor(url: string, timeoutMs: number) {
+    super(`Request timed out after ${timeoutMs} ms`);
+    this.name = 'HttpTimeoutError';
+    this.url = url;
+    this.timeoutMs = timeoutMs;
+  }
+}
+
+export function isHttpTimeoutError(error: unknown): error is HttpTimeoutError {
+  return error instanceof HttpTimeoutError || (error instanceof Error && error.name === 'HttpTimeoutError');
+}
+
+/** The Content-Type header of a response, "" when absent. */
+export function contentTypeOf(response: Pick<HttpResponse, 'headers'>): string {
+  return response.headers['content-type'] ?? '';
+}

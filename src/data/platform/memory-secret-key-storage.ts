@@ -1,0 +1,20 @@
+import type { SecretKeyStorage } from './secret-key-storage';
+
+/** Keeps the sealing key in memory (tests; runs without IndexedDB). */
+export class MemorySecretKeyStorage implements SecretKeyStorage {
+  private _key: CryptoKey | undefined;
+
+  async load(): Promise<CryptoKey | undefined> {
+    return this._key;
+  }
+
+  async storeIfAbsent(key: CryptoKey): Promise<CryptoKey> {
+    this._key ??= key;
+    return this._key;
+  }
+
+  /** Loses the key, as when the browser's site data is partly cleared. */
+  forget(): void {
+    this._key = undefined;
+  }
+}
