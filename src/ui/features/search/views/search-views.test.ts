@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { MediaCategory, MediaKind } from '../../../../domain/models/category';
+import { Channel } from '../../../../domain/models/channel';
+import type { EpgProgram } from '../../../../domain/models/epg-program';
+import { SeriesItem } from '../../../../domain/models/series-item';
+import { VodItem } from '../../../../domain/models/vod-item';
+import { programChannelIndexOf } from './program-channel-index';
+import { RecentSearches } from './recent-searches';
+import { searchSuggestionsFor } from './search-suggestions';
+import { visibleSearchResults } from './visible-search-results';
+
+describe('RecentSearches', () => {
+  it('keeps trimmed queries of two or more characters, newest first, each once', () => {
+    const recent = new RecentSearches();
+    for (const q of ['news', 'x', ' ', ' sport ', 'news']) recent.remember(q);
+    expect(recent.items).toEqual(['news', 'sport']);
+  });
+
+  it('keeps at most eight: the ninth pushes the oldest out', () => {
+    const recent = new RecentSearches();
+    for (let i = 1; i <= 9; i++) recent.remember(`q${i}`);
+    expect(recent.items).toEqual(['q9', 'q8', 'q7', 'q6', 'q5', 'q4', 'q3', 'q2']);
+    recent.clear();
+    expect(recent.items).toEqual([]);
+  });
+});
+
+describe('searchSuggestionsFor', () => {
+  const live = (name: string) => MediaCategory.create({ id: name, name, kind: MediaKind.live });
+  const movie = (name: string) => VodItem.create({ streamId: name, name, streamUrl: '' });
+  const channel = (name: string) => Channel.create({ streamId: name, name, streamUrl: '' });
+
+  it('takes category first words, three movie titles, three channel first words; unique, 3+ characters', () => {
+    expect(
+      searchSuggestionsFor(
+        [live('News & World'), live('Sports 4K'), live('TV Shows'), live('News Extra')],
+        [movie('Sintel'), movie('Up'), movie('Big Buck Bunny'), movie('Not Taken')],
+        [channel('Sports Max'), channel('Arena 1'), channel('CNN'), channel('Fourth')],
+      ),
+    ).toEqual(['News', 'Sports', 'Sintel', 'Big Buck Bunny', 'Arena', 'CNN']);
+  });
+
+  it('stops at ten', () => {
+    const categories = Array.from({ length: 14 }, (_, i) => live(`Cat${i} x`));
+    expect(searchSuggestionsFor(categories, [], [])).toHaveLength(10);
+  });
+});
+
+describe('visibleSearchResults', () => {
+  const ch = (streamId: string, epgChannelId: string, categoryId: string) =>
+    Channel.create({ streamId, name: streamId, streamUrl: '', epgChannelId, categoryId });
+  const program = (channelId: string): EpgProgram => ({
+    channelId,
+    title: channelId,
+    start: new Date(0),
+    end: new Date(1),
+    description: '',
+  });
+  const catalog = [
+    ch('s1', 'g1', 'open'),
+    ch('s2', 's1', 'open'),
+    ch('g2', 'g9', 'kids'),
+    ch('s4', 'g2', 'adult'),
+  ];
+  const locked = (categoryId: string) => categoryId === 'adult';
+
+  it('matches a programme to the first channel by guide id or stream id, in catalog order', () => {
+    const index = programChannelIndexOf(catalog);
+    // "s1" is channel 1's stream id before it is channel 2's guide id; "g2" is channel 3's stream id first.
+    expect(index.get('s1')?.streamId).toBe('s1');
+    expect(index.get('g2')?.streamId).toBe('g2');
+    expect(index.get('g9')?.streamId).toBe('g2');
+    expect(index.get('nope')).toBeUndefined();
+    expect(programChannelIndexOf(catalog)).toBe(index);
+  });
+
+  it('drops locked items and the programmes of locked channels, keeps programmes without a channel', () => {
+    const adultMovie = VodItem.create({ streamId: 'v', name: 'v', streamUrl: '', categoryId: 'adult' });
+    const openSeries = SeriesItem.create({ seriesId: 's', name: 's', categoryId: 'open' });
+    const result = visibleSearchResults(
+      {
+        channels: catalog,
+        vodItems: [adultMovie],
+        series: [openSeries],
+        programs: [program('g1'), program('orphan'), program('s4')],
+      },
+      locked,
+      programChannelIndexOf(catalog),
+    );
+    expect(result.channels.map((c) => c.streamId)).toEqual(['s1', 's2', 'g2']);
+    expect(result.vodItems).toEqual([]);
+    expect(result.series).toEqual([openSeries]);
+    expect(result.programs.map((hit) => [hit.program.channelId, hit.channel?.streamId])).toEqual([
+      ['g1', 's1'],
+      ['orphan', undefined],
+    ]);
+    expect(result.total).toBe(6);
+  });
+});
