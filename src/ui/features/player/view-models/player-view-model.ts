@@ -1,0 +1,90 @@
+import type { Channel } from '../../../../domain/models/channel';
+import { ChangeNotifier } from '../../../core/change-notifier';
+import type { PlaybackRequest } from './playback-request';
+import { PlayerAspectMode, PlayerAspectModes } from './player-aspect-mode';
+
+/** What is playing and how; shared by every screen that starts playback and the player screen. */
+export class PlayerViewModel extends ChangeNotifier {
+  request: PlaybackRequest | null = null;
+  isPlaying = true;
+  isMuted = false;
+  subtitlesEnabled = false;
+  aspectMode: PlayerAspectMode = PlayerAspectMode.fit;
+  positionSeconds = 0;
+  /** 0 while no duration is known, and for live. */
+  durationSeconds = 0;
+  errorMessage: string | null = null;
+  /**
+   * Raised by every `seekTo`, so that a surface playing real video can tell a seek the user asked for
+   * from the timeline it reported itself.
+   */
+  seekGeneration = 0;
+
+  startPlayback(request: PlaybackRequest): void {
+    this.request = request;
+    this.isPlaying = true;
+    this.errorMessage = null;
+    this.positionSeconds = request.positionSeconds;
+    if (request.vod) this.durationSeconds = request.vod.durationMinutes * 60;
+    else if (request.episode) this.durationSeconds = request.episode.durationMinutes * 60;
+    else this.durationSeconds = 0;
+    this.notifyListeners();
+  }
+
+  togglePlayPause(): void {
+    this.isPlaying = !this.isPlaying;
+    this.notifyListeners();
+  }
+
+  toggleMute(): void {
+    this.isMuted = !this.isMuted;
+    this.notifyListeners();
+  }
+
+  /** Used by a surface that had to start muted because the browser refused sound without a gesture. */
+  setMuted(muted: boolean): void {
+    if (this.isMuted === muted) return;
+    this.isMuted = muted;
+    this.notifyListeners();
+  }
+
+  toggleSubtitles(): void {
+    this.subtitlesEnabled = !this.subtitlesEnabled;
+    this.notifyListeners();
+  }
+
+  cycleAspectMode(): void {
+    this.aspectMode = PlayerAspectModes.next(this.aspectMode);
+    this.notifyListeners();
+  }
+
+  seekTo(seconds: number): void {
+    const whole = Math.round(seconds);
+    this.positionSeconds =
+      this.durationSeconds > 0 ? Math.min(Math.max(whole, 0), this.durationSeconds) : Math.max(whole, 0);
+    this.seekGeneration++;
+    this.notifyListeners();
+  }
+
+  setError(message: string): void {
+    this.errorMessage = message;
+    this.notifyListeners();
+  }
+
+  /** The surface's report: the position as given; a duration of 0 keeps the one already known. */
+  updateTimeline(positionSeconds: number, durationSeconds: number): void {
+    this.positionSeconds = positionSeconds;
+    if (durationSeconds > 0) this.durationSeconds = durationSeconds;
+    this.notifyListeners();
+  }
+
+  /** The channel to tune to from the playing one; changes nothing. */
+  zapChannel(channels: readonly Channel[], direction: number): Channel | null {
+    const current = this.request?.channel;
+    if (!current || channels.length === 0) return null;
+    const index = channels.findIndex((channel) => channel.streamId === current.streamId);
+    if (index < 0) return channels[0];
+    const n = channels.length;
+    return channels[(((index + direction) % n) + n) % n];
+  }
+}
