@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import {
+  anchorFor,
+  type GuideFocus,
+  horizontalOffsetToReveal,
+  moveGuideFocus,
+  verticalOffsetToReveal,
+} from './guide-navigation';
+import { at, programs } from './guide-test-programs';
+import { guideWindowFor } from './guide-time-window';
+
+const window = guideWindowFor(at(10, 15), []); // 09:30 to 13:30
+const table = [
+  programs([at(8), at(10)], [at(10), at(11)], [at(11), at(12)]),
+  programs([at(9), at(10, 30)], [at(10, 30), at(10, 45)], [at(10, 45), at(12)]),
+  [],
+  programs([at(10), at(11)]),
+];
+const rows = { count: table.length, programsAt: (row: number) => table[row] };
+const focus = (row: number, programIndex: number, anchor: Date): GuideFocus => ({
+  row,
+  programIndex,
+  anchor: anchor.getTime(),
+});
+
+describe('moving through the guide by time', () => {
+  it('goes up and down to the programme covering the same moment and keeps that moment', () => {
+    const start = focus(0, 1, at(10, 40));
+    const down = moveGuideFocus(start, 'down', rows, window);
+    expect(down).toEqual(focus(1, 1, at(10, 40)));
+    expect(moveGuideFocus(down as GuideFocus, 'up', rows, window)).toEqual(start);
+  });
+
+  it('lands on the empty box of a row without guide and leaves at the top and bottom', () => {
+    const empty = moveGuideFocus(focus(1, 2, at(11)), 'down', rows, window);
+    expect(empty).toEqual(focus(2, -1, at(11)));
+    expect(moveGuideFocus(empty as GuideFocus, 'down', rows, window)).toEqual(focus(3, 0, at(11)));
+    expect(moveGuideFocus(empty as GuideFocus, 'right', rows, window)).toBeNull();
+    expect(moveGuideFocus(focus(0, 0, at(9, 30)), 'up', rows, window)).toBeNull();
+    expect(moveGuideFocus(focus(3, 0, at(10)), 'down', rows, window)).toBeNull();
+  });
+
+  it('goes left and right to neighbours in the window, taking their start as the new moment', () => {
+    expect(moveGuideFocus(focus(0, 1, at(10, 40)), 'right', rows, window)).toEqual(focus(0, 2, at(11)));
+    // The first programme began before the window: its moment is the window start.
+    expect(moveGuideFocus(focus(0, 1, at(10)), 'left', rows, window)).toEqual(focus(0, 0, at(9, 30)));
+    expect(moveGuideFocus(focus(0, 0, at(9, 30)), 'left', rows, window)).toBeNull();
+    expect(moveGuideFocus(focus(0, 2, at(11)), 'right', rows, window)).toBeNull();
+  });
+
+  it('anchors a focused programme at its start or at the left edge of the view', () => {
+    const [long] = table[1];
+    expect(anchorFor(long, window, at(9, 45).getTime())).toBe(at(9, 45).getTime());
+    expect(anchorFor(long, window, 0)).toBe(at(9, 30).getTime());
+    expect(anchorFor(long, window, at(11).getTime())).toBe(at(10, 30).getTime() - 1);
+  });
+});
+
+describe('revealing the focused block', () => {
+  it.each([
+    ['already visible', 500, 200, 400, 400],
+    ['mostly visible, wider than the view', 0, 2000, 900, 900],
+    ['off the right edge', 1500, 200, 400, 1500 + 200 - 1000 + 16],
+    ['off the left edge', 100, 200, 400, 84],
+    ['wide block off the right edge', 2000, 3000, 0, 1984],
+    ['clamped at the end', 4900, 100, 3000, 4000],
+  ])('%s', (_, left, width, offset, expected) => {
+    expect(horizontalOffsetToReveal(left, width, offset, 1000, 4000)).toBe(expected);
+  });
+
+  it('scrolls rows into view by whole rows', () => {
+    expect(verticalOffsetToReveal(3, 0, 500, 5000)).toBe(0);
+    expect(verticalOffsetToReveal(10, 0, 500, 5000)).toBe(11 * 76 - 500);
+    expect(verticalOffsetToReveal(2, 400, 500, 5000)).toBe(152);
+  });
+});

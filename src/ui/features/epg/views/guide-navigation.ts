@@ -1,0 +1,97 @@
+import type { EpgProgram } from '../../../../domain/models/epg-program';
+import { GUIDE_ROW_HEIGHT } from './guide-geometry';
+import { programIndexAt, programsIntersecting } from './guide-program-range';
+import type { GuideTimeWindow } from './guide-time-window';
+
+/**
+ * Where focus sits in the grid: a row, a programme index into that channel's list (-1 for the
+ * "No guide information" box) and the moment that Up and Down keep while moving between rows.
+ */
+export interface GuideFocus {
+  readonly row: number;
+  readonly programIndex: number;
+  readonly anchor: number;
+}
+
+export type GuideMove = 'up' | 'down' | 'left' | 'right';
+
+export interface GuideRows {
+  readonly count: number;
+  programsAt(row: number): readonly EpgProgram[];
+}
+
+/** The moment a focused programme stands for: its start, or the left edge of what is seen. */
+export function anchorFor(program: EpgProgram, window: GuideTimeWindow, visibleFrom: number): number {
+  const from = Math.max(program.start.getTime(), window.start.getTime(), visibleFrom);
+  return Math.min(from, program.end.getTime() - 1);
+}
+
+/**
+ * The focus after a remote move, by time: Up/Down to the programme of the next row covering the
+ * anchor, Left/Right to the neighbour in the window. Null at an edge, where focus leaves the grid.
+ */
+export function moveGuideFocus(
+  focus: GuideFocus,
+  move: GuideMove,
+  rows: GuideRows,
+  window: GuideTimeWindow,
+): GuideFocus | null {
+  if (move === 'up' || move === 'down') {
+    const row = focus.row + (move === 'up' ? -1 : 1);
+    if (row < 0 || row >= rows.count) return null;
+    const programs = rows.programsAt(row);
+    const range = programsIntersecting(programs, window.start, window.end);
+    return { row, programIndex: programIndexAt(programs, range, focus.anchor), anchor: focus.anchor };
+  }
+  if (focus.programIndex < 0) return null;
+  const programs = rows.programsAt(focus.row);
+  const range = programsIntersecting(programs, window.start, window.end);
+  const programIndex = focus.programIndex + (move === 'left' ? -1 : 1);
+  if (programIndex < range.from || programIndex >= range.to) return null;
+  const program = programs[programIndex];
+  return {
+    row: focus.row,
+    programIndex,
+    anchor: Math.max(program.start.getTime(), window.start.getTime()),
+  };
+}
+
+const REVEAL_MARGIN = 16;
+
+/**
+ * Horizontal offset that brings a block into view, or the current one when enough of it shows
+ * already (a long programme that started off screen does not drag the grid back).
+ */
+export function horizontalOffsetToReveal(
+  left: number,
+  width: number,
+  offset: number,
+  viewport: number,
+  maxOffset: number,
+): number {
+  const right = left + width;
+  const visible = Math.min(right, offset + viewport) - Math.max(left, offset);
+  if (visible >= Math.min(width, viewport / 2)) return offset;
+  let target: number;
+  if (width <= viewport - 2 * REVEAL_MARGIN) {
+    target = left < offset ? left - REVEAL_MARGIN : right - viewport + REVEAL_MARGIN;
+  } else {
+    target = left > offset ? left - REVEAL_MARGIN : right - viewport + REVEAL_MARGIN;
+  }
+  return Math.min(Math.max(target, 0), Math.max(0, maxOffset));
+}
+
+/** Vertical offset that shows a whole row. */
+export function verticalOffsetToReveal(
+  row: number,
+  offset: number,
+  viewport: number,
+  maxOffset: number,
+): number {
+  const top = row * GUIDE_ROW_HEIGHT;
+  const bottom = top + GUIDE_ROW_HEIGHT;
+  let target = offset;
+  if (top < offset) target = top;
+  else if (bottom > offset + viewport) target = bottom - viewport;
+  return Math.min(Math.max(target, 0), Math.max(0, maxOffset));
+}
