@@ -51,7 +51,7 @@ export class SecretBox {
         `The stored value of "${name}" is encrypted with a key this device no longer has`,
       );
     }
-    let packed: Uint8Array;
+    let packed: Uint8Array<ArrayBuffer>;
     try {
       packed = fromBase64(storedText.slice(SEALED_PREFIX.length));
     } catch {

@@ -1,0 +1,78 @@
+import {
+  type KeyValueStore,
+  type StoredValue,
+  StoredValueFormatError,
+  type StoredValueKind,
+} from '../platform/key-value-store';
+
+/** Every key the app persists. Each repository owns the format of its keys. */
+export const StorageKeys = {
+  profiles: 'zelra_profiles_v1',
+  activeProfileId: 'zelra_active_profile_id_v1',
+  favorites: 'zelra_favorites_v1',
+  watchProgress: 'zelra_watch_progress_v1',
+  parental: 'zelra_parental_v1',
+  preferHls: 'zelra_prefer_hls_v1',
+  autoPlayNext: 'zelra_autoplay_next_v1',
+  deviceId: 'kro_device_id_v1',
+  deviceKey: 'kro_device_key_v1',
+  deviceRegistered: 'kro_device_registered_v1',
+  deviceState: 'kro_device_state_v1',
+} as const;
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
+
+/** The two values that hold account passwords; they are kept encrypted at rest. */
+export const SEALED_STORAGE_KEYS: readonly StorageKey[] = [StorageKeys.profiles, StorageKeys.deviceState];
+
+const KIND_NAMES: Record<StoredValueKind, string> = {
+  string: 'a text',
+  stringList: 'a list of texts',
+  bool: 'a boolean',
+};
+
+/** A stateless front to the device's one key-value store; every instance sees the same data. */
+export class LocalStorageService {
+  constructor(private readonly _store: KeyValueStore) {}
+
+  async getString(key: StorageKey): Promise<string | undefined> {
+    return (await this._read(key, 'string'))?.value;
+  }
+
+  async setString(key: StorageKey, value: string): Promise<void> {
+    await this._store.write(key, { kind: 'string', value });
+  }
+
+  async getBool(key: StorageKey): Promise<boolean | undefined> {
+    return (await this._read(key, 'bool'))?.value;
+  }
+
+  async setBool(key: StorageKey, value: boolean): Promise<void> {
+    await this._store.write(key, { kind: 'bool', value });
+  }
+
+  async getStringList(key: StorageKey): Promise<string[]> {
+    return [...((await this._read(key, 'stringList'))?.value ?? [])];
+  }
+
+  async setStringList(key: StorageKey, values: readonly string[]): Promise<void> {
+    await this._store.write(key, { kind: 'stringList', value: [...values] });
+  }
+
+  async remove(key: StorageKey): Promise<void> {
+    await this._store.remove(key);
+  }
+
+  private async _read<K extends StoredValueKind>(
+    key: StorageKey,
+    kind: K,
+  ): Promise<Extract<StoredValue, { kind: K }> | undefined> {
+    const stored = await this._store.read(key);
+    if (stored === undefined) return undefined;
+    if (stored.kind !== kind) {
+      throw new StoredValueFormatError(
+        `The stored value of "${key}" is ${KIND_NAMES[stored.kind]}, not ${KIND_NAMES[kind]}`,
+      );
+    }
+    return stored as Extract<StoredValue, { kind: K }>;
+  }
+}
