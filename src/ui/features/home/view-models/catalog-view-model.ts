@@ -1,0 +1,214 @@
+import { CatalogSnapshot } from '../../../../domain/models/catalog-snapshot';
+import type { MediaCategory } from '../../../../domain/models/category';
+import type { Channel } from '../../../../domain/models/channel';
+import type { EpgProgram } from '../../../../domain/models/epg-program';
+import type { PlaylistProfile } from '../../../../domain/models/playlist-profile';
+import type { SeriesItem } from '../../../../domain/models/series-item';
+import type { VodItem } from '../../../../domain/models/vod-item';
+import { ChangeNotifier } from '../../../core/change-notifier';
+import { CatalogIndex } from './catalog-index';
+import { CatalogSearchResults } from './catalog-search-results';
+
+/** What the model needs from the catalog repository. */
+export interface CatalogSource {
+  loadCatalog(profile: PlaylistProfile, preferHls: boolean): Promise<CatalogSnapshot>;
+  loadVodDetails(profile: PlaylistProfile, item: VodItem): Promise<VodItem>;
+  loadSeriesDetails(profile: PlaylistProfile, item: SeriesItem): Promise<SeriesItem>;
+}
+
+/** Guide hits are capped; channels, movies and series are not. */
+export const GUIDE_SEARCH_LIMIT = 30;
+
+const NO_PROGRAMS: readonly EpgProgram[] = Object.freeze([]);
+
+/** "Exception: <message>" for the data layer's errors, as screens show them. */
+function failureText(error: unknown): string {
+  if (error instanceof Error) return `Exception: ${error.message}`;
+  return String(error);
+}
+
+function containsAny(fields: readonly string[], q: string): boolean {
+  for (const field of fields) if (field.includes(q)) return true;
+  return false;
+}
+
+/** The catalog of the active profile, its loading state, guide lookups and search. */
+export class CatalogViewModel extends ChangeNotifier {
+  isLoading = false;
+  /** At least one load has finished, successfully or not. */
+  hasLoaded = false;
+  /** Failure of the last finished load; cleared when a load starts. */
+  errorMessage: string | null = null;
+
+  private _index = new CatalogIndex(CatalogSnapshot.empty());
+  private _revision = 0;
+  /** Ticket of the load started last; only that load may change the model. */
+  private _latestLoad = 0;
+  private readonly _vodDetails = new Map<string, VodItem>();
+  private readonly _seriesDetails = new Map<string, SeriesItem>();
+
+  constructor(
+    private readonly _repository: CatalogSource,
+    private readonly _now: () => Date = () => new Date(),
+  ) {
+    super();
+  }
+
+  get liveCategories(): readonly MediaCategory[] {
+    return this._index.snapshot.liveCategories;
+  }
+  get vodCategories(): readonly MediaCategory[] {
+    return this._index.snapshot.vodCategories;
+  }
+  get seriesCategories(): readonly MediaCategory[] {
+    return this._index.snapshot.seriesCategories;
+  }
+  get channels(): readonly Channel[] {
+    return this._index.snapshot.channels;
+  }
+  get vodItems(): readonly VodItem[] {
+    return this._index.snapshot.vodItems;
+  }
+  get series(): readonly SeriesItem[] {
+    return this._index.snapshot.series;
+  }
+  get epg(): ReadonlyMap<string, readonly EpgProgram[]> {
+    return this._index.snapshot.epg;
+  }
+
+  /** Grows by one with every successful load; lets screens memoise per catalog. */
+  get catalogRevision(): number {
+    return this._revision;
+  }
+
+  async loadForProfile(profile: PlaylistProfile, preferHls: boolean): Promise<void> {
+    const ticket = ++this._latestLoad;
+    this.isLoading = true;
+    this.errorMessage = null;
+    this.notifyListeners();
+
+    let snapshot: CatalogSnapshot | null = null;
+    let failure: string | null = null;
+    try {
+      snapshot = await this._repository.loadCatalog(profile, preferHls);
+    } catch (error) {
+      failure = failureText(error);
+    }
+
+    // A load started later owns the model now: this result (or error) belongs to a profile
+    // the user has left, and the later load will end the loading state.
+    if (ticket !== this._latestLoad) return;
+
+    if (snapshot) {
+      this._index = new CatalogIndex(snapshot);
+      this._revision++;
+      this._vodDetails.clear();
+      this._seriesDetails.clear();
+    } else {
+      this.errorMessage = failure;
+    }
+    this.isLoading = false;
+    this.hasLoaded = true;
+    this.notifyListeners();
+  }
+
+  findVodById(id: string): VodItem | undefined {
+    return this._vodDetails.get(id) ?? this._index.vodById(id);
+  }
+
+  findSeriesById(id: string): SeriesItem | undefined {
+    return this._seriesDetails.get(id) ?? this._index.seriesById(id);
+  }
+
+  findChannelById(id: string): Channel | undefined {
+    return this._index.channelById(id);
+  }
+
+  /** Channels of one category in catalog order; the same list until the catalog changes. */
+  channelsInCategory(categoryId: string): readonly Channel[] {
+    return this._index.channelsInCategory(categoryId);
+  }
+
+  vodItemsInCategory(categoryId: string): readonly VodItem[] {
+    return this._index.vodItemsInCategory(categoryId);
+  }
+
+  seriesInCategory(categoryId: string): readonly SeriesItem[] {
+    return this._index.seriesInCategory(categoryId);
+  }
+
+  async resolveVodDetails(profile: PlaylistProfile, item: VodItem): Promise<VodItem> {
+    const cached = this._vodDetails.get(item.streamId);
+    if (cached) return cached;
+    const revision = this._revision;
+    const detailed = await this._repository.loadVodDetails(profile, item);
+    // Details of a catalog that was replaced meanwhile must not leak into the new one.
+    if (revision === this._revision) this._vodDetails.set(item.streamId, detailed);
+    return detailed;
+  }
+
+  async resolveSeriesDetails(profile: PlaylistProfile, item: SeriesItem): Promise<SeriesItem> {
+    if (item.seasons.length > 0) return item;
+    const cached = this._seriesDetails.get(item.seriesId);
+    if (cached) return cached;
+    const revision = this._revision;
+    const detailed = await this._repository.loadSeriesDetails(profile, item);
+    if (revision === this._revision) this._seriesDetails.set(item.seriesId, detailed);
+    return detailed;
+  }
+
+  /** The guide of a channel: by guide id, else by stream id, else by name. */
+  programsForChannel(channel: Channel): readonly EpgProgram[] {
+    const epg = this.epg;
+    return epg.get(channel.epgChannelId) ?? epg.get(channel.streamId) ?? epg.get(channel.name) ?? NO_PROGRAMS;
+  }
+
+  /** The programme on air at `time` (now by default). */
+  currentProgramFor(channel: Channel, time: Date = this._now()): EpgProgram | undefined {
+    const programs = this.programsForChannel(channel);
+    if (programs.length === 0) return undefined;
+    return this._index.timelineOf(programs).currentAt(time);
+  }
+
+  /** The first programme starting strictly after `time` (now by default). */
+  nextProgramFor(channel: Channel, time: Date = this._now()): EpgProgram | undefined {
+    const programs = this.programsForChannel(channel);
+    if (programs.length === 0) return undefined;
+    return this._index.timelineOf(programs).nextAfter(time);
+  }
+
+  search(query: string, includeAdult: boolean): CatalogSearchResults {
+    const q = query.trim().toLowerCase();
+    if (q === '') return CatalogSearchResults.empty();
+    const { channels, vodItems, series, epg } = this._index.snapshot;
+    const fields = this._index.searchFields();
+
+    const pick = <T extends { readonly isAdult: boolean }>(
+      items: readonly T[],
+      texts: readonly (readonly string[])[],
+    ): T[] => {
+      const found: T[] = [];
+      for (let i = 0; i < items.length; i++) {
+        if ((includeAdult || !items[i].isAdult) && containsAny(texts[i], q)) found.push(items[i]);
+      }
+      return found;
+    };
+
+    const programs: EpgProgram[] = [];
+    collect: for (const list of epg.values()) {
+      for (const program of list) {
+        if (program.title.toLowerCase().includes(q) || program.description.toLowerCase().includes(q)) {
+          programs.push(program);
+          if (programs.length === GUIDE_SEARCH_LIMIT) break collect;
+        }
+      }
+    }
+
+    return CatalogSearchResults.create(
+      pick(channels, fields.channels),
+      pick(vodItems, fields.vodItems),
+      pick(series, fields.series),
+      programs,
+    );
+  }
+}
