@@ -1,29 +1,43 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppScope } from '../ui/core/app-scope';
 import { AppCoordinator } from './app-coordinator';
+import { FirstScreen } from './first-screen';
+
+interface CoordinatorHolder {
+  readonly coordinator: AppCoordinator;
+  disposeTimer: ReturnType<typeof setTimeout> | null;
+  started: boolean;
+}
 
 export function TaviloTvApp() {
-  const [coordinator] = useState(() => new AppCoordinator());
-  const disposeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const holder = useRef<CoordinatorHolder | null>(null);
+  // Created on the first render only; StrictMode's second render reuses the same ref.
+  holder.current ??= { coordinator: new AppCoordinator(), disposeTimer: null, started: false };
+  const { coordinator } = holder.current;
 
   useEffect(() => {
-    // StrictMode unmounts and remounts at once: a remount cancels the pending disposal.
-    if (disposeTimer.current !== null) {
-      clearTimeout(disposeTimer.current);
-      disposeTimer.current = null;
+    const current = holder.current;
+    if (!current) return;
+    // StrictMode unmounts and remounts at once: the remount cancels the pending disposal.
+    if (current.disposeTimer !== null) {
+      clearTimeout(current.disposeTimer);
+      current.disposeTimer = null;
     }
-    coordinator.initialize().catch((error: unknown) => {
-      // Start-up errors leave the models where they stopped; the app keeps running.
-      console.error('Start-up failed:', error instanceof Error ? error.message : String(error));
-    });
+    if (!current.started) {
+      current.started = true;
+      current.coordinator.initialize().catch((error: unknown) => {
+        // Start-up errors leave the models where they stopped; the app keeps running.
+        console.error('Start-up failed:', error instanceof Error ? error.message : String(error));
+      });
+    }
     return () => {
-      disposeTimer.current = setTimeout(() => coordinator.dispose(), 0);
+      current.disposeTimer = setTimeout(() => current.coordinator.dispose(), 0);
     };
-  }, [coordinator]);
+  }, []);
 
   return (
     <AppScope coordinator={coordinator}>
-      <main className="app-root">Tavilo TV</main>
+      <FirstScreen />
     </AppScope>
   );
 }

@@ -1,0 +1,53 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const counts = vi.hoisted(() => ({ constructed: 0, initialized: 0, disposed: 0 }));
+
+vi.mock('./app-coordinator', async () => {
+  const { MemoryKeyValueStore } = await import('../data/platform/memory-key-value-store');
+  const actual = await vi.importActual<typeof import('./app-coordinator')>('./app-coordinator');
+  class CountingCoordinator extends actual.AppCoordinator {
+    constructor() {
+      super({ store: new MemoryKeyValueStore() });
+      counts.constructed++;
+    }
+    override initialize(): Promise<void> {
+      counts.initialized++;
+      return super.initialize();
+    }
+    override dispose(): void {
+      counts.disposed++;
+      super.dispose();
+    }
+  }
+  return { AppCoordinator: CountingCoordinator };
+});
+
+const { TaviloTvApp } = await import('./tavilo-tv-app');
+
+afterEach(() => {
+  counts.constructed = 0;
+  counts.initialized = 0;
+  counts.disposed = 0;
+});
+
+describe('TaviloTvApp', () => {
+  it('under StrictMode builds one coordinator, starts it once, shows the active profile and disposes on unmount', async () => {
+    const view = render(
+      <StrictMode>
+        <TaviloTvApp />
+      </StrictMode>,
+    );
+    expect(await screen.findByText('Tavilo Demo')).toBeTruthy();
+    expect(screen.getByText(/1 profile\b/)).toBeTruthy();
+    // Let StrictMode's simulated unmount pass its disposal delay: the coordinator must survive it.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(counts).toEqual({ constructed: 1, initialized: 1, disposed: 0 });
+
+    view.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(counts).toEqual({ constructed: 1, initialized: 1, disposed: 1 });
+  });
+});
