@@ -1,13 +1,66 @@
+import os from 'node:os';
+import { accessLink, createAccessGate, isLoopbackHost, loadAccessToken } from './access-token';
+import { createApiConfigRoute } from './api-config-route';
 import { type RunningAppServer, startAppServer } from './app-server';
+import { ensureDataFolder, resolveDataFolder } from './data-folder';
+import { createRelayRoute } from './relay';
 
 export interface LaunchOptions {
   readonly distDir: string;
   readonly host?: string;
   readonly port?: number;
   readonly log?: (line: string) => void;
+  /** Where the database and secrets live; the user's data folder by default. */
+  readonly dataFolder?: string;
+  /** Relay requests need the access token; by default whenever the server listens beyond this machine. */
+  readonly requireAccessToken?: boolean;
+  readonly maxRelayConnectionsPerClient?: number;
+}
+
+export interface LaunchedAppServer extends RunningAppServer {
+  readonly dataFolder: string;
+  /** Links that set the access token in a browser (one per network address), empty when none is needed. */
+  readonly accessLinks: readonly string[];
+}
+
+function reachableBaseUrls(host: string, port: number, fallback: string): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return [fallback];
+  const urls: string[] = [];
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const info of list ?? []) {
+      if (info.internal) continue;
+      if (info.family === 'IPv4') urls.push(`http://${info.address}:${port}/`);
+    }
+  }
+  return urls.length > 0 ? urls : [fallback];
 }
 
 /** The app server as `npm start` runs it: every route, then the built app. */
-export async function launchAppServer(options: LaunchOptions): Promise<RunningAppServer> {
-  return startAppServer({ ...options, routes: [] });
+export async function launchAppServer(options: LaunchOptions): Promise<LaunchedAppServer> {
+  const host = options.host ?? '127.0.0.1';
+  const log = options.log ?? (() => {});
+  const dataFolder = ensureDataFolder(options.dataFolder ?? resolveDataFolder());
+  const requireToken = options.requireAccessToken ?? !isLoopbackHost(host);
+  const token = requireToken ? loadAccessToken(dataFolder) : null;
+  const gate = createAccessGate(token);
+  const running = await startAppServer({
+    distDir: options.distDir,
+    host,
+    port: options.port,
+    log,
+    routes: [
+      gate.route,
+      createApiConfigRoute(gate),
+      createRelayRoute({
+        isAuthorized: gate.isAuthorized,
+        log,
+        maxConnectionsPerClient: options.maxRelayConnectionsPerClient,
+      }),
+    ],
+  });
+  const accessLinks =
+    token === null
+      ? []
+      : reachableBaseUrls(host, running.port, running.url).map((base) => accessLink(base, token));
+  return { ...running, dataFolder, accessLinks };
 }

@@ -14,6 +14,11 @@ async function main(): Promise<void> {
   buildIfStale(root, log);
   const running = await launchAppServer({ distDir: path.join(root, 'dist'), host, port, log });
   log(`Tavilo TV is running at ${running.url}`);
+  if (running.accessLinks.length > 0) {
+    log('Other devices need the access token. Open this link once on each TV, phone or computer:');
+    for (const link of running.accessLinks) log(`  ${link}`);
+  }
+  log(`Data folder: ${running.dataFolder}`);
   let stopping = false;
   const stop = () => {
     if (stopping) return;

@@ -1,3 +1,5 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { test as base, type Page } from '@playwright/test';
 import type { RunningAppServer } from '../../server/app-server';
@@ -13,9 +15,15 @@ export const test = base.extend<{ openApp: (route?: string) => Promise<void> }, 
   app: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from a destructured argument
     async ({}, use) => {
-      const server = await launchAppServer({ distDir: path.resolve(process.env.DIST_DIR ?? 'dist'), port: 0 });
+      const dataFolder = mkdtempSync(path.join(os.tmpdir(), 'tavilo-e2e-data-'));
+      const server = await launchAppServer({
+        distDir: path.resolve(process.env.DIST_DIR ?? 'dist'),
+        port: 0,
+        dataFolder,
+      });
       await use({ url: server.url, server });
       await server.close();
+      rmSync(dataFolder, { recursive: true, force: true });
     },
     { scope: 'worker' },
   ],
