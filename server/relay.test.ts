@@ -271,6 +271,7 @@ describe('relay: refusals and failures', () => {
     );
     expect(answer.status).toBe(502);
     expect(answer.text).toBe('The provider could not be reached (connection refused).');
+    expect(answer.headers['x-tavilo-relay-error']).toBe('502');
     const logged = logs.join('\n');
     expect(logged).toContain(`127.0.0.1:${closed.port}/live/***/***/7.ts`);
     expect(logged).not.toMatch(/s3cret|bob|pw1/);

@@ -28,6 +28,9 @@ export interface RelayOptions {
   readonly idleTimeoutMs?: number;
 }
 
+/** Marks the relay's own error answers, so the app can tell them from a provider's. */
+export const RELAY_ERROR_HEADER = 'x-tavilo-relay-error';
+
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 function sendPlain(
@@ -44,6 +47,8 @@ function sendPlain(
     ...RELAYED_BODY_HEADERS,
     'content-type': 'text/plain; charset=utf-8',
     'cache-control': 'no-store',
+    // Tells the app this answer is the relay's own, not the provider's.
+    [RELAY_ERROR_HEADER]: String(status),
     ...extra,
   });
   res.end(text);
