@@ -1,0 +1,224 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValueStore } from '../../../../data/platform/memory-key-value-store';
+import { ProfileRepository } from '../../../../data/repositories/profile-repository';
+import { LocalStorageService } from '../../../../data/services/local-storage-service';
+import { PlaylistProfile } from '../../../../domain/models/playlist-profile';
+import { ProfilesViewModel } from './profiles-view-model';
+
+const demo = PlaylistProfile.demo;
+const at = (day: number) => new Date(2026, 0, day, 12, 0, 0);
+const m3u = (id: string, name = id): PlaylistProfile =>
+  PlaylistProfile.create({ id, name, sourceType: 'm3u', m3uUrl: `http://x/${id}.m3u`, lastSyncedAt: at(1) });
+const portal = (n: number, name = `Web ${n}`, day = 1): PlaylistProfile =>
+  PlaylistProfile.create({
+    id: `portal_${n}`,
+    name,
+    sourceType: 'm3u',
+    m3uUrl: `http://w/${n}`,
+    lastSyncedAt: at(day),
+  });
+
+async function modelWith(profiles: readonly PlaylistProfile[], activeId?: string) {
+  const store = new MemoryKeyValueStore();
+  const storage = new LocalStorageService(store);
+  if (profiles.length > 0) await storage.setString('zelra_profiles_v1', PlaylistProfile.encodeList(profiles));
+  if (activeId) await storage.setString('zelra_active_profile_id_v1', activeId);
+  let uuid = 0;
+  const model = new ProfilesViewModel(
+    new ProfileRepository(
+      storage,
+      () => `uuid-${++uuid}`,
+      () => at(9),
+    ),
+  );
+  await model.initialize();
+  const write = vi.spyOn(store, 'write');
+  const notified = vi.fn();
+  model.addListener(notified);
+  const stored = () => ({
+    ids: PlaylistProfile.decodeList(String(store.peek('zelra_profiles_v1')?.value)).map((p) => p.id),
+    activeId: store.peek('zelra_active_profile_id_v1')?.value,
+  });
+  return { store, model, write, notified, stored };
+}
+
+const ids = (model: ProfilesViewModel) => model.profiles.map((p) => p.id);
+
+describe('ProfilesViewModel.initialize', () => {
+  it.each([
+    ['nothing stored', [], undefined, ['demo_zelra_default'], 'demo_zelra_default'],
+    ['a stored active id', [m3u('a'), m3u('b')], 'b', ['a', 'b'], 'b'],
+    ['an active id that matches no profile', [m3u('a'), m3u('b')], 'gone', ['a', 'b'], 'a'],
+  ])('with %s', async (_case, profiles, activeId, expectedIds, expectedActive) => {
+    const { model } = await modelWith(profiles, activeId);
+    expect(ids(model)).toEqual(expectedIds);
+    expect(model.activeProfile?.id).toBe(expectedActive);
+  });
+
+  it('never fails: an undecodable list leaves no profiles and still notifies twice', async () => {
+    const store = new MemoryKeyValueStore();
+    await store.write('zelra_profiles_v1', { kind: 'string', value: '[{"id":"a","password":42}]' });
+    const model = new ProfilesViewModel(new ProfileRepository(new LocalStorageService(store), () => 'u'));
+    const notified = vi.fn();
+    model.addListener(notified);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await model.initialize();
+    expect(model.profiles).toEqual([]);
+    expect(model.activeProfile).toBeUndefined();
+    expect(notified).toHaveBeenCalledTimes(2);
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('42');
+    warn.mockRestore();
+  });
+});
+
+describe('ProfilesViewModel operations', () => {
+  it('adds a profile at the end, makes it active and saves both', async () => {
+    const { model, stored, notified } = await modelWith([m3u('a')], 'a');
+    const added = await model.addXtreamProfile('Acc', 'http://h', 'u', 'p');
+    expect(added.id).toBe('uuid-1');
+    expect(ids(model)).toEqual(['a', 'uuid-1']);
+    expect(model.activeProfile).toBe(added);
+    expect(stored()).toEqual({ ids: ['a', 'uuid-1'], activeId: 'uuid-1' });
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('deleting the active profile activates the first remaining one and saves its id', async () => {
+    const { model, stored } = await modelWith([m3u('a'), m3u('b'), m3u('c')], 'a');
+    await model.deleteProfile('a');
+    expect(model.activeProfile?.id).toBe('b');
+    expect(stored()).toEqual({ ids: ['b', 'c'], activeId: 'b' });
+  });
+
+  it.each([
+    ['deleting the only profile', [m3u('a')], (m: ProfilesViewModel) => m.deleteProfile('a')],
+    ['selecting an unknown id', [m3u('a'), m3u('b')], (m: ProfilesViewModel) => m.selectProfile('zz')],
+  ])('%s changes nothing, writes nothing and does not notify', async (_case, profiles, act) => {
+    const { model, write, notified } = await modelWith(profiles, 'a');
+    const before = model.profiles;
+    await act(model);
+    expect(model.profiles).toBe(before);
+    expect(model.activeProfile?.id).toBe('a');
+    expect(write).not.toHaveBeenCalled();
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('selecting a profile makes it active and saves its id', async () => {
+    const { model, stored } = await modelWith([m3u('a'), m3u('b')], 'a');
+    await model.selectProfile('b');
+    expect(model.activeProfile?.id).toBe('b');
+    expect(stored().activeId).toBe('b');
+  });
+});
+
+describe('ProfilesViewModel.applyPortalProfiles', () => {
+  it.each([
+    {
+      case: 'the demo is active and the website delivers two playlists',
+      stored: [demo],
+      active: 'demo_zelra_default',
+      portal: [portal(1), portal(2)],
+      result: true,
+      ids: ['portal_1', 'portal_2', 'demo_zelra_default'],
+      activeId: 'portal_1',
+      saved: true,
+    },
+    {
+      case: 'a website profile is active and the website drops all playlists',
+      stored: [portal(1), portal(2), m3u('mine')],
+      active: 'portal_2',
+      portal: [],
+      result: true,
+      ids: ['mine'],
+      activeId: 'mine',
+      saved: true,
+    },
+    {
+      case: 'only website profiles are left and the website drops them all',
+      stored: [portal(1)],
+      active: 'portal_1',
+      portal: [],
+      result: true,
+      ids: ['demo_zelra_default'],
+      activeId: 'demo_zelra_default',
+      saved: true,
+    },
+    {
+      case: 'the website reorders its playlists while a local profile is active',
+      stored: [portal(1), portal(2), m3u('mine')],
+      active: 'mine',
+      portal: [portal(2), portal(1)],
+      result: false,
+      ids: ['portal_2', 'portal_1', 'mine'],
+      activeId: 'mine',
+      saved: true,
+    },
+    {
+      case: 'a user-made profile is active when website playlists arrive',
+      stored: [m3u('mine'), demo],
+      active: 'mine',
+      portal: [portal(1)],
+      result: false,
+      ids: ['portal_1', 'mine', 'demo_zelra_default'],
+      activeId: 'mine',
+      saved: true,
+    },
+    {
+      case: 'only the sync times differ',
+      stored: [portal(1), portal(2), demo],
+      active: 'portal_1',
+      portal: [portal(1, 'Web 1', 5), portal(2, 'Web 2', 6)],
+      result: false,
+      ids: ['portal_1', 'portal_2', 'demo_zelra_default'],
+      activeId: 'portal_1',
+      saved: false,
+    },
+    {
+      case: 'the active website profile is renamed',
+      stored: [portal(1), demo],
+      active: 'portal_1',
+      portal: [portal(1, 'Renamed')],
+      result: true,
+      ids: ['portal_1', 'demo_zelra_default'],
+      activeId: 'portal_1',
+      saved: true,
+    },
+    {
+      case: 'an inactive website profile changes',
+      stored: [portal(1), portal(2), demo],
+      active: 'portal_1',
+      portal: [portal(1), portal(2, 'Renamed')],
+      result: false,
+      ids: ['portal_1', 'portal_2', 'demo_zelra_default'],
+      activeId: 'portal_1',
+      saved: true,
+    },
+  ])(
+    '$case',
+    async ({ stored: profiles, active, portal: delivered, result, ids: expectedIds, activeId, saved }) => {
+      const { model, write, notified, stored } = await modelWith(profiles, active);
+      const before = stored();
+      expect(await model.applyPortalProfiles(delivered)).toBe(result);
+      expect(ids(model)).toEqual(expectedIds);
+      expect(model.activeProfile?.id).toBe(activeId);
+      if (saved) {
+        expect(stored()).toEqual({ ids: expectedIds, activeId });
+        expect(notified).toHaveBeenCalledTimes(1);
+      } else {
+        expect(stored()).toEqual(before);
+        expect(write).not.toHaveBeenCalled();
+        expect(notified).not.toHaveBeenCalled();
+      }
+    },
+  );
+
+  it('after an unreadable stored list, start-up merge installs the website profiles and activates the first', async () => {
+    const store = new MemoryKeyValueStore();
+    await store.write('zelra_profiles_v1', { kind: 'string', value: 'not json' });
+    const model = new ProfilesViewModel(new ProfileRepository(new LocalStorageService(store), () => 'u'));
+    vi.spyOn(console, 'warn').mockImplementationOnce(() => {});
+    await model.initialize();
+    expect(await model.applyPortalProfiles([portal(7)])).toBe(true);
+    expect(ids(model)).toEqual(['portal_7']);
+    expect(model.activeProfile?.id).toBe('portal_7');
+  });
+});
