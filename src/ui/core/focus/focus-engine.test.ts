@@ -1,0 +1,208 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { directionalScore, FocusEngine } from './focus-engine';
+
+// jsdom lays nothing out: each element states its box as data-rect="left top width height".
+function boxOf(element: Element): DOMRect {
+  const [x, y, w, h] = (element.getAttribute('data-rect') ?? '0 0 0 0').split(' ').map(Number);
+  return {
+    left: x,
+    top: y,
+    right: x + w,
+    bottom: y + h,
+    width: w,
+    height: h,
+    x,
+    y,
+    toJSON: () => ({}),
+  } as DOMRect;
+}
+
+let engine: FocusEngine;
+
+beforeEach(() => {
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    return boxOf(this);
+  });
+  vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(function (this: Element) {
+    const shown = this.hasAttribute('data-rect');
+    return (shown ? [boxOf(this)] : []) as unknown as DOMRectList;
+  });
+  engine = new FocusEngine(document);
+});
+
+afterEach(() => {
+  engine.dispose();
+  document.body.innerHTML = '';
+  vi.restoreAllMocks();
+});
+
+function layout(html: string): void {
+  document.body.innerHTML = html;
+}
+
+function el(id: string): HTMLElement {
+  const element = document.getElementById(id);
+  if (!element) throw new Error(`no #${id}`);
+  return element;
+}
+
+function press(key: string, target: Element = document.activeElement ?? document.body): KeyboardEvent {
+  const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+  target.dispatchEvent(event);
+  return event;
+}
+
+const item = (id: string, rect: string, extra = '') =>
+  `<div id="${id}" tabindex="0" data-rect="${rect}" ${extra}></div>`;
+
+// A rail (left) whose second item lies far below, and a content item nearer below-right of the first.
+const RAIL_AND_CONTENT = `
+  <div data-focus-group data-focus-remember id="rail">
+    ${item('a', '0 0 80 40')}${item('b', '0 200 80 40')}
+  </div>
+  <div data-focus-group data-focus-remember id="content">
+    ${item('c', '100 60 80 40')}${item('d', '100 140 80 40')}${item('e', '200 60 80 40')}
+  </div>`;
+
+describe('FocusEngine', () => {
+  it('finishes the group before leaving it, then moves geometrically outside', () => {
+    layout(RAIL_AND_CONTENT);
+    el('a').focus();
+    press('ArrowDown');
+    expect(document.activeElement?.id).toBe('b');
+    press('ArrowRight');
+    expect(document.activeElement?.id).toBe('d');
+    press('ArrowUp');
+    expect(document.activeElement?.id).toBe('c');
+    press('ArrowRight');
+    expect(document.activeElement?.id).toBe('e');
+  });
+
+  it('returns to the remembered child when a group is entered again', () => {
+    layout(RAIL_AND_CONTENT);
+    el('b').focus();
+    press('ArrowRight');
+    expect(document.activeElement?.id).toBe('d');
+    press('ArrowUp');
+    expect(document.activeElement?.id).toBe('c');
+    // c sits level with a, but the rail remembers b.
+    press('ArrowLeft');
+    expect(document.activeElement?.id).toBe('b');
+    press('ArrowRight');
+    expect(document.activeElement?.id).toBe('c');
+  });
+
+  it('enters a group for the first time on its main action', () => {
+    layout(`
+      <div data-focus-group>${item('r', '0 0 80 40')}</div>
+      <div data-focus-group data-focus-remember>${item('near', '100 0 80 40')}${item('main', '100 300 80 40', 'data-autofocus')}</div>`);
+    el('r').focus();
+    press('ArrowRight');
+    expect(document.activeElement?.id).toBe('main');
+  });
+
+  it('keeps focus inside a group in its boundary directions', () => {
+    layout(`
+      <div data-focus-group data-focus-boundary="down">${item('a', '0 0 80 40')}</div>
+      ${item('below', '0 100 80 40')}${item('right', '100 0 80 40')}`);
+    el('a').focus();
+    expect(press('ArrowDown').defaultPrevented).toBe(true);
+    expect(document.activeElement?.id).toBe('a');
+    press('ArrowRight');
+    expect(document.activeElement?.id).toBe('right');
+  });
+
+  it('skips hidden, inert, disabled and untabbable elements', () => {
+    layout(`
+      ${item('a', '0 0 80 40')}
+      <div id="hidden" tabindex="0"></div>
+      <div inert>${item('inert', '100 0 80 40')}</div>
+      ${item('off', '200 0 80 40', 'aria-disabled="true"')}
+      ${item('minus', '300 0 80 40').replace('tabindex="0"', 'tabindex="-1"')}
+      ${item('far', '900 0 80 40')}`);
+    el('a').focus();
+    press('ArrowRight');
+    expect(document.activeElement?.id).toBe('far');
+  });
+
+  it('lets text fields keep Left and Right, and Up and Down leave them', () => {
+    layout(
+      `<input id="field" type="text" data-rect="0 0 200 40" />${item('up', '0 -60 80 40')}${item('left', '-100 0 80 40')}`,
+    );
+    el('field').focus();
+    expect(press('ArrowLeft').defaultPrevented).toBe(false);
+    expect(document.activeElement?.id).toBe('field');
+    press('ArrowUp');
+    expect(document.activeElement?.id).toBe('up');
+  });
+
+  it('leaves keys that a component claimed', () => {
+    layout(`${item('a', '0 0 80 40')}${item('b', '100 0 80 40')}`);
+    el('a').addEventListener('keydown', (event) => event.preventDefault());
+    el('a').focus();
+    press('ArrowRight');
+    expect(document.activeElement?.id).toBe('a');
+  });
+
+  it('starts on the page main action when nothing has focus', () => {
+    layout(`${item('first', '0 0 80 40')}${item('main', '100 0 80 40', 'data-autofocus')}`);
+    press('ArrowDown', document.body);
+    expect(document.activeElement?.id).toBe('main');
+  });
+
+  it('traps focus in a modal and gives it back to the opener', () => {
+    layout(`${item('opener', '0 0 80 40')}${item('behind', '0 100 80 40')}
+      <div id="dialog">${item('one', '300 300 80 40')}${item('two', '400 300 80 40')}</div>`);
+    el('opener').focus();
+    const release = engine.pushTrap(el('dialog'));
+    el('one').focus();
+    press('ArrowLeft');
+    expect(document.activeElement?.id).toBe('one');
+    el('behind').focus();
+    expect(document.activeElement?.id).toBe('one');
+    press('ArrowRight');
+    expect(document.activeElement?.id).toBe('two');
+    release();
+    expect(document.activeElement?.id).toBe('opener');
+  });
+
+  it('recovers focus to the nearest element of the same group when the focused one disappears', async () => {
+    layout(`
+      <div data-focus-group>${item('a', '0 0 80 40')}${item('b', '0 50 80 40')}${item('c', '0 300 80 40')}</div>
+      ${item('outside', '0 60 80 40')}`);
+    el('b').focus();
+    el('b').remove();
+    await Promise.resolve();
+    expect(document.activeElement?.id).toBe('a');
+  });
+
+  it('runs the newest back handler first, then the root handler', () => {
+    const calls: string[] = [];
+    engine.setRootBackHandler(() => calls.push('root'));
+    const releaseSheet = engine.pushBackHandler(() => calls.push('sheet'));
+    engine.pushBackHandler(() => calls.push('dialog'));
+    press('Escape', document.body);
+    expect(calls).toEqual(['dialog']);
+    releaseSheet();
+    press('Escape', document.body);
+    expect(calls).toEqual(['dialog', 'dialog']);
+    expect(engine.hasBackHandlers).toBe(true);
+  });
+});
+
+describe('directionalScore', () => {
+  const from = { left: 0, top: 0, right: 100, bottom: 50 };
+  it('prefers an aligned neighbour over a nearer diagonal one', () => {
+    const aligned = directionalScore(from, { left: 140, top: 0, right: 240, bottom: 50 }, 'right');
+    const diagonal = directionalScore(from, { left: 110, top: 80, right: 210, bottom: 130 }, 'right');
+    expect(aligned).not.toBeNull();
+    expect(diagonal).not.toBeNull();
+    expect(aligned as number).toBeLessThan(diagonal as number);
+  });
+
+  it('rejects what lies behind, but tolerates the overlap of a scaled focus', () => {
+    expect(directionalScore(from, { left: -120, top: 0, right: -20, bottom: 50 }, 'right')).toBeNull();
+    expect(directionalScore(from, { left: 96, top: 0, right: 196, bottom: 50 }, 'right')).not.toBeNull();
+  });
+});

@@ -1,0 +1,413 @@
+import { type ArrowAction, isArrowAction, keyActionOf, registerPlatformKeys } from './key-map';
+
+/**
+ * Remote-control focus on real DOM focus: `document.activeElement` is the only focus state.
+ *
+ * - Arrow keys move by geometry, first inside the nearest focus group (an element with
+ *   `data-focus-group`), then outward. `data-focus-remember` makes a group restore its last
+ *   focused child on re-entry; `data-focus-boundary="left right"` (or "all") keeps focus inside
+ *   the group in those directions.
+ * - A component claims a key by handling it and calling `preventDefault()`; the engine listens
+ *   on the document after every component and skips claimed keys.
+ * - Modals push a trap: focus stays inside and returns to the opener on release.
+ * - The back keys run the newest back handler (dialogs, sheets), else the root handler (the router).
+ * - `<html data-modality="keys|mouse|touch">` records how the interface is driven; focus rings show for keys.
+ */
+
+export type InputModality = 'keys' | 'mouse' | 'touch';
+export type BackHandler = () => void;
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]';
+const GROUP = '[data-focus-group]';
+const TEXT_INPUT_TYPES = new Set(['text', 'search', 'email', 'password', 'url', 'tel', 'number', '']);
+
+interface Trap {
+  readonly root: HTMLElement;
+  readonly opener: HTMLElement | null;
+}
+
+interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** True when the element can take focus now: tabbable, shown and not inert. */
+export function isFocusCandidate(element: Element): element is HTMLElement {
+  if (!(element instanceof HTMLElement)) return false;
+  if (element.tabIndex < 0 || element.getAttribute('aria-disabled') === 'true') return false;
+  if (element.closest('[inert]')) return false;
+  if (element.getClientRects().length === 0) return false;
+  const check = (element as HTMLElement & { checkVisibility?: (o: object) => boolean }).checkVisibility;
+  return check ? check.call(element, { visibilityProperty: true }) : true;
+}
+
+/** Text fields keep Left and Right for their caret. */
+export function keepsHorizontalArrows(element: Element | null): boolean {
+  if (!element) return false;
+  if (element instanceof HTMLTextAreaElement) return true;
+  if (element instanceof HTMLInputElement) return TEXT_INPUT_TYPES.has(element.type);
+  return element instanceof HTMLElement && element.isContentEditable;
+}
+
+function rectOf(element: Element): Rect {
+  const r = element.getBoundingClientRect();
+  return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+}
+
+/** Lower is better; null when `to` does not lie in `direction` from `from`. */
+export function directionalScore(from: Rect, to: Rect, direction: ArrowAction): number | null {
+  const horizontal = direction === 'left' || direction === 'right';
+  const fromSize = horizontal ? from.right - from.left : from.bottom - from.top;
+  const toSize = horizontal ? to.right - to.left : to.bottom - to.top;
+  // A focused element is scaled up a little, so neighbours may overlap its edge by a few pixels.
+  const tolerance = Math.min(10, 0.3 * Math.min(fromSize, toSize));
+  let gap: number;
+  switch (direction) {
+    case 'right':
+      gap = to.left - from.right;
+      break;
+    case 'left':
+      gap = from.left - to.right;
+      break;
+    case 'down':
+      gap = to.top - from.bottom;
+      break;
+    default:
+      gap = from.top - to.bottom;
+  }
+  if (gap < -tolerance) return null;
+  const [aStart, aEnd, bStart, bEnd] = horizontal
+    ? [from.top, from.bottom, to.top, to.bottom]
+    : [from.left, from.right, to.left, to.right];
+  const crossGap = Math.max(0, bStart - aEnd, aStart - bEnd);
+  const centreOffset = Math.abs((aStart + aEnd) / 2 - (bStart + bEnd) / 2);
+  return Math.max(0, gap) + crossGap * 2 + centreOffset * 0.05;
+}
+
+function boundaryOf(group: Element): string {
+  return group.getAttribute('data-focus-boundary') ?? '';
+}
+
+export class FocusEngine {
+  private readonly _doc: Document;
+  private readonly _traps: Trap[] = [];
+  private readonly _backHandlers: BackHandler[] = [];
+  private _rootBackHandler: BackHandler | null = null;
+  private readonly _remembered = new WeakMap<Element, HTMLElement>();
+  private _lastFocused: HTMLElement | null = null;
+  private _lastGroups: Element[] = [];
+  private _lastRect: Rect | null = null;
+  private _lastPointer: { x: number; y: number } | null = null;
+  private readonly _observer: MutationObserver;
+
+  constructor(doc: Document) {
+    this._doc = doc;
+    doc.addEventListener('keydown', this._onKeyDownCapture, true);
+    doc.addEventListener('keydown', this._onKeyDown);
+    doc.addEventListener('focusin', this._onFocusIn);
+    doc.addEventListener('pointerdown', this._onPointerDown, true);
+    doc.addEventListener('pointermove', this._onPointerMove, true);
+    this._observer = new MutationObserver(this._onMutation);
+    this._observer.observe(doc.documentElement, { childList: true, subtree: true });
+    if (!doc.documentElement.hasAttribute('data-modality')) this.setModality('keys');
+    if (doc.defaultView) registerPlatformKeys(doc.defaultView);
+  }
+
+  dispose(): void {
+    const doc = this._doc;
+    doc.removeEventListener('keydown', this._onKeyDownCapture, true);
+    doc.removeEventListener('keydown', this._onKeyDown);
+    doc.removeEventListener('focusin', this._onFocusIn);
+    doc.removeEventListener('pointerdown', this._onPointerDown, true);
+    doc.removeEventListener('pointermove', this._onPointerMove, true);
+    this._observer.disconnect();
+  }
+
+  get modality(): InputModality {
+    return (this._doc.documentElement.getAttribute('data-modality') as InputModality | null) ?? 'keys';
+  }
+
+  setModality(modality: InputModality): void {
+    if (this._doc.documentElement.getAttribute('data-modality') !== modality) {
+      this._doc.documentElement.setAttribute('data-modality', modality);
+    }
+  }
+
+  /** The element that bounds navigation: the newest modal, else the body. */
+  get scope(): HTMLElement {
+    return this._traps.at(-1)?.root ?? this._doc.body;
+  }
+
+  /** Moves focus one step; false when nothing lies that way. */
+  moveFocus(direction: ArrowAction): boolean {
+    const scope = this.scope;
+    const active = this._doc.activeElement;
+    if (!(active instanceof HTMLElement) || active === this._doc.body || !scope.contains(active)) {
+      return this.focusInitial(scope);
+    }
+    const from = rectOf(active);
+    let group = active.parentElement?.closest(GROUP) ?? null;
+    if (group && !scope.contains(group)) group = null;
+    for (;;) {
+      const container = group ?? scope;
+      const target = this._bestCandidate(container, active, from, direction);
+      if (target) {
+        this.focus(this._entryPoint(target, active, container));
+        return true;
+      }
+      if (!group || group === scope) return false;
+      const boundary = boundaryOf(group);
+      if (boundary === 'all' || boundary.split(/\s+/).includes(direction)) return false;
+      const parent = group.parentElement?.closest(GROUP) ?? null;
+      group = parent && scope.contains(parent) ? parent : null;
+    }
+  }
+
+  /** Focuses the element marked `data-autofocus` inside `container`, else its first candidate. */
+  focusInitial(container: Element = this.scope): boolean {
+    const marked = [...container.querySelectorAll('[data-autofocus]')].find(isFocusCandidate);
+    const target = marked ?? this._firstCandidate(container);
+    if (!target) return false;
+    this.focus(target);
+    return true;
+  }
+
+  /** Focuses the group's remembered child, else its initial element. */
+  focusGroup(group: Element): boolean {
+    const remembered = this._remembered.get(group);
+    if (remembered?.isConnected && group.contains(remembered) && isFocusCandidate(remembered)) {
+      this.focus(remembered);
+      return true;
+    }
+    return this.focusInitial(group);
+  }
+
+  focus(element: HTMLElement): void {
+    element.focus();
+  }
+
+  /** Keeps focus inside `root` until the returned release runs; release gives focus back to the opener. */
+  pushTrap(root: HTMLElement): () => void {
+    const active = this._doc.activeElement;
+    const trap: Trap = {
+      root,
+      opener: active instanceof HTMLElement && active !== this._doc.body ? active : null,
+    };
+    this._traps.push(trap);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const index = this._traps.indexOf(trap);
+      if (index >= 0) this._traps.splice(index, 1);
+      const opener = trap.opener;
+      const focusInside =
+        root.contains(this._doc.activeElement) || this._doc.activeElement === this._doc.body;
+      if (!focusInside) return;
+      if (opener?.isConnected && isFocusCandidate(opener) && this.scope.contains(opener)) this.focus(opener);
+      else this._recover();
+    };
+  }
+
+  /** The newest handler runs on the next back key, before the root handler. */
+  pushBackHandler(handler: BackHandler): () => void {
+    const entry = () => handler();
+    this._backHandlers.push(entry);
+    return () => {
+      const index = this._backHandlers.indexOf(entry);
+      if (index >= 0) this._backHandlers.splice(index, 1);
+    };
+  }
+
+  get hasBackHandlers(): boolean {
+    return this._backHandlers.length > 0;
+  }
+
+  setRootBackHandler(handler: BackHandler | null): void {
+    this._rootBackHandler = handler;
+  }
+
+  /** Runs what the back keys do: close the top dialog or sheet, else the root action. */
+  handleBack(): void {
+    const top = this._backHandlers.at(-1);
+    if (top) top();
+    else this._rootBackHandler?.();
+  }
+
+  private _bestCandidate(container: Element, active: HTMLElement, from: Rect, direction: ArrowAction) {
+    let best: HTMLElement | null = null;
+    let bestScore = Number.POSITIVE_INFINITY;
+    for (const element of container.querySelectorAll(FOCUSABLE)) {
+      if (element === active || element.contains(active) || !isFocusCandidate(element)) continue;
+      const score = directionalScore(from, rectOf(element), direction);
+      if (score !== null && score < bestScore) {
+        bestScore = score;
+        best = element;
+      }
+    }
+    return best;
+  }
+
+  private _firstCandidate(container: Element): HTMLElement | null {
+    for (const element of container.querySelectorAll(FOCUSABLE))
+      if (isFocusCandidate(element)) return element;
+    return null;
+  }
+
+  /** Entering a remembering group lands on its last focused child rather than the nearest one. */
+  private _entryPoint(target: HTMLElement, active: HTMLElement, container: Element): HTMLElement {
+    const entered: Element[] = [];
+    for (
+      let g = target.parentElement?.closest(GROUP);
+      g && g !== container;
+      g = g.parentElement?.closest(GROUP)
+    ) {
+      if (!container.contains(g)) break;
+      if (!g.contains(active)) entered.push(g);
+    }
+    for (let i = entered.length - 1; i >= 0; i--) {
+      const group = entered[i];
+      if (!group.hasAttribute('data-focus-remember')) continue;
+      const remembered = this._remembered.get(group);
+      if (remembered?.isConnected && group.contains(remembered) && isFocusCandidate(remembered)) {
+        return remembered;
+      }
+      // A group entered for the first time starts on its page's main action.
+      const main = [...group.querySelectorAll('[data-autofocus]')].find(isFocusCandidate);
+      if (main) return main;
+    }
+    return target;
+  }
+
+  /** Puts focus back near where it was after the focused element left the page. */
+  private _recover(): void {
+    const scope = this.scope;
+    for (const group of this._lastGroups) {
+      if (!group.isConnected || !scope.contains(group)) continue;
+      const remembered = this._remembered.get(group);
+      if (remembered?.isConnected && isFocusCandidate(remembered)) {
+        this.focus(remembered);
+        return;
+      }
+      const nearest = this._nearestTo(group);
+      if (nearest) {
+        this.focus(nearest);
+        return;
+      }
+    }
+    const nearest = this._nearestTo(scope);
+    if (nearest) this.focus(nearest);
+  }
+
+  private _nearestTo(container: Element): HTMLElement | null {
+    const last = this._lastRect;
+    if (!last) return this._firstCandidate(container);
+    const cx = (last.left + last.right) / 2;
+    const cy = (last.top + last.bottom) / 2;
+    let best: HTMLElement | null = null;
+    let bestDistance = Number.POSITIVE_INFINITY;
+    for (const element of container.querySelectorAll(FOCUSABLE)) {
+      if (!isFocusCandidate(element)) continue;
+      const r = rectOf(element);
+      const distance = Math.hypot((r.left + r.right) / 2 - cx, (r.top + r.bottom) / 2 - cy);
+      if (distance < bestDistance) {
+        bestDistance = distance;
+        best = element;
+      }
+    }
+    return best;
+  }
+
+  private readonly _onKeyDownCapture = (event: KeyboardEvent): void => {
+    if (keyActionOf(event) || event.key === 'Tab') this.setModality('keys');
+  };
+
+  private readonly _onKeyDown = (event: KeyboardEvent): void => {
+    if (event.defaultPrevented) return;
+    const action = keyActionOf(event);
+    if (action === 'back') {
+      event.preventDefault();
+      this.handleBack();
+      return;
+    }
+    if (!isArrowAction(action)) return;
+    const active = this._doc.activeElement;
+    if ((action === 'left' || action === 'right') && keepsHorizontalArrows(active)) return;
+    // Arrows never scroll the page on their own: focus moves, and scrolling follows focus.
+    event.preventDefault();
+    this.moveFocus(action);
+  };
+
+  private readonly _onFocusIn = (event: FocusEvent): void => {
+    const target = event.target;
+    if (!(target instanceof HTMLElement)) return;
+    const top = this._traps.at(-1);
+    if (top && !top.root.contains(target)) {
+      // Focus may not leave a modal (Tab, a click behind it): bring it back inside.
+      const inside = this._lastFocused && top.root.contains(this._lastFocused) ? this._lastFocused : null;
+      if (inside && isFocusCandidate(inside)) this.focus(inside);
+      else this.focusInitial(top.root);
+      return;
+    }
+    this._lastFocused = target;
+    this._lastRect = rectOf(target);
+    const groups: Element[] = [];
+    for (let g = target.parentElement?.closest(GROUP); g; g = g.parentElement?.closest(GROUP)) {
+      groups.push(g);
+      if (g.hasAttribute('data-focus-remember')) this._remembered.set(g, target);
+    }
+    this._lastGroups = groups;
+  };
+
+  private readonly _onPointerDown = (event: PointerEvent): void => {
+    this.setModality(event.pointerType === 'mouse' ? 'mouse' : 'touch');
+    this._lastPointer = { x: event.screenX, y: event.screenY };
+  };
+
+  private readonly _onPointerMove = (event: PointerEvent): void => {
+    if (event.pointerType !== 'mouse') return;
+    // Browsers send moves when content scrolls under a resting pointer: only real movement counts.
+    const last = this._lastPointer;
+    this._lastPointer = { x: event.screenX, y: event.screenY };
+    if (!last || Math.abs(last.x - event.screenX) + Math.abs(last.y - event.screenY) < 3) return;
+    this.setModality('mouse');
+  };
+
+  private readonly _onMutation = (): void => {
+    const lost = this._lastFocused;
+    if (!lost || lost.isConnected) return;
+    const active = this._doc.activeElement;
+    if (active && active !== this._doc.body) return;
+    this._lastFocused = null;
+    this._recover();
+  };
+}
+
+/**
+ * Whether an element marked to take focus when first shown should take it now: when nothing
+ * usable has focus, or when it opens a new zone (a pushed page, a dialog) that focus is not in yet.
+ * A branch page that appears beside the focused rail leaves focus where it is.
+ */
+export function shouldTakeAutofocus(element: HTMLElement): boolean {
+  const active = element.ownerDocument.activeElement;
+  if (!active || active === element.ownerDocument.body || !isFocusCandidate(active)) return true;
+  const zone = element.closest('[data-autofocus-zone]');
+  return zone !== null && !zone.contains(active);
+}
+
+let engine: FocusEngine | null = null;
+
+/** The page's engine, installed on first use. */
+export function getFocusEngine(): FocusEngine {
+  engine ??= new FocusEngine(document);
+  return engine;
+}
+
+/** Removes the engine; tests install a fresh one per document. */
+export function resetFocusEngine(): void {
+  engine?.dispose();
+  engine = null;
+}

@@ -1,0 +1,287 @@
+/**
+ * Lazily built lists, rails and grids that the remote drives by index.
+ *
+ * Only the active item is tabbable, and it is always rendered (even scrolled far away), so the
+ * focus engine enters the collection on it. Arrow keys inside move the active index, scroll the
+ * virtualizer there and focus the item after it renders; at an edge the key is left to the focus
+ * engine, so focus leaves the collection geometrically.
+ *
+ * Usage (a vertical list; `orientation: 'horizontal'` gives a rail, `columns: 5` a grid whose
+ * `itemSize` is the row height):
+ *
+ *   const nav = useVirtualFocusList({ count: channels.length, itemSize: 72, gap: 6 });
+ *   return (
+ *     <div ref={nav.scrollRef} {...nav.containerProps} style={{ overflowY: 'auto', height: '100%' }}>
+ *       <div style={nav.innerStyle}>
+ *         {nav.items.map((row) => (
+ *           <div key={row.key} style={row.style}>
+ *             {row.indexes.map((i) => (
+ *               <TvFocusable key={i} {...nav.focusProps(i)} onSelect={() => play(channels[i])}>…</TvFocusable>
+ *             ))}
+ *           </div>
+ *         ))}
+ *       </div>
+ *     </div>
+ *   );
+ *
+ * `focusProps(i)` gives the item its tabIndex and its index; `nav.focusIndex(i)` scrolls to and
+ * focuses an item from code (for example the playing channel when a drawer opens).
+ */
+import { defaultRangeExtractor, type Range, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  type CSSProperties,
+  type FocusEvent,
+  type KeyboardEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { type ArrowAction, isArrowAction, keyActionOf } from './key-map';
+
+export interface VirtualFocusListOptions {
+  readonly count: number;
+  /** Size of an item along the scroll axis (the row height for grids); an estimate when `measure` is set. */
+  readonly itemSize: number | ((index: number) => number);
+  readonly orientation?: 'vertical' | 'horizontal';
+  /** More than 1 makes a vertical grid of that many columns. */
+  readonly columns?: number;
+  /** Space between items along the scroll axis, and between grid columns. */
+  readonly gap?: number;
+  readonly overscan?: number;
+  readonly paddingStart?: number;
+  readonly paddingEnd?: number;
+  /** Room kept between a focused item and the edge when scrolling to it (room for the focus glow). */
+  readonly scrollPadding?: number;
+  readonly initialIndex?: number;
+  /** Measure rendered rows instead of trusting `itemSize` (rows of varying height). */
+  readonly measure?: boolean;
+  readonly onActiveIndexChange?: (index: number) => void;
+}
+
+export interface VirtualFocusRow {
+  readonly key: string | number | bigint;
+  /** Row (or item, for a list or rail) number. */
+  readonly index: number;
+  /** Item indexes shown in this row: one for lists and rails, up to `columns` for grids. */
+  readonly indexes: readonly number[];
+  /** Absolute position inside `innerStyle`; a CSS grid of the columns for grids. */
+  readonly style: CSSProperties;
+  /** Pass as `ref` on the row element when `measure` is set. */
+  readonly measureRef: (element: HTMLElement | null) => void;
+}
+
+export interface VirtualFocusItemProps {
+  readonly tabIndex: number;
+  readonly itemIndex: number;
+}
+
+export interface VirtualFocusList {
+  readonly scrollRef: (element: HTMLDivElement | null) => void;
+  readonly containerProps: {
+    readonly onKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
+    readonly onFocus: (event: FocusEvent<HTMLElement>) => void;
+    readonly 'data-focus-group': '';
+  };
+  readonly innerStyle: CSSProperties;
+  readonly items: readonly VirtualFocusRow[];
+  readonly activeIndex: number;
+  readonly focusProps: (index: number) => VirtualFocusItemProps;
+  readonly focusIndex: (index: number) => void;
+  readonly virtualizer: Virtualizer<HTMLDivElement, Element>;
+}
+
+/** The index an arrow leads to, or null at an edge (the focus engine takes over). */
+export function nextIndexFor(
+  index: number,
+  action: ArrowAction,
+  count: number,
+  orientation: 'vertical' | 'horizontal',
+  columns: number,
+): number | null {
+  if (count <= 0) return null;
+  if (columns > 1) {
+    const column = index % columns;
+    const row = Math.floor(index / columns);
+    const lastRow = Math.floor((count - 1) / columns);
+    switch (action) {
+      case 'right':
+        return column < columns - 1 && index + 1 < count ? index + 1 : null;
+      case 'left':
+        return column > 0 ? index - 1 : null;
+      case 'down':
+        if (index + columns < count) return index + columns;
+        return row < lastRow ? count - 1 : null;
+      default:
+        return row > 0 ? index - columns : null;
+    }
+  }
+  const forward = orientation === 'vertical' ? 'down' : 'right';
+  const backward = orientation === 'vertical' ? 'up' : 'left';
+  if (action === forward) return index + 1 < count ? index + 1 : null;
+  if (action === backward) return index > 0 ? index - 1 : null;
+  return null;
+}
+
+export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFocusList {
+  const {
+    count,
+    itemSize,
+    orientation = 'vertical',
+    gap = 0,
+    overscan = 4,
+    paddingStart = 0,
+    paddingEnd = 0,
+    scrollPadding = 24,
+    initialIndex = 0,
+    measure = false,
+    onActiveIndexChange,
+  } = options;
+  const columns = orientation === 'vertical' ? Math.max(1, Math.floor(options.columns ?? 1)) : 1;
+  const rowCount = Math.ceil(count / columns);
+  const horizontal = orientation === 'horizontal';
+
+  const [rawActive, setRawActive] = useState(() => Math.max(0, initialIndex));
+  const active = count > 0 ? Math.min(rawActive, count - 1) : 0;
+  const activeRow = Math.floor(active / columns);
+  const scrollElement = useRef<HTMLDivElement | null>(null);
+  const pendingFocus = useRef<number | null>(null);
+  const onChangeRef = useRef(onActiveIndexChange);
+  onChangeRef.current = onActiveIndexChange;
+
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (activeRow >= range.count || indexes.includes(activeRow)) return indexes;
+      // The active item stays rendered, so focus never lands on a row that is gone.
+      return [...indexes, activeRow].sort((a, b) => a - b);
+    },
+    [activeRow],
+  );
+
+  const sizeOf = typeof itemSize === 'number' ? () => itemSize : itemSize;
+  const virtualizer = useVirtualizer<HTMLDivElement, Element>({
+    count: rowCount,
+    getScrollElement: () => scrollElement.current,
+    estimateSize: sizeOf,
+    horizontal,
+    gap,
+    overscan,
+    paddingStart,
+    paddingEnd,
+    scrollPaddingStart: scrollPadding,
+    scrollPaddingEnd: scrollPadding,
+    rangeExtractor,
+  });
+
+  const setActive = useCallback((index: number) => setRawActive(index), []);
+  const reported = useRef(active);
+  useEffect(() => {
+    if (reported.current === active) return;
+    reported.current = active;
+    onChangeRef.current?.(active);
+  }, [active]);
+
+  const focusIndex = useCallback(
+    (index: number) => {
+      if (index < 0 || index >= count) return;
+      pendingFocus.current = index;
+      setActive(index);
+      virtualizer.scrollToIndex(Math.floor(index / columns), { align: 'auto' });
+      focusPending(scrollElement.current, pendingFocus);
+    },
+    [count, columns, setActive, virtualizer],
+  );
+
+  // After the render that shows the new active item, move focus onto it.
+  useLayoutEffect(() => {
+    focusPending(scrollElement.current, pendingFocus);
+  });
+
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent<HTMLElement>) => {
+      if (event.defaultPrevented) return;
+      const action = keyActionOf(event.nativeEvent);
+      if (!isArrowAction(action)) return;
+      const current = indexOfTarget(event.target, scrollElement.current);
+      if (current === null) return;
+      const next = nextIndexFor(current, action, count, orientation, columns);
+      if (next === null) return;
+      event.preventDefault();
+      focusIndex(next);
+    },
+    [count, orientation, columns, focusIndex],
+  );
+
+  const onFocus = useCallback(
+    (event: FocusEvent<HTMLElement>) => {
+      const index = indexOfTarget(event.target, scrollElement.current);
+      if (index !== null) setActive(index);
+    },
+    [setActive],
+  );
+
+  const scrollRef = useCallback((element: HTMLDivElement | null) => {
+    scrollElement.current = element;
+  }, []);
+
+  const virtualRows = virtualizer.getVirtualItems();
+  const items = useMemo<VirtualFocusRow[]>(
+    () =>
+      virtualRows.map((row) => {
+        const first = row.index * columns;
+        const indexes: number[] = [];
+        for (let i = first; i < Math.min(count, first + columns); i++) indexes.push(i);
+        const style: CSSProperties = horizontal
+          ? { position: 'absolute', top: 0, left: 0, height: '100%', transform: `translateX(${row.start}px)` }
+          : { position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` };
+        if (!measure) {
+          if (horizontal) style.width = row.size;
+          else style.height = row.size;
+        }
+        if (columns > 1) {
+          style.display = 'grid';
+          style.gridTemplateColumns = `repeat(${columns}, minmax(0, 1fr))`;
+          style.columnGap = gap;
+        }
+        return { key: row.key, index: row.index, indexes, style, measureRef: virtualizer.measureElement };
+      }),
+    [virtualRows, columns, count, horizontal, measure, gap, virtualizer.measureElement],
+  );
+
+  const total = virtualizer.getTotalSize();
+  const innerStyle: CSSProperties = horizontal
+    ? { position: 'relative', width: total, height: '100%' }
+    : { position: 'relative', height: total, width: '100%' };
+
+  return {
+    scrollRef,
+    containerProps: { onKeyDown, onFocus, 'data-focus-group': '' },
+    innerStyle,
+    items,
+    activeIndex: active,
+    focusProps: (index: number) => ({ tabIndex: index === active ? 0 : -1, itemIndex: index }),
+    focusIndex,
+    virtualizer,
+  };
+}
+
+function indexOfTarget(target: EventTarget, container: HTMLElement | null): number | null {
+  if (!(target instanceof Element) || !container) return null;
+  const item = target.closest('[data-vindex]');
+  if (!item || !container.contains(item)) return null;
+  const index = Number(item.getAttribute('data-vindex'));
+  return Number.isInteger(index) ? index : null;
+}
+
+function focusPending(container: HTMLElement | null, pending: { current: number | null }): void {
+  const index = pending.current;
+  if (index === null || !container) return;
+  const element = container.querySelector<HTMLElement>(`[data-vindex="${index}"]`);
+  if (element?.tabIndex !== 0) return;
+  pending.current = null;
+  // The virtualizer has scrolled already; a second, native scroll would jump.
+  element.focus({ preventScroll: true });
+}
