@@ -25,6 +25,8 @@ test('a fresh browser starts on the demo profile, keeps the profiles sealed and 
   expect(String(profiles?.value)).toMatch(/^tvsb1:/);
   expect(String(profiles?.value)).not.toContain('demo_zelra_default');
 
+  await page.screenshot({ path: 'e2e/out/foundation-first-screen.png' });
+
   await page.reload();
   await expect(page.getByText('Tavilo Demo').first()).toBeVisible();
   // Reading back must not have replaced the stored list: the same sealed text is still there.

@@ -8,7 +8,7 @@ export function FirstScreen() {
   const active = profilesModel.activeProfile;
   const count = profilesModel.profiles.length;
   return (
-    <main className="app-root">
+    <main className="app-root" style={{ padding: 40 }}>
       <h1>Tavilo TV</h1>
       {active ? (
         <p>
