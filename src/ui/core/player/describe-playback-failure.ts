@@ -1,0 +1,22 @@
+import type { EngineFailure } from './attached-engine';
+import { type CodecSupportCheck, type StreamCodecs, unsupportedCodecMessage } from './stream-codecs';
+
+/** A failure in words a user understands, naming an undecodable format when it is known. */
+export function describePlaybackFailure(
+  failure: EngineFailure,
+  codecs: StreamCodecs,
+  supports: CodecSupportCheck,
+): string {
+  switch (failure.kind) {
+    case 'unreachable':
+      return failure.status !== undefined
+        ? `The stream could not be reached (HTTP ${failure.status}).`
+        : 'The stream could not be reached. Check the connection and try again.';
+    case 'unsupported-engine':
+      return `This device cannot play ${failure.format} streams.`;
+    case 'decode':
+      return unsupportedCodecMessage(codecs, supports) ?? 'This stream could not be decoded on this device.';
+    case 'other':
+      return unsupportedCodecMessage(codecs, supports) ?? 'The stream could not be played.';
+  }
+}

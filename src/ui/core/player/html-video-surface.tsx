@@ -1,0 +1,225 @@
+import { type CSSProperties, useEffect, useRef } from 'react';
+import { toPlayableAddress } from '../../../data/platform/stream-address';
+import type { PlayerAspectMode } from '../../features/player/view-models/player-aspect-mode';
+import type { AttachedEngine, EngineEvents, EngineFailure } from './attached-engine';
+import { describePlaybackFailure } from './describe-playback-failure';
+import { readStreamHead } from './read-stream-head';
+import {
+  type CodecSupportCheck,
+  type StreamCodecs,
+  sniffStreamCodecs,
+  unsupportedCodecMessage,
+} from './stream-codecs';
+import { chooseStreamEngine, type StreamEngineKind } from './stream-engine-choice';
+import type { StreamSurfaceInputs } from './stream-surface-inputs';
+import { VideoPlaybackMonitor } from './video-playback-monitor';
+
+const OBJECT_FIT: Readonly<Record<PlayerAspectMode, CSSProperties['objectFit']>> = {
+  fit: 'contain',
+  fill: 'cover',
+  stretch: 'fill',
+};
+
+function supportCheckFor(kind: StreamEngineKind, video: HTMLVideoElement): CodecSupportCheck {
+  if (kind === 'native') return (mimeType) => video.canPlayType(mimeType) !== '';
+  // The engines remux into fragmented MP4 for Media Source Extensions.
+  return (mimeType) => typeof MediaSource !== 'undefined' && MediaSource.isTypeSupported(mimeType);
+}
+
+/** Real playback in one <video> element, driven by the engine that fits the stream. */
+export function HtmlVideoSurface(inputs: StreamSurfaceInputs) {
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const latest = useRef(inputs);
+  latest.current = inputs;
+  const monitorRef = useRef<VideoPlaybackMonitor | null>(null);
+  const { streamUrl, isPlaying, isMuted, aspectMode, seekRequest } = inputs;
+  // Values the session started with: only later changes are commands.
+  const appliedPlaying = useRef(isPlaying);
+  const appliedSeek = useRef(seekRequest?.generation ?? 0);
+
+  // One session per address: the player screen also gives every address a fresh surface.
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video) return;
+    let disposed = false;
+    let engine: AttachedEngine | null = null;
+    const initial = latest.current;
+    const kind = chooseStreamEngine(streamUrl, initial.isLive);
+    const supports = supportCheckFor(kind, video);
+    let codecs: StreamCodecs = {};
+
+    const monitor = new VideoPlaybackMonitor({
+      media: video,
+      isLiveRequest: initial.isLive,
+      wantsPlaying: () => latest.current.isPlaying,
+      onTimeline: (position, duration) => latest.current.onTimeline(position, duration),
+      onProblem: (message) => {
+        if (disposed) return;
+        engine?.destroy();
+        engine = null;
+        video.pause();
+        latest.current.onError(message);
+      },
+    });
+    monitorRef.current = monitor;
+
+    const noteCodecs = (found: StreamCodecs) => {
+      if (disposed) return;
+      codecs = { ...codecs, ...found };
+      monitor.noteCodecs(found);
+      const problem = unsupportedCodecMessage(codecs, supports);
+      if (problem) monitor.fail(problem);
+    };
+    const failWith = (failure: EngineFailure) => {
+      if (!disposed) monitor.fail(describePlaybackFailure(failure, codecs, supports));
+    };
+    const sniffHead = async (url: string) => {
+      const head = await readStreamHead(url);
+      if (disposed) return null;
+      if (head.kind === 'bytes') {
+        const found = sniffStreamCodecs(head.bytes);
+        if (found) noteCodecs(found);
+      }
+      return head;
+    };
+    const events: EngineEvents = {
+      onCodecs: noteCodecs,
+      onLive: (live) => monitor.noteStreamIsLive(live),
+      onHeadUrl: (url, bytes) => {
+        const found = bytes ? sniffStreamCodecs(bytes) : null;
+        if (found) noteCodecs(found);
+        else void sniffHead(url);
+      },
+      onFailure: failWith,
+    };
+
+    const play = () => {
+      if (disposed || !latest.current.isPlaying || monitor.hasFailed) return;
+      video.play().catch((error: unknown) => {
+        if (disposed || !(error instanceof DOMException) || error.name !== 'NotAllowedError' || video.muted)
+          return;
+        // Sound needs a user gesture here; muted playback is always allowed.
+        video.muted = true;
+        latest.current.onAutoMuted?.();
+        video.play().catch(() => {});
+      });
+    };
+    const onLoadedMetadata = () => {
+      const start = latest.current.startPositionSeconds ?? 0;
+      if (kind !== 'hls' && start > 0 && !monitor.isLive && Number.isFinite(video.duration)) {
+        video.currentTime = Math.min(start, Math.max(0, video.duration - 1));
+      }
+      play();
+    };
+    const onEnded = () => {
+      if (monitor.isLive) monitor.fail('The live stream ended.');
+      else latest.current.onEnded?.();
+    };
+    const onMediaError = () => {
+      const code = video.error?.code;
+      if (engine || monitor.hasFailed) {
+        failWith({ kind: 'decode' });
+        return;
+      }
+      // The native element says little ("format error" for a 404 too): look at the stream itself.
+      void (async () => {
+        const head = await sniffHead(toPlayableAddress(streamUrl));
+        if (disposed || !head) return;
+        if (head.kind === 'status') failWith({ kind: 'unreachable', status: head.status });
+        else if (head.kind === 'unreachable' || code === MediaError.MEDIA_ERR_NETWORK)
+          failWith({ kind: 'unreachable' });
+        else failWith({ kind: 'decode' });
+      })();
+    };
+    video.addEventListener('loadedmetadata', onLoadedMetadata);
+    video.addEventListener('ended', onEnded);
+    video.addEventListener('error', onMediaError);
+    video.muted = initial.isMuted;
+
+    const engineOptions = {
+      url: toPlayableAddress(streamUrl),
+      isLive: initial.isLive,
+      startPositionSeconds: initial.startPositionSeconds ?? 0,
+    };
+    if (kind === 'native') {
+      video.src = streamUrl;
+      play();
+      // Chromium plays an undecodable track silently (sound without picture): name it up front.
+      void sniffHead(toPlayableAddress(streamUrl));
+    } else {
+      const load = kind === 'hls' ? import('./hls-engine') : import('./mpegts-engine');
+      load.then(
+        (module) => {
+          if (disposed) return;
+          engine =
+            'attachHls' in module
+              ? module.attachHls(video, engineOptions, events)
+              : module.attachMpegts(video, engineOptions, events);
+          play();
+        },
+        () => failWith({ kind: 'other' }),
+      );
+    }
+
+    const ticker = setInterval(() => monitor.tick(), 1000);
+    return () => {
+      disposed = true;
+      clearInterval(ticker);
+      video.removeEventListener('loadedmetadata', onLoadedMetadata);
+      video.removeEventListener('ended', onEnded);
+      video.removeEventListener('error', onMediaError);
+      engine?.destroy();
+      engine = null;
+      video.removeAttribute('src');
+      video.load();
+      monitorRef.current = null;
+    };
+  }, [streamUrl]);
+
+  useEffect(() => {
+    const video = videoRef.current;
+    const monitor = monitorRef.current;
+    if (!video || !monitor || monitor.hasFailed || appliedPlaying.current === isPlaying) return;
+    appliedPlaying.current = isPlaying;
+    monitor.resetStallTimer();
+    if (isPlaying) {
+      video.play().catch(() => {});
+    } else {
+      video.pause();
+    }
+  }, [isPlaying]);
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (video) video.muted = isMuted;
+  }, [isMuted]);
+
+  const seekGeneration = seekRequest?.generation ?? 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new generation is the signal; the seconds ride along
+  useEffect(() => {
+    const video = videoRef.current;
+    const monitor = monitorRef.current;
+    if (!video || !monitor || !seekRequest || appliedSeek.current === seekGeneration) return;
+    appliedSeek.current = seekGeneration;
+    if (monitor.isLive) return;
+    monitor.resetStallTimer();
+    video.currentTime = seekRequest.seconds;
+  }, [seekGeneration]);
+
+  return (
+    // biome-ignore lint/a11y/useMediaCaption: provider streams carry no caption tracks we could list
+    <video
+      ref={videoRef}
+      className="html-video-surface"
+      data-testid="stream-video"
+      playsInline
+      style={{
+        width: '100%',
+        height: '100%',
+        objectFit: OBJECT_FIT[aspectMode],
+        background: '#000',
+        display: 'block',
+      }}
+    />
+  );
+}

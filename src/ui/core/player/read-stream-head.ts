@@ -1,0 +1,50 @@
+export type StreamHead =
+  | { readonly kind: 'bytes'; readonly bytes: Uint8Array }
+  | { readonly kind: 'status'; readonly status: number }
+  | { readonly kind: 'unreachable' };
+
+/**
+ * The first bytes of a stream (at most `maxBytes`), read and then cancelled, so that an endless live
+ * stream is not downloaded. Used to name codecs and to tell a missing stream from a broken one.
+ */
+export async function readStreamHead(
+  url: string,
+  maxBytes = 256 * 1024,
+  timeoutMs = 6000,
+): Promise<StreamHead> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    const response = await fetch(url, {
+      headers: { Range: `bytes=0-${maxBytes - 1}` },
+      signal: abort.signal,
+    });
+    if (!response.ok) return { kind: 'status', status: response.status };
+    const reader = response.body?.getReader();
+    if (!reader)
+      return { kind: 'bytes', bytes: new Uint8Array(await response.arrayBuffer()).subarray(0, maxBytes) };
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    while (length < maxBytes) {
+      const { done, value } = await reader.read();
+      if (done || !value) break;
+      chunks.push(value);
+      length += value.byteLength;
+    }
+    reader.cancel().catch(() => {});
+    const bytes = new Uint8Array(Math.min(length, maxBytes));
+    let at = 0;
+    for (const chunk of chunks) {
+      const part = chunk.subarray(0, bytes.length - at);
+      bytes.set(part, at);
+      at += part.length;
+      if (at >= bytes.length) break;
+    }
+    return { kind: 'bytes', bytes };
+  } catch {
+    return { kind: 'unreachable' };
+  } finally {
+    clearTimeout(timer);
+    abort.abort();
+  }
+}
