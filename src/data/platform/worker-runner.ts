@@ -1,0 +1,95 @@
+/**
+ * A piece of background work: the function itself (run inline where there are no Web Workers)
+ * and a way to start the module worker that serves it.
+ */
+export interface WorkerTask<I, O> {
+  readonly name: string;
+  /** Loads the function lazily, so the page's bundle does not carry what only workers need. */
+  load(): Promise<(input: I) => O | Promise<O>>;
+  /** A fresh module worker whose entry calls `serveWorkerTask` with the same function. */
+  spawn(): Worker;
+}
+
+export interface WorkerRunner {
+  /** Runs the task once on `input`; an error raised by the task is raised again here. */
+  run<I, O>(task: WorkerTask<I, O>, input: I, transfer?: Transferable[]): Promise<O>;
+}
+
+type WorkerReply<O> =
+  | { readonly ok: true; readonly value: O }
+  | { readonly ok: false; readonly name: string; readonly message: string };
+
+function revive(name: string, message: string): Error {
+  const error = new Error(message);
+  error.name = name;
+  return error;
+}
+
+/** Runs tasks on the calling thread (Node: tests, benchmarks, the server). */
+export class InlineWorkerRunner implements WorkerRunner {
+  async run<I, O>(task: WorkerTask<I, O>, input: I): Promise<O> {
+    const work = await task.load();
+    return work(input);
+  }
+}
+
+/** Runs each task in a fresh module Web Worker that answers once and is then ended. */
+export class WebWorkerRunner implements WorkerRunner {
+  run<I, O>(task: WorkerTask<I, O>, input: I, transfer: Transferable[] = []): Promise<O> {
+    return new Promise<O>((resolve, reject) => {
+      const worker = task.spawn();
+      const finish = () => worker.terminate();
+      worker.onmessage = (event: MessageEvent<WorkerReply<O>>) => {
+        finish();
+        const reply = event.data;
+        if (reply.ok) resolve(reply.value);
+        else reject(revive(reply.name, reply.message));
+      };
+      worker.onmessageerror = () => {
+        finish();
+        reject(new Error(`${task.name}: the worker's result could not be received`));
+      };
+      worker.onerror = (event: ErrorEvent) => {
+        event.preventDefault();
+        finish();
+        reject(new Error(event.message || `${task.name}: the worker failed to start`));
+      };
+      worker.postMessage(input, transfer);
+    });
+  }
+}
+
+/** Web Workers where the platform has them, inline otherwise. */
+export function createWorkerRunner(): WorkerRunner {
+  return typeof Worker === 'function' && typeof window !== 'undefined'
+    ? new WebWorkerRunner()
+    : new InlineWorkerRunner();
+}
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent) => void) | null;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+  close(): void;
+}
+
+/** Entry of a worker module: answers the first message with the function's result, then ends. */
+export function serveWorkerTask<I, O>(work: (input: I) => O | Promise<O>): void {
+  const scope = globalThis as unknown as WorkerScope;
+  scope.onmessage = async (event: MessageEvent) => {
+    scope.onmessage = null;
+    let reply: WorkerReply<O>;
+    try {
+      reply = { ok: true, value: await work(event.data as I) };
+    } catch (error) {
+      const e = error instanceof Error ? error : new Error(String(error));
+      reply = { ok: false, name: e.name, message: e.message };
+    }
+    try {
+      scope.postMessage(reply);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      scope.postMessage({ ok: false, name: 'DataCloneError', message } satisfies WorkerReply<O>);
+    }
+    scope.close();
+  };
+}
