@@ -2,6 +2,8 @@ import os from 'node:os';
 import { accessLink, createAccessGate, isLoopbackHost, loadAccessToken } from './access-token';
 import { createApiConfigRoute } from './api-config-route';
 import { type RunningAppServer, startAppServer } from './app-server';
+import { createCompanion } from './companion/companion';
+import type { KeyAttemptPolicy } from './companion/key-attempt-limiter';
 import { ensureDataFolder, resolveDataFolder } from './data-folder';
 import { createRelayRoute } from './relay';
 
@@ -15,6 +17,9 @@ export interface LaunchOptions {
   /** Relay requests need the access token; by default whenever the server listens beyond this machine. */
   readonly requireAccessToken?: boolean;
   readonly maxRelayConnectionsPerClient?: number;
+  /** The address phones open the device page under; by default the host the TV reached the server by. */
+  readonly publicUrl?: string;
+  readonly keyAttemptPolicy?: KeyAttemptPolicy;
 }
 
 export interface LaunchedAppServer extends RunningAppServer {
@@ -43,24 +48,44 @@ export async function launchAppServer(options: LaunchOptions): Promise<LaunchedA
   const requireToken = options.requireAccessToken ?? !isLoopbackHost(host);
   const token = requireToken ? loadAccessToken(dataFolder) : null;
   const gate = createAccessGate(token);
-  const running = await startAppServer({
-    distDir: options.distDir,
-    host,
-    port: options.port,
-    log,
-    routes: [
-      gate.route,
-      createApiConfigRoute(gate),
-      createRelayRoute({
-        isAuthorized: gate.isAuthorized,
-        log,
-        maxConnectionsPerClient: options.maxRelayConnectionsPerClient,
-      }),
-    ],
+  const companion = createCompanion({
+    dataFolder,
+    publicUrl: options.publicUrl,
+    keyAttemptPolicy: options.keyAttemptPolicy,
   });
+  let running: RunningAppServer;
+  try {
+    running = await startAppServer({
+      distDir: options.distDir,
+      host,
+      port: options.port,
+      log,
+      routes: [
+        gate.route,
+        createApiConfigRoute(gate),
+        createRelayRoute({
+          isAuthorized: gate.isAuthorized,
+          log,
+          maxConnectionsPerClient: options.maxRelayConnectionsPerClient,
+        }),
+        ...companion.routes,
+      ],
+    });
+  } catch (error) {
+    companion.close();
+    throw error;
+  }
   const accessLinks =
     token === null
       ? []
       : reachableBaseUrls(host, running.port, running.url).map((base) => accessLink(base, token));
-  return { ...running, dataFolder, accessLinks };
+  return {
+    ...running,
+    dataFolder,
+    accessLinks,
+    close: async () => {
+      await running.close();
+      companion.close();
+    },
+  };
 }

@@ -12,7 +12,13 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, got "${process.env.PORT}"`);
   buildIfStale(root, log);
-  const running = await launchAppServer({ distDir: path.join(root, 'dist'), host, port, log });
+  const running = await launchAppServer({
+    distDir: path.join(root, 'dist'),
+    host,
+    port,
+    log,
+    publicUrl: process.env.TAVILO_PUBLIC_URL || undefined,
+  });
   log(`Tavilo TV is running at ${running.url}`);
   if (running.accessLinks.length > 0) {
     log('Other devices need the access token. Open this link once on each TV, phone or computer:');

@@ -1,0 +1,91 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openCompanionDatabase } from './companion-database';
+import { COMPANION_MIGRATIONS } from './companion-migrations';
+import { CompanionStore } from './companion-store';
+import { PasswordSealer } from './password-sealer';
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+const dbFile = () => {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'tavilo-db-'));
+  folders.push(folder);
+  return path.join(folder, 'companion.sqlite3');
+};
+const KEY = Buffer.alloc(32, 7);
+
+describe('openCompanionDatabase', () => {
+  it('keeps the data of earlier versions when later steps run, and refuses a newer database', () => {
+    const file = dbFile();
+    const first = openCompanionDatabase(file);
+    new CompanionStore(first, KEY).register('02:00:00:00:00:01', '123456', 'linux', '1.0.0');
+    first.close();
+
+    const later = [...COMPANION_MIGRATIONS, 'ALTER TABLE devices ADD COLUMN nickname TEXT;'];
+    const upgraded = openCompanionDatabase(file, later);
+    expect(upgraded.pragma('user_version', { simple: true })).toBe(later.length);
+    expect(upgraded.prepare('SELECT device_id, nickname FROM devices').all()).toEqual([
+      { device_id: '02:00:00:00:00:01', nickname: null },
+    ]);
+    upgraded.close();
+
+    expect(() => openCompanionDatabase(file)).toThrow(/newer/);
+  });
+
+  it('leaves no half-done step behind when a step fails', () => {
+    const file = dbFile();
+    const broken = [...COMPANION_MIGRATIONS, 'CREATE TABLE extra (a TEXT); THIS IS NOT SQL;'];
+    expect(() => openCompanionDatabase(file, broken)).toThrow();
+    const db = openCompanionDatabase(file);
+    expect(db.pragma('user_version', { simple: true })).toBe(COMPANION_MIGRATIONS.length);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'extra'").all()).toEqual([]);
+    db.close();
+  });
+});
+
+describe('CompanionStore', () => {
+  it('checks keys, keeps a saved password on edit and removes playlists only of their own device', () => {
+    const db = openCompanionDatabase(dbFile());
+    const store = new CompanionStore(db, KEY);
+    store.register('02:00:00:00:00:01', '123456', 'linux', '1.0.0');
+    store.register('02:00:00:00:00:02', '654321', 'linux', '1.0.0');
+    expect(store.checkKey('02:00:00:00:00:01', '123456')).toBe('right');
+    expect(store.checkKey('02:00:00:00:00:01', '654321')).toBe('wrong');
+    expect(store.checkKey('02:00:00:00:00:09', '123456')).toBe('unknown');
+
+    const input = {
+      name: 'A',
+      type: 'xtream' as const,
+      url: '',
+      server: 'http://s',
+      username: 'u',
+      password: 'pw',
+      epgUrl: '',
+    };
+    const added = store.addPlaylist('02:00:00:00:00:01', input);
+    expect(store.updatePlaylist('02:00:00:00:00:01', added.id, { ...input, name: 'B', password: null })).toBe(
+      true,
+    );
+    expect(store.playlist('02:00:00:00:00:01', added.id)).toMatchObject({ name: 'B', password: 'pw' });
+    expect(store.deletePlaylist('02:00:00:00:00:02', added.id)).toBe(false);
+    expect(store.updatePlaylist('02:00:00:00:00:02', added.id, input)).toBe(false);
+    expect(store.deletePlaylist('02:00:00:00:00:01', added.id)).toBe(true);
+    db.close();
+  });
+});
+
+describe('PasswordSealer', () => {
+  it('opens only what it sealed, for the same device and key', () => {
+    const sealer = new PasswordSealer(KEY);
+    const sealed = sealer.seal('s3cret', 'dev-a');
+    expect(sealed).not.toContain('s3cret');
+    expect(sealer.seal('s3cret', 'dev-a')).not.toBe(sealed);
+    expect(sealer.open(sealed, 'dev-a')).toBe('s3cret');
+    expect(() => sealer.open(sealed, 'dev-b')).toThrow();
+    expect(() => new PasswordSealer(Buffer.alloc(32, 8)).open(sealed, 'dev-a')).toThrow();
+  });
+});

@@ -1,0 +1,358 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { RouteHandler } from '../app-server';
+import { setCommonHeaders } from '../static-files';
+import type { CompanionStore, PlaylistInput, PlaylistType, StoredPlaylist } from './companion-store';
+import {
+  editPage,
+  type FieldErrors,
+  holdsSecrets,
+  managePage,
+  messagePage,
+  type PlaylistFormValues,
+  unlockPage,
+} from './device-page-html';
+import { describeWait, type KeyAttemptLimiter } from './key-attempt-limiter';
+import {
+  newToken,
+  type PageSession,
+  type PageSessions,
+  readCookie,
+  SESSION_COOKIE,
+  sameToken,
+} from './page-sessions';
+import { BodyTooLargeError, mediaTypeOf, readRequestBody } from './request-body';
+
+export const DEVICE_PAGE_PATH = '/device';
+const FORM_COOKIE = 'tavilo_form';
+const MAX_FORM_BYTES = 16 * 1024;
+const DEVICE_ID = /^[0-9A-F]{2}(:[0-9A-F]{2}){5}$/;
+const NOTICES: Record<string, string> = {
+  added: 'Playlist added. Press “Sync now” on the TV to load it.',
+  saved: 'Changes saved. Press “Sync now” on the TV to load them.',
+  deleted: 'Playlist deleted. Press “Sync now” on the TV to remove it there.',
+};
+
+export interface DevicePageOptions {
+  readonly store: CompanionStore;
+  readonly limiter: KeyAttemptLimiter;
+  readonly sessions: PageSessions;
+}
+
+function sendHtml(res: ServerResponse, status: number, html: string, cookies: string[] = []): void {
+  setCommonHeaders(res);
+  res.statusCode = status;
+  res.setHeader('Content-Type', 'text/html; charset=utf-8');
+  res.setHeader('Cache-Control', 'no-store');
+  if (cookies.length > 0) res.setHeader('Set-Cookie', cookies);
+  res.end(html);
+}
+
+function redirect(res: ServerResponse, location: string, cookies: string[] = []): void {
+  setCommonHeaders(res);
+  res.statusCode = 303;
+  res.setHeader('Location', location);
+  res.setHeader('Cache-Control', 'no-store');
+  if (cookies.length > 0) res.setHeader('Set-Cookie', cookies);
+  res.end();
+}
+
+function cookie(name: string, value: string, maxAgeSeconds: number): string {
+  return `${name}=${value}; Path=${DEVICE_PAGE_PATH}; HttpOnly; SameSite=Strict; Max-Age=${maxAgeSeconds}`;
+}
+
+/** Upper-cases the id and accepts dashes or no separators, as people type it. */
+export function normaliseDeviceId(text: string): string {
+  const hex = text
+    .trim()
+    .toUpperCase()
+    .replace(/[^0-9A-F]/g, '');
+  if (hex.length !== 12) return text.trim().toUpperCase();
+  return hex.match(/../g)?.join(':') ?? '';
+}
+
+function isHttpAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+interface ParsedForm {
+  readonly values: PlaylistFormValues;
+  readonly password: string;
+}
+
+function playlistFormOf(form: URLSearchParams): ParsedForm {
+  const text = (name: string) => (form.get(name) ?? '').trim();
+  const type: PlaylistType = text('type') === 'xtream' ? 'xtream' : 'm3u';
+  return {
+    values: {
+      type,
+      name: text('name'),
+      url: text('url'),
+      server: text('server'),
+      username: text('username'),
+      epgUrl: text('epg_url'),
+    },
+    password: (form.get('password') ?? '').trim(),
+  };
+}
+
+/** Checks a form; for an edit, empty secret-bearing fields keep what `saved` holds. */
+function validate(
+  parsed: ParsedForm,
+  saved: StoredPlaylist | null,
+): { errors: FieldErrors; input: PlaylistInput } {
+  const v = parsed.values;
+  const errors: FieldErrors = {};
+  const url = v.url === '' && saved && holdsSecrets(saved.url) ? saved.url : v.url;
+  const epgUrl = v.epgUrl === '' && saved && holdsSecrets(saved.epgUrl) ? saved.epgUrl : v.epgUrl;
+  if (v.name.length > 100) errors.name = 'The name may have at most 100 characters.';
+  if (v.type === 'm3u') {
+    if (url === '') errors.url = 'Enter the address of the M3U playlist.';
+    else if (!isHttpAddress(url) || url.length > 2048)
+      errors.url = 'The playlist address must start with http:// or https://.';
+  } else {
+    if (v.server === '') errors.server = 'Enter the server address.';
+    else if (!isHttpAddress(v.server) || v.server.length > 2048) {
+      errors.server = 'The server address must start with http:// or https://.';
+    }
+    if (v.username === '') errors.username = 'Enter the user name.';
+    else if (v.username.length > 200) errors.username = 'The user name is too long.';
+    if (parsed.password.length > 200) errors.password = 'The password is too long.';
+  }
+  if (epgUrl !== '' && (!isHttpAddress(epgUrl) || epgUrl.length > 2048)) {
+    errors.epgUrl = 'The guide address must start with http:// or https://.';
+  }
+  const input: PlaylistInput = {
+    name: v.name,
+    type: v.type,
+    url: v.type === 'm3u' ? url : '',
+    server: v.type === 'xtream' ? v.server : '',
+    username: v.type === 'xtream' ? v.username : '',
+    password: v.type === 'xtream' ? (parsed.password === '' && saved ? null : parsed.password) : '',
+    epgUrl,
+  };
+  return { errors, input };
+}
+
+/** The phone page where a device's playlists are managed, opened with the device key. */
+export function createDevicePageRoute(options: DevicePageOptions): RouteHandler {
+  const { store, limiter, sessions } = options;
+
+  const showUnlock = (res: ServerResponse, deviceId: string, status = 200, error?: string) => {
+    const csrf = newToken();
+    sendHtml(res, status, unlockPage({ deviceId, csrf, error }), [cookie(FORM_COOKIE, csrf, 3600)]);
+  };
+
+  const showManage = (
+    res: ServerResponse,
+    session: PageSession,
+    extra: Partial<Parameters<typeof managePage>[0]> = {},
+  ) =>
+    sendHtml(
+      res,
+      extra.addErrors ? 400 : 200,
+      managePage({
+        deviceId: session.deviceId,
+        csrf: session.csrfToken,
+        playlists: store.playlists(session.deviceId),
+        ...extra,
+      }),
+    );
+
+  const readForm = async (req: IncomingMessage): Promise<URLSearchParams | null> => {
+    if (mediaTypeOf(req) !== 'application/x-www-form-urlencoded') return null;
+    return new URLSearchParams((await readRequestBody(req, MAX_FORM_BYTES)).toString('utf8'));
+  };
+
+  /** A form sent by another site carries neither our origin nor our token. */
+  const fromThisSite = (req: IncomingMessage): boolean => {
+    const origin = req.headers.origin;
+    if (origin === undefined) return req.headers['sec-fetch-site'] !== 'cross-site';
+    try {
+      return new URL(origin).host === req.headers.host;
+    } catch {
+      return false;
+    }
+  };
+
+  const unlock = async (req: IncomingMessage, res: ServerResponse, form: URLSearchParams) => {
+    const deviceId = normaliseDeviceId(form.get('device') ?? '');
+    const key = (form.get('key') ?? '').trim();
+    const expected = readCookie(req, FORM_COOKIE) ?? '';
+    if (!sameToken(form.get('csrf') ?? '', expected)) {
+      showUnlock(res, deviceId, 403, 'This form has expired. Please enter the key again.');
+      return;
+    }
+    if (!DEVICE_ID.test(deviceId)) {
+      showUnlock(
+        res,
+        deviceId,
+        400,
+        'Enter the device ID as the TV shows it, for example 0A:1B:2C:3D:4E:5F.',
+      );
+      return;
+    }
+    const client = req.socket.remoteAddress ?? 'unknown';
+    const wait = limiter.lockedFor(deviceId, client);
+    if (wait > 0) {
+      showUnlock(
+        res,
+        deviceId,
+        429,
+        `Too many wrong keys. For your security, try again in ${describeWait(wait)}.`,
+      );
+      return;
+    }
+    const check = /^\d{6}$/.test(key) ? store.checkKey(deviceId, key) : 'wrong';
+    if (check === 'unknown') {
+      showUnlock(
+        res,
+        deviceId,
+        404,
+        'This device is not known yet. Open Tavilo TV on the TV once, then try again.',
+      );
+      return;
+    }
+    if (check === 'wrong') {
+      const locked = limiter.recordWrong(deviceId, client);
+      if (locked > 0) {
+        showUnlock(
+          res,
+          deviceId,
+          429,
+          `Too many wrong keys. For your security, try again in ${describeWait(locked)}.`,
+        );
+      } else {
+        showUnlock(res, deviceId, 401, 'That key is not right. Check the six-digit device key on the TV.');
+      }
+      return;
+    }
+    limiter.recordRight(deviceId, client);
+    store.markLinked(deviceId);
+    const session = sessions.open(deviceId);
+    redirect(res, `${DEVICE_PAGE_PATH}?device=${encodeURIComponent(deviceId)}`, [
+      cookie(SESSION_COOKIE, session.id, 12 * 3600),
+      cookie(FORM_COOKIE, '', 0),
+    ]);
+  };
+
+  const change = (req: IncomingMessage, res: ServerResponse, form: URLSearchParams, path: string) => {
+    const session = sessions.of(req);
+    if (!session) {
+      showUnlock(res, '', 401, 'Your session has ended. Enter the device key again.');
+      return;
+    }
+    if (!sameToken(form.get('csrf') ?? '', session.csrfToken)) {
+      sendHtml(res, 403, messagePage('Form expired', 'This form has expired. Go back and try again.'));
+      return;
+    }
+    const done = (notice: string) =>
+      redirect(res, `${DEVICE_PAGE_PATH}?device=${encodeURIComponent(session.deviceId)}&done=${notice}`);
+    if (path === '/device/sign-out') {
+      sessions.close(session.id);
+      redirect(res, `${DEVICE_PAGE_PATH}?device=${encodeURIComponent(session.deviceId)}`, [
+        cookie(SESSION_COOKIE, '', 0),
+      ]);
+      return;
+    }
+    if (path === '/device/playlists') {
+      const parsed = playlistFormOf(form);
+      const { errors, input } = validate(parsed, null);
+      if (Object.keys(errors).length > 0) {
+        showManage(res, session, {
+          addType: parsed.values.type,
+          addValues: parsed.values,
+          addErrors: errors,
+        });
+        return;
+      }
+      store.addPlaylist(session.deviceId, input);
+      done('added');
+      return;
+    }
+    const match = /^\/device\/playlists\/(\d+)(\/delete)?$/.exec(path);
+    const saved = match ? store.playlist(session.deviceId, Number(match[1])) : null;
+    if (!match || !saved) {
+      sendHtml(res, 404, messagePage('Not found', 'This playlist does not exist (any more).'));
+      return;
+    }
+    if (match[2]) {
+      store.deletePlaylist(session.deviceId, saved.id);
+      done('deleted');
+      return;
+    }
+    const parsed = playlistFormOf(form);
+    // The kind of a saved playlist stays as it is; the form only edits its fields.
+    const sameKind: ParsedForm = { ...parsed, values: { ...parsed.values, type: saved.type } };
+    const { errors, input } = validate(sameKind, saved);
+    if (Object.keys(errors).length > 0) {
+      sendHtml(
+        res,
+        400,
+        editPage({ csrf: session.csrfToken, playlist: saved, values: sameKind.values, errors }),
+      );
+      return;
+    }
+    store.updatePlaylist(session.deviceId, saved.id, input);
+    done('saved');
+  };
+
+  return async (req, res, url) => {
+    const path = url.pathname;
+    if (path !== DEVICE_PAGE_PATH && !path.startsWith(`${DEVICE_PAGE_PATH}/`)) return false;
+
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      const session = sessions.of(req);
+      const edit = /^\/device\/playlists\/(\d+)\/edit$/.exec(path);
+      if (edit) {
+        const playlist = session ? store.playlist(session.deviceId, Number(edit[1])) : null;
+        if (!session) showUnlock(res, '', 401, 'Your session has ended. Enter the device key again.');
+        else if (!playlist)
+          sendHtml(res, 404, messagePage('Not found', 'This playlist does not exist (any more).'));
+        else sendHtml(res, 200, editPage({ csrf: session.csrfToken, playlist }));
+        return true;
+      }
+      if (path !== DEVICE_PAGE_PATH) {
+        sendHtml(res, 404, messagePage('Not found', 'There is no such page.'));
+        return true;
+      }
+      const asked = normaliseDeviceId(url.searchParams.get('device') ?? '');
+      if (session && (asked === '' || asked === session.deviceId)) {
+        showManage(res, session, { notice: NOTICES[url.searchParams.get('done') ?? ''] });
+      } else {
+        showUnlock(res, asked);
+      }
+      return true;
+    }
+
+    if (req.method !== 'POST') {
+      res.setHeader('Allow', 'GET, HEAD, POST');
+      sendHtml(res, 405, messagePage('Not allowed', 'This page only takes forms.'));
+      return true;
+    }
+    if (!fromThisSite(req)) {
+      sendHtml(res, 403, messagePage('Not allowed', 'Forms of this page can only be sent from this page.'));
+      return true;
+    }
+    let form: URLSearchParams | null;
+    try {
+      form = await readForm(req);
+    } catch (error) {
+      if (!(error instanceof BodyTooLargeError)) throw error;
+      res.setHeader('Connection', 'close');
+      sendHtml(res, 413, messagePage('Too much text', 'The form holds more text than this page accepts.'));
+      return true;
+    }
+    if (form === null) {
+      sendHtml(res, 415, messagePage('Not a form', 'Send this page’s forms from the page itself.'));
+      return true;
+    }
+    if (path === '/device/unlock') await unlock(req, res, form);
+    else change(req, res, form, path);
+    return true;
+  };
+}

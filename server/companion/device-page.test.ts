@@ -1,0 +1,266 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type LaunchedAppServer, launchAppServer } from '../launch';
+import { type HttpAnswer, httpCall } from '../test-support/http-call';
+
+const ID = '0A:1B:2C:3D:4E:5F';
+const KEY = '123456';
+
+let folder: string;
+let app: LaunchedAppServer;
+
+beforeAll(async () => {
+  folder = mkdtempSync(path.join(os.tmpdir(), 'tavilo-page-'));
+  app = await launchAppServer({ distDir: folder, dataFolder: folder, port: 0 });
+  for (const [id, key] of [
+    [ID, KEY],
+    ['02:00:00:00:00:07', '777777'],
+  ]) {
+    await httpCall(`${app.url}wp-json/tavilo/v1/device/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ device_id: id, device_key: key, platform: 'linux', app_version: '1.0.0' }),
+    });
+  }
+});
+
+afterAll(async () => {
+  await app.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+/** A phone's browser: keeps cookies, sends forms like the page does. */
+class Phone {
+  private readonly _cookies = new Map<string, string>();
+
+  constructor(private readonly _server: () => LaunchedAppServer) {}
+
+  private _take(answer: HttpAnswer): HttpAnswer {
+    for (const line of answer.headers['set-cookie'] ?? []) {
+      const [pair] = line.split(';');
+      const [name, value] = pair.split('=');
+      if (value === '') this._cookies.delete(name);
+      else this._cookies.set(name, value);
+    }
+    return answer;
+  }
+
+  private get _cookieHeader(): string {
+    return [...this._cookies].map(([n, v]) => `${n}=${v}`).join('; ');
+  }
+
+  async get(pathAndQuery: string): Promise<HttpAnswer> {
+    return this._take(
+      await httpCall(`${this._server().url}${pathAndQuery.slice(1)}`, {
+        headers: { cookie: this._cookieHeader },
+      }),
+    );
+  }
+
+  async post(
+    pathname: string,
+    fields: Record<string, string>,
+    headers: Record<string, string> = {},
+  ): Promise<HttpAnswer> {
+    return this._take(
+      await httpCall(`${this._server().url}${pathname.slice(1)}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          origin: this._server().url.replace(/\/$/, ''),
+          cookie: this._cookieHeader,
+          ...headers,
+        },
+        body: new URLSearchParams(fields).toString(),
+      }),
+    );
+  }
+
+  /** The hidden form token of the last page. */
+  static csrfOf(page: HttpAnswer): string {
+    return /name="csrf" value="([^"]+)"/.exec(page.text)?.[1] ?? '';
+  }
+
+  async unlock(id: string, key: string): Promise<HttpAnswer> {
+    const page = await this.get(`/device?device=${encodeURIComponent(id)}`);
+    return this.post('/device/unlock', { device: id, key, csrf: Phone.csrfOf(page) });
+  }
+}
+
+async function sync(id = ID, key = KEY): Promise<Record<string, unknown>[]> {
+  const answer = await httpCall(`${app.url}wp-json/tavilo/v1/device/sync`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ device_id: id, device_key: key, platform: 'linux', app_version: '1.0.0' }),
+  });
+  return JSON.parse(answer.text).playlists;
+}
+
+describe('the device page', () => {
+  it('fills the device id from the QR address and opens the playlists with the right key', async () => {
+    const phone = new Phone(() => app);
+    const page = await phone.get(`/device?device=${encodeURIComponent(ID)}`);
+    expect(page.status).toBe(200);
+    expect(page.headers['content-type']).toContain('text/html');
+    expect(page.text).toContain(`value="${ID}"`);
+    expect(page.text).toContain('<label for="f-key">Device key');
+
+    const unlocked = await phone.post('/device/unlock', { device: ID, key: KEY, csrf: Phone.csrfOf(page) });
+    expect(unlocked.status).toBe(303);
+    const manage = await phone.get(String(unlocked.headers.location));
+    expect(manage.text).toContain('Your playlists');
+    expect(manage.text).toContain('Add an M3U playlist');
+  });
+
+  it('adds, edits and deletes playlists, which sync delivers, never showing a password back', async () => {
+    const phone = new Phone(() => app);
+    await phone.unlock(ID, KEY);
+    let page = await phone.get('/device');
+    const added = await phone.post('/device/playlists', {
+      csrf: Phone.csrfOf(page),
+      type: 'xtream',
+      name: 'Living room',
+      server: 'http://xtream.example:8080',
+      username: 'bob',
+      password: 'hunter22',
+    });
+    expect(added.status).toBe(303);
+    page = await phone.get(String(added.headers.location));
+    expect(page.text).toContain('Playlist added.');
+    expect(page.text).toContain('Living room');
+    expect(page.text).not.toContain('hunter22');
+
+    const [playlist] = await sync();
+    expect(playlist).toMatchObject({
+      name: 'Living room',
+      type: 'xtream',
+      username: 'bob',
+      password: 'hunter22',
+    });
+    const edit = await phone.get(`/device/playlists/${playlist.id}/edit`);
+    expect(edit.text).toContain('value="bob"');
+    expect(edit.text).not.toContain('hunter22');
+
+    const saved = await phone.post(`/device/playlists/${playlist.id}`, {
+      csrf: Phone.csrfOf(edit),
+      type: 'xtream',
+      name: 'Bedroom',
+      server: 'http://xtream.example:8080',
+      username: 'bob',
+      password: '',
+    });
+    expect(saved.status).toBe(303);
+    expect((await sync())[0]).toMatchObject({ name: 'Bedroom', password: 'hunter22' });
+
+    const m3u = await phone.post('/device/playlists', {
+      csrf: Phone.csrfOf(edit),
+      type: 'm3u',
+      name: '',
+      url: 'http://lists.example/get.php?username=bob&password=hunter22',
+      epg_url: 'http://lists.example/epg.xml.gz',
+    });
+    expect(m3u.status).toBe(303);
+    page = await phone.get('/device');
+    expect(page.text).not.toContain('hunter22');
+    expect(page.text).toContain('password=***');
+    const lists = await sync();
+    expect(lists[1]).toMatchObject({
+      type: 'm3u',
+      url: 'http://lists.example/get.php?username=bob&password=hunter22',
+    });
+    const m3uEdit = await phone.get(`/device/playlists/${lists[1].id}/edit`);
+    expect(m3uEdit.text).not.toContain('hunter22');
+    await phone.post(`/device/playlists/${lists[1].id}`, {
+      csrf: Phone.csrfOf(m3uEdit),
+      type: 'm3u',
+      name: 'Lists',
+      url: '',
+      epg_url: '',
+    });
+    expect((await sync())[1]).toMatchObject({ name: 'Lists', url: String(lists[1].url), epg_url: '' });
+
+    const deleted = await phone.post(`/device/playlists/${playlist.id}/delete`, { csrf: Phone.csrfOf(page) });
+    expect(deleted.status).toBe(303);
+    expect((await sync()).map((p) => p.name)).toEqual(['Lists']);
+  });
+
+  it('answers bad input with the form again and clear messages', async () => {
+    const phone = new Phone(() => app);
+    await phone.unlock(ID, KEY);
+    const page = await phone.get('/device');
+    const answer = await phone.post('/device/playlists', {
+      csrf: Phone.csrfOf(page),
+      type: 'm3u',
+      url: 'ftp://x',
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.text).toContain('role="alert"');
+    expect(answer.text).toContain('The playlist address must start with http:// or https://.');
+    expect(answer.text).toContain('aria-invalid="true"');
+    const xtream = await phone.post('/device/playlists', {
+      csrf: Phone.csrfOf(page),
+      type: 'xtream',
+      server: '',
+    });
+    expect(xtream.text).toContain('Enter the server address.');
+    expect(xtream.text).toContain('Enter the user name.');
+  });
+
+  it('refuses forms without the page’s token, from other sites, and for other devices’ playlists', async () => {
+    const phone = new Phone(() => app);
+    await phone.unlock(ID, KEY);
+    const page = await phone.get('/device');
+    const fields = { csrf: Phone.csrfOf(page), type: 'm3u', url: 'http://x.example/a.m3u' };
+    expect((await phone.post('/device/playlists', { ...fields, csrf: 'forged' })).status).toBe(403);
+    expect((await phone.post('/device/playlists', fields, { origin: 'http://evil.example' })).status).toBe(
+      403,
+    );
+
+    const other = new Phone(() => app);
+    await other.unlock('02:00:00:00:00:07', '777777');
+    const otherPage = await other.get('/device');
+    await other.post('/device/playlists', {
+      csrf: Phone.csrfOf(otherPage),
+      type: 'm3u',
+      url: 'http://o.example/a.m3u',
+    });
+    const [theirs] = await sync('02:00:00:00:00:07', '777777');
+    expect((await phone.get(`/device/playlists/${theirs.id}/edit`)).status).toBe(404);
+    expect(
+      (await phone.post(`/device/playlists/${theirs.id}/delete`, { csrf: Phone.csrfOf(page) })).status,
+    ).toBe(404);
+    expect(await sync('02:00:00:00:00:07', '777777')).toHaveLength(1);
+
+    const stranger = new Phone(() => app);
+    expect((await stranger.post('/device/playlists', fields)).status).toBe(401);
+  });
+
+  it('refuses keys for a while after five wrong ones in a row, with a clear message', async () => {
+    const own = mkdtempSync(path.join(os.tmpdir(), 'tavilo-page-limit-'));
+    const server = await launchAppServer({ distDir: own, dataFolder: own, port: 0 });
+    try {
+      await httpCall(`${server.url}wp-json/tavilo/v1/device/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ device_id: ID, device_key: KEY, platform: 'linux', app_version: '1.0.0' }),
+      });
+      const phone = new Phone(() => server);
+      for (let i = 0; i < 4; i++) {
+        const wrong = await phone.unlock(ID, '000000');
+        expect(wrong.status).toBe(401);
+        expect(wrong.text).toContain('That key is not right.');
+      }
+      const fifth = await phone.unlock(ID, '000000');
+      expect(fifth.status).toBe(429);
+      expect(fifth.text).toContain('Too many wrong keys. For your security, try again in 5 minutes.');
+      // Even the right key waits now, and so does another phone.
+      expect((await phone.unlock(ID, KEY)).status).toBe(429);
+      expect((await new Phone(() => server).unlock(ID, KEY)).status).toBe(429);
+    } finally {
+      await server.close();
+      rmSync(own, { recursive: true, force: true });
+    }
+  });
+});
