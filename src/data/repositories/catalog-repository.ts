@@ -1,0 +1,154 @@
+import type { CatalogSnapshot } from '../../domain/models/catalog-snapshot';
+import { MediaCategory, MediaKind } from '../../domain/models/category';
+import type { EpgProgram } from '../../domain/models/epg-program';
+import { type PlaylistProfile, PlaylistSourceType } from '../../domain/models/playlist-profile';
+import type { SeriesItem } from '../../domain/models/series-item';
+import type { VodItem } from '../../domain/models/vod-item';
+import { contentTypeOf, type HttpClient } from '../platform/http-client';
+import { createWorkerRunner, type WorkerRunner } from '../platform/worker-runner';
+import type { ParseInput } from '../services/catalog-parse-jobs';
+import { m3uParseTask, transferOf, xmltvParseTask } from '../services/catalog-parse-tasks';
+import type { M3uParseResult } from '../services/m3u-parser';
+import { SampleCatalogService } from '../services/sample-catalog-service';
+import type { XmltvGuide } from '../services/xmltv-parser';
+import { XtreamApiService } from '../services/xtream-api-service';
+
+export interface CatalogRepositoryDependencies {
+  /** Client for playlist and guide downloads. */
+  readonly httpClient: HttpClient;
+  /** Client of the Xtream Codes API; `httpClient` when absent. */
+  readonly xtreamHttpClient?: HttpClient;
+  readonly workerRunner?: WorkerRunner;
+  readonly sampleCatalog?: SampleCatalogService;
+}
+
+/** Turns a playlist profile into a catalog snapshot; holds no catalog state and caches nothing. */
+export class CatalogRepository {
+  private readonly _xtream: XtreamApiService;
+  private readonly _sampleCatalog: SampleCatalogService;
+  private readonly _httpClient: HttpClient;
+  private readonly _workers: WorkerRunner;
+
+  constructor(dependencies: CatalogRepositoryDependencies) {
+    this._xtream = new XtreamApiService(dependencies.xtreamHttpClient ?? dependencies.httpClient);
+    this._sampleCatalog = dependencies.sampleCatalog ?? new SampleCatalogService();
+    this._httpClient = dependencies.httpClient;
+    this._workers = dependencies.workerRunner ?? createWorkerRunner();
+  }
+
+  async loadCatalog(profile: PlaylistProfile, preferHls: boolean): Promise<CatalogSnapshot> {
+    switch (profile.sourceType) {
+      case PlaylistSourceType.xtream:
+        return this._loadXtreamCatalog(profile, preferHls);
+      case PlaylistSourceType.m3u:
+        return this._loadM3uCatalog(profile);
+      default: {
+        const data = this._sampleCatalog.buildDemoCatalog();
+        return {
+          liveCategories: data.liveCategories,
+          vodCategories: data.vodCategories,
+          seriesCategories: data.seriesCategories,
+          channels: data.channels,
+          vodItems: data.vodItems,
+          series: data.series,
+          epg: data.epg,
+        };
+      }
+    }
+  }
+
+  async loadVodDetails(profile: PlaylistProfile, item: VodItem): Promise<VodItem> {
+    return profile.sourceType === PlaylistSourceType.xtream
+      ? this._xtream.fetchVodDetails(profile, item)
+      : item;
+  }
+
+  async loadSeriesDetails(profile: PlaylistProfile, item: SeriesItem): Promise<SeriesItem> {
+    return profile.sourceType === PlaylistSourceType.xtream
+      ? this._xtream.fetchSeriesDetails(profile, item)
+      : item;
+  }
+
+  private async _loadM3uCatalog(profile: PlaylistProfile): Promise<CatalogSnapshot> {
+    const response = await this._httpClient.get(profile.m3uUrl);
+    if (response.status !== 200) throw new Error(`Failed to download M3U playlist (HTTP ${response.status})`);
+    const parsed = await this._parseM3uInWorker({
+      bytes: response.body,
+      contentType: contentTypeOf(response),
+    });
+    const guideAddress = profile.epgUrl !== '' ? profile.epgUrl : parsed.epgUrl;
+    const epg = await this._tryLoadXmltv(guideAddress);
+    return {
+      liveCategories: parsed.liveCategories,
+      vodCategories: parsed.vodCategories,
+      seriesCategories: parsed.seriesCategories,
+      channels: parsed.channels,
+      vodItems: parsed.vodItems,
+      series: parsed.series,
+      epg,
+    };
+  }
+
+  private async _loadXtreamCatalog(profile: PlaylistProfile, preferHls: boolean): Promise<CatalogSnapshot> {
+    await this._xtream.authenticate(profile);
+    const liveCategories = await this._xtream.fetchCategories(profile, MediaKind.live);
+    const vodCategories = await this._xtream.fetchCategories(profile, MediaKind.vod);
+    const seriesCategories = await this._xtream.fetchCategories(profile, MediaKind.series);
+    const channels = await this._xtream.fetchLiveChannels(profile, namesById(liveCategories), preferHls);
+    const vodItems = await this._xtream.fetchVodItems(profile, namesById(vodCategories));
+    const series = await this._xtream.fetchSeries(profile, namesById(seriesCategories));
+    const guideAddress = profile.epgUrl !== '' ? profile.epgUrl : this._xtream.xmltvUrl(profile);
+    const epg = await this._tryLoadXmltv(guideAddress);
+    return {
+      liveCategories: CatalogRepository._withCounts(
+        liveCategories,
+        channels.map((c) => c.categoryId),
+      ),
+      vodCategories: CatalogRepository._withCounts(
+        vodCategories,
+        vodItems.map((v) => v.categoryId),
+      ),
+      seriesCategories: CatalogRepository._withCounts(
+        seriesCategories,
+        series.map((s) => s.categoryId),
+      ),
+      channels,
+      vodItems,
+      series,
+      epg,
+    };
+  }
+
+  static _withCounts(categories: readonly MediaCategory[], ids: readonly string[]): MediaCategory[] {
+    const counts = new Map<string, number>();
+    for (const id of ids) counts.set(id, (counts.get(id) ?? 0) + 1);
+    return categories.map((category) =>
+      MediaCategory.copyWith(category, { count: counts.get(category.id) ?? 0 }),
+    );
+  }
+
+  /** The guide at `address`, or an empty guide when it cannot be had for any reason. */
+  private async _tryLoadXmltv(address: string): Promise<Map<string, readonly EpgProgram[]>> {
+    const trimmed = address.trim();
+    if (trimmed === '') return new Map();
+    try {
+      const response = await this._httpClient.get(trimmed);
+      if (response.status !== 200) return new Map();
+      return await this._parseXmltvInWorker({ bytes: response.body, contentType: contentTypeOf(response) });
+    } catch {
+      return new Map();
+    }
+  }
+
+  private _parseM3uInWorker(input: ParseInput): Promise<M3uParseResult> {
+    return this._workers.run(m3uParseTask, input, transferOf(input));
+  }
+
+  private _parseXmltvInWorker(input: ParseInput): Promise<XmltvGuide> {
+    return this._workers.run(xmltvParseTask, input, transferOf(input));
+  }
+}
+
+function namesById(categories: readonly MediaCategory[]): Map<string, string> {
+  return new Map(categories.map((category) => [category.id, category.name]));
+}

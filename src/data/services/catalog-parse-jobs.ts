@@ -1,0 +1,46 @@
+import { bodyDecoderFor } from '../platform/body-text';
+import { bodyPieces } from '../platform/gzip';
+import { type M3uParseResult, M3uParser } from './m3u-parser';
+import { type XmltvGuide, XmltvStreamParser } from './xmltv-parser';
+
+/** A response body not yet decoded; decoding it in the worker keeps the interface thread free. */
+export interface EncodedBody {
+  readonly bytes: Uint8Array;
+  readonly contentType: string;
+}
+
+export type ParseInput = string | EncodedBody;
+
+/** Runs on the background worker: decodes the playlist and parses it. */
+export function parseM3uInWorker(input: ParseInput): M3uParseResult {
+  const text = typeof input === 'string' ? input : bodyDecoderFor(input.contentType).decode(input.bytes);
+  return new M3uParser().parse(text);
+}
+
+const nonBlank = /\S/;
+
+/**
+ * Runs on the background worker: decompresses, decodes and parses the guide piece by piece,
+ * so the whole text never exists at once. A body that is only blanks is an empty guide.
+ */
+export async function parseXmltvInWorker(input: ParseInput): Promise<XmltvGuide> {
+  if (typeof input === 'string') {
+    if (!nonBlank.test(input)) return new Map();
+    const parser = new XmltvStreamParser();
+    parser.write(input);
+    return parser.close();
+  }
+  const decoder = bodyDecoderFor(input.contentType);
+  const parser = new XmltvStreamParser();
+  let sawContent = false;
+  for await (const piece of bodyPieces(input.bytes)) {
+    const text = decoder.decode(piece, true);
+    sawContent ||= nonBlank.test(text);
+    parser.write(text);
+  }
+  const tail = decoder.decode(new Uint8Array(0));
+  sawContent ||= nonBlank.test(tail);
+  if (!sawContent) return new Map();
+  parser.write(tail);
+  return parser.close();
+}

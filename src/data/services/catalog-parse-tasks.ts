@@ -1,0 +1,24 @@
+import type { WorkerTask } from '../platform/worker-runner';
+import type { ParseInput } from './catalog-parse-jobs';
+import type { M3uParseResult } from './m3u-parser';
+import type { XmltvGuide } from './xmltv-parser';
+
+export const m3uParseTask: WorkerTask<ParseInput, M3uParseResult> = {
+  name: 'Playlist parse',
+  load: async () => (await import('./catalog-parse-jobs')).parseM3uInWorker,
+  spawn: () => new Worker(new URL('./m3u-parse.worker.ts', import.meta.url), { type: 'module' }),
+};
+
+export const xmltvParseTask: WorkerTask<ParseInput, XmltvGuide> = {
+  name: 'Guide parse',
+  load: async () => (await import('./catalog-parse-jobs')).parseXmltvInWorker,
+  spawn: () => new Worker(new URL('./xmltv-parse.worker.ts', import.meta.url), { type: 'module' }),
+};
+
+/** The buffers of an encoded body, handed over to the worker instead of copied. */
+export function transferOf(input: ParseInput): Transferable[] {
+  if (typeof input === 'string') return [];
+  const { bytes } = input;
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+  return whole && bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [];
+}

@@ -1,0 +1,204 @@
+import type { EpgProgram } from '../../domain/models/epg-program';
+import { StrictXmlReader, type XmlContentHandler } from '../platform/strict-xml-reader';
+
+export type XmltvGuide = Map<string, EpgProgram[]>;
+
+/**
+ * V8 keeps any longer substring tied to the whole text it was cut from; the guide outlives the
+ * document, so every kept string is copied out of it.
+ */
+function detach(text: string): string {
+  return text.length < 13 ? text : ` ${text}`.slice(1);
+}
+
+class ProgrammeFrame {
+  readonly depth: number;
+  readonly channel: string;
+  readonly start: string;
+  readonly stop: string;
+  title: string | undefined;
+  description: string | undefined;
+  /** Depth of the "title" or "desc" child being read, -1 when none. */
+  collectDepth = -1;
+  collectingTitle = false;
+  collected = '';
+
+  constructor(depth: number, channel: string, start: string, stop: string) {
+    this.depth = depth;
+    this.channel = channel;
+    this.start = start;
+    this.stop = stop;
+  }
+}
+
+class GuideBuilder implements XmlContentHandler {
+  wantsText = false;
+  readonly guide: XmltvGuide = new Map();
+  private _depth = 0;
+  private readonly _frames: ProgrammeFrame[] = [];
+  private _collecting = 0;
+
+  openTag(name: string, attributes: readonly string[]): void {
+    const depth = ++this._depth;
+    if (name === 'programme') {
+      let channel = '';
+      let start = '';
+      let stop = '';
+      for (let i = 0; i < attributes.length; i += 2) {
+        const attribute = attributes[i];
+        if (attribute === 'channel') channel = attributes[i + 1];
+        else if (attribute === 'start') start = attributes[i + 1];
+        else if (attribute === 'stop') stop = attributes[i + 1];
+      }
+      this._frames.push(new ProgrammeFrame(depth, channel.trim(), start.trim(), stop.trim()));
+      return;
+    }
+    if (name !== 'title' && name !== 'desc') return;
+    const frame = this._frames[this._frames.length - 1];
+    if (frame === undefined || frame.depth !== depth - 1) return;
+    const isTitle = name === 'title';
+    if ((isTitle ? frame.title : frame.description) !== undefined || frame.collectDepth >= 0) return;
+    frame.collectDepth = depth;
+    frame.collectingTitle = isTitle;
+    frame.collected = '';
+    this._collecting++;
+    this.wantsText = true;
+  }
+
+  closeTag(name: string): void {
+    const depth = this._depth--;
+    const frame = this._frames[this._frames.length - 1];
+    if (frame === undefined) return;
+    if (frame.collectDepth === depth) {
+      const text = detach(frame.collected.trim());
+      if (frame.collectingTitle) frame.title = text;
+      else frame.description = text;
+      frame.collectDepth = -1;
+      frame.collected = '';
+      this.wantsText = --this._collecting > 0;
+    } else if (frame.depth === depth && name === 'programme') {
+      this._frames.pop();
+      this._addProgramme(frame);
+    }
+  }
+
+  text(text: string): void {
+    for (const frame of this._frames) {
+      if (frame.collectDepth >= 0) frame.collected += text;
+    }
+  }
+
+  private _addProgramme(frame: ProgrammeFrame): void {
+    if (frame.channel === '' || frame.start === '' || frame.stop === '') return;
+    const start = XmltvParser.parseXmltvDate(frame.start);
+    const end = XmltvParser.parseXmltvDate(frame.stop);
+    if (start === undefined || end === undefined) return;
+    let list = this.guide.get(frame.channel);
+    let channelId: string;
+    if (list === undefined) {
+      channelId = detach(frame.channel);
+      list = [];
+      this.guide.set(channelId, list);
+    } else {
+      channelId = list[0].channelId;
+    }
+    list.push({
+      channelId,
+      title: frame.title ?? 'Scheduled Program',
+      start,
+      end,
+      description: frame.description ?? '',
+    });
+  }
+
+  finish(): XmltvGuide {
+    for (const list of this.guide.values()) list.sort((a, b) => a.start.getTime() - b.start.getTime());
+    return this.guide;
+  }
+}
+
+/** Feeds a guide in pieces as it arrives; `close` returns the same map that `parse` would. */
+export class XmltvStreamParser {
+  private readonly _builder = new GuideBuilder();
+  private readonly _reader = new StrictXmlReader(this._builder);
+
+  write(chunk: string): void {
+    this._reader.write(chunk);
+  }
+
+  close(): XmltvGuide {
+    this._reader.close();
+    return this._builder.finish();
+  }
+}
+
+const isoDateTimePattern =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function utcInstant(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms = 0,
+) {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute, second, ms);
+  return date;
+}
+
+/** ISO 8601 date-times: UTC when the text names a zone, local time otherwise. */
+function parseIsoDateTime(text: string): Date | undefined {
+  const m = isoDateTimePattern.exec(text);
+  if (m === null) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone, sign, zh = '0', zm = '0'] = m;
+  const ms = fraction === '' ? 0 : Math.round(Number(`0.${fraction}`) * 1000);
+  const fields = [Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  if (zone === undefined) {
+    const local = new Date(0);
+    local.setFullYear(fields[0], fields[1] - 1, fields[2]);
+    local.setHours(fields[3], fields[4], fields[5], fields[6]);
+    return Number.isNaN(local.getTime()) ? undefined : local;
+  }
+  const instant = utcInstant(...fields);
+  if (sign !== undefined) {
+    const offsetMinutes = (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm));
+    instant.setTime(instant.getTime() - offsetMinutes * 60_000);
+  }
+  return Number.isNaN(instant.getTime()) ? undefined : instant;
+}
+
+export class XmltvParser {
+  static readonly _xmltvDatePattern = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})(?:\s*([+-]\d{4}))?/;
+
+  /** Guide channel id → programmes sorted by start. Raises the reader's error for text that is not XML. */
+  parse(text: string): XmltvGuide {
+    const parser = new XmltvStreamParser();
+    parser.write(text);
+    return parser.close();
+  }
+
+  static parseXmltvDate(text: string): Date | undefined {
+    const trimmed = text.trim();
+    const m = XmltvParser._xmltvDatePattern.exec(trimmed);
+    if (m === null) return parseIsoDateTime(trimmed);
+    const instant = utcInstant(
+      Number(m[1]),
+      Number(m[2]),
+      Number(m[3]),
+      Number(m[4]),
+      Number(m[5]),
+      Number(m[6]),
+    );
+    const offset = m[7];
+    if (offset !== undefined && offset !== '') {
+      const sign = offset.startsWith('-') ? -1 : 1;
+      const minutes = Number(offset.slice(1, 3)) * 60 + Number(offset.slice(3, 5));
+      instant.setTime(instant.getTime() - sign * minutes * 60_000);
+    }
+    return Number.isNaN(instant.getTime()) ? undefined : instant;
+  }
+}
