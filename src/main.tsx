@@ -1,8 +1,9 @@
+// The theme comes first, so that components' own styles refine it.
+import './ui/core/theme/app-theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TaviloTvApp } from './app/tavilo-tv-app';
 import { getFocusEngine } from './ui/core/focus/focus-engine';
-import './ui/core/theme/app-theme.css';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');

@@ -35,13 +35,15 @@ afterEach(() => {
 
 describe('TaviloTvApp', () => {
   it('under StrictMode builds one coordinator, starts it once, shows the active profile and disposes on unmount', async () => {
+    // A wide window: the shell's extended rail names the active profile.
+    window.innerWidth = 1280;
     const view = render(
       <StrictMode>
         <TaviloTvApp />
       </StrictMode>,
     );
     expect(await screen.findByText('Tavilo Demo')).toBeTruthy();
-    expect(screen.getByText(/1 profile\b/)).toBeTruthy();
+    expect(screen.getByText('Demo playlist')).toBeTruthy();
     // Let StrictMode's simulated unmount pass its disposal delay: the coordinator must survive it.
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(counts).toEqual({ constructed: 1, initialized: 1, disposed: 0 });

@@ -1,10 +1,13 @@
 import { useEffect, useRef } from 'react';
+import { RouterProvider } from 'react-router';
 import { AppScope } from '../ui/core/app-scope';
+import { TooltipHost } from '../ui/core/components/tooltip-host';
+import { type AppRouter, createAppRouter } from '../ui/routing/app-router';
 import { AppCoordinator } from './app-coordinator';
-import { FirstScreen } from './first-screen';
 
 interface CoordinatorHolder {
   readonly coordinator: AppCoordinator;
+  readonly router: AppRouter;
   disposeTimer: ReturnType<typeof setTimeout> | null;
   started: boolean;
 }
@@ -12,8 +15,16 @@ interface CoordinatorHolder {
 export function TaviloTvApp() {
   const holder = useRef<CoordinatorHolder | null>(null);
   // Created on the first render only; StrictMode's second render reuses the same ref.
-  holder.current ??= { coordinator: new AppCoordinator(), disposeTimer: null, started: false };
-  const { coordinator } = holder.current;
+  if (!holder.current) {
+    const coordinator = new AppCoordinator();
+    holder.current = {
+      coordinator,
+      router: createAppRouter(coordinator),
+      disposeTimer: null,
+      started: false,
+    };
+  }
+  const { coordinator, router } = holder.current;
 
   useEffect(() => {
     const current = holder.current;
@@ -31,13 +42,17 @@ export function TaviloTvApp() {
       });
     }
     return () => {
-      current.disposeTimer = setTimeout(() => current.coordinator.dispose(), 0);
+      current.disposeTimer = setTimeout(() => {
+        current.router.dispose();
+        current.coordinator.dispose();
+      }, 0);
     };
   }, []);
 
   return (
     <AppScope coordinator={coordinator}>
-      <FirstScreen />
+      <RouterProvider router={router} />
+      <TooltipHost />
     </AppScope>
   );
 }

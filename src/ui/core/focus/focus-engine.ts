@@ -87,6 +87,13 @@ export function directionalScore(from: Rect, to: Rect, direction: ArrowAction): 
   return Math.max(0, gap) + crossGap * 2 + centreOffset * 0.05;
 }
 
+/** Phones and tablets start in touch mode (no rings); TV sets and desktops in key mode. */
+function initialModality(doc: Document): InputModality {
+  const media = doc.defaultView?.matchMedia?.bind(doc.defaultView);
+  if (media?.('(pointer: coarse)').matches && !media('(any-pointer: fine)').matches) return 'touch';
+  return 'keys';
+}
+
 function boundaryOf(group: Element): string {
   return group.getAttribute('data-focus-boundary') ?? '';
 }
@@ -112,7 +119,7 @@ export class FocusEngine {
     doc.addEventListener('pointermove', this._onPointerMove, true);
     this._observer = new MutationObserver(this._onMutation);
     this._observer.observe(doc.documentElement, { childList: true, subtree: true });
-    if (!doc.documentElement.hasAttribute('data-modality')) this.setModality('keys');
+    if (!doc.documentElement.hasAttribute('data-modality')) this.setModality(initialModality(doc));
     if (doc.defaultView) registerPlatformKeys(doc.defaultView);
   }
 

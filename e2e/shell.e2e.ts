@@ -1,0 +1,155 @@
+import type { Page } from '@playwright/test';
+import { expect, press, test } from './support/fixtures';
+
+async function focusedLabel(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+}
+
+async function hash(page: Page): Promise<string> {
+  return page.evaluate(() => window.location.hash);
+}
+
+test.describe('navigation shell', () => {
+  for (const [width, mode] of [
+    [719, 'mobile'],
+    [720, 'compact'],
+    [1099, 'compact'],
+    [1100, 'extended'],
+  ] as const) {
+    test(`at width ${width} shows the ${mode} form`, async ({ page, openApp }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openApp('/home');
+      const shell = page.locator('.nav-shell');
+      await expect(shell).toHaveAttribute('data-shell-mode', mode);
+      const bar = page.locator('.bottom-nav-bar');
+      const rail = page.locator('.nav-rail');
+      if (mode === 'mobile') {
+        await expect(bar).toBeVisible();
+        await expect(rail).toHaveCount(0);
+        await expect(bar.getByRole('button')).toHaveCount(6);
+      } else {
+        await expect(bar).toHaveCount(0);
+        await expect.poll(async () => (await rail.boundingBox())?.width).toBe(mode === 'compact' ? 88 : 232);
+        await expect(page.getByText('TAVILO TV')).toHaveCount(mode === 'extended' ? 1 : 0);
+        await expect(page.locator('.live-clock')).toHaveCount(mode === 'extended' ? 1 : 0);
+        if (mode === 'extended') {
+          await expect(page.locator('.live-clock__time')).toHaveText(/^\d\d:\d\d$/);
+          await expect(page.locator('.profile-switcher__name')).toHaveText('Tavilo Demo');
+          await expect(page.locator('.profile-switcher__kind')).toHaveText('Demo playlist');
+        }
+      }
+      if (width !== 1099) await page.screenshot({ path: `e2e/out/shell-${mode}-${width}.png` });
+    });
+  }
+
+  test('Down through the rail, Right into the content and Left back to the item left', async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await openApp('/home');
+    // Stand-in content with two focusable tiles, whatever the branch screen shows.
+    await page.evaluate(() => {
+      const branch = document.querySelector('[data-branch="/home"]');
+      for (const [label, top] of [
+        ['Tile A', 60],
+        ['Tile B', 230],
+      ] as const) {
+        const tile = document.createElement('div');
+        tile.tabIndex = 0;
+        tile.setAttribute('aria-label', label);
+        tile.style.cssText = `position:absolute;left:300px;top:${top}px;width:200px;height:120px;background:#333`;
+        branch?.append(tile);
+      }
+    });
+    // With nothing else to take it, the first focus is on the current destination.
+    await expect.poll(() => focusedLabel(page)).toBe('Home');
+    await press(page, 'ArrowDown', 3);
+    expect(await focusedLabel(page)).toBe('Series');
+    await press(page, 'ArrowRight');
+    expect(await focusedLabel(page)).toBe('Tile B');
+    await press(page, 'ArrowUp');
+    expect(await focusedLabel(page)).toBe('Tile A');
+    await press(page, 'ArrowLeft');
+    expect(await focusedLabel(page)).toBe('Series');
+    await press(page, 'ArrowRight');
+    expect(await focusedLabel(page)).toBe('Tile A');
+    // Moving along the rail changes nothing until an item is chosen.
+    expect(await hash(page)).toBe('#/home');
+  });
+
+  test('a branch keeps its state while another is shown; choosing one again keeps it', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/home');
+    await page.evaluate(() => {
+      (document.querySelector('[data-branch="/home"]') as HTMLElement & { mark?: number }).mark = 42;
+    });
+    await page.getByRole('button', { name: 'Movies' }).focus();
+    await press(page, 'Enter');
+    await expect.poll(() => hash(page)).toBe('#/movies');
+    await expect(page.locator('[data-branch="/movies"]')).toBeVisible();
+    await expect(page.locator('[data-branch="/home"]')).toBeHidden();
+    await press(page, 'ArrowUp', 2);
+    await press(page, 'Enter');
+    await expect.poll(() => hash(page)).toBe('#/home');
+    const mark = await page.evaluate(
+      () => (document.querySelector('[data-branch="/home"]') as HTMLElement & { mark?: number }).mark,
+    );
+    expect(mark).toBe(42);
+    await expect(page.locator('[data-branch]')).toHaveCount(2);
+  });
+
+  test('"/profiles" opens above the shell and Escape returns to the same branch and control', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/movies');
+    const switcher = page.locator('.profile-switcher');
+    await switcher.focus();
+    await press(page, 'Enter');
+    await expect.poll(() => hash(page)).toBe('#/profiles');
+    await expect(page.getByRole('heading', { name: 'Profiles' })).toBeVisible();
+    // The shell stays mounted beneath, out of reach of the remote.
+    await expect(page.locator('.app-layer--shell')).toHaveAttribute('inert', '');
+    await press(page, 'Escape');
+    await expect.poll(() => hash(page)).toBe('#/movies');
+    await expect(page.locator('.app-layer--page')).toHaveCount(0);
+    await expect(switcher).toBeFocused();
+  });
+
+  test('the browser back button closes a pushed page', async ({ page, openApp }) => {
+    await openApp('/series');
+    await page.locator('.profile-switcher').click();
+    await expect.poll(() => hash(page)).toBe('#/profiles');
+    await page.goBack();
+    await expect.poll(() => hash(page)).toBe('#/series');
+    await expect(page.locator('.app-layer--page')).toHaveCount(0);
+  });
+
+  test('a reloaded pushed page goes back to the home branch; "/series/:id" covers the series branch', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/series/abc');
+    await expect(page.getByRole('heading', { name: 'Series' })).toBeVisible();
+    await expect(page.locator('.app-layer--page')).toHaveCount(1);
+    await press(page, 'Escape');
+    await expect.poll(() => hash(page)).toBe('#/home');
+    await openApp('/series');
+    await expect(page.locator('.app-layer--page')).toHaveCount(0);
+    await expect(page.locator('[data-branch="/series"]')).toBeVisible();
+  });
+
+  test('an unknown address shows the not-found page, whose button leads home', async ({ page, openApp }) => {
+    await openApp('/no/such/page');
+    await expect(page.getByRole('heading', { name: 'Page Not Found' })).toBeVisible();
+    await expect(page.getByText('Route not found: /no/such/page')).toBeVisible();
+    const home = page.getByRole('button', { name: 'Back to Home' });
+    await expect(home).toBeFocused();
+    await press(page, 'Enter');
+    await expect.poll(() => hash(page)).toBe('#/home');
+    await expect(page.getByRole('heading', { name: 'Page Not Found' })).toHaveCount(0);
+  });
+});

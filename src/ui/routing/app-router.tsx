@@ -1,0 +1,39 @@
+import { createHashRouter } from 'react-router';
+import type { AppCoordinator } from '../../app/app-coordinator';
+import { AppFrame, type PushedRoute } from './app-frame';
+// Each screen is one import line: a screen's own module replaces its stand-in here.
+import { EpgGuideScreen } from './placeholders/epg-guide-screen';
+import { HomeScreen } from './placeholders/home-screen';
+import { LiveTvScreen } from './placeholders/live-tv-screen';
+import { MovieDetailScreen } from './placeholders/movie-detail-screen';
+import { MoviesScreen } from './placeholders/movies-screen';
+import { PlayerScreen } from './placeholders/player-screen';
+import { ProfilesScreen } from './placeholders/profiles-screen';
+import { SearchScreen } from './placeholders/search-screen';
+import { SeriesDetailScreen } from './placeholders/series-detail-screen';
+import { SeriesScreen } from './placeholders/series-screen';
+import { SettingsScreen } from './placeholders/settings-screen';
+
+/** Shell branches 0 to 5: "/home", "/live", "/movies", "/series", "/search", "/settings". */
+const BRANCHES = [HomeScreen, LiveTvScreen, MoviesScreen, SeriesScreen, SearchScreen, SettingsScreen];
+
+/** Full-screen pages above the shell. Detail screens get the path's `id` ("" when missing). */
+const PUSHED_ROUTES: readonly PushedRoute[] = [
+  { path: '/epg', render: () => <EpgGuideScreen /> },
+  { path: '/profiles', render: () => <ProfilesScreen /> },
+  { path: '/vod/:id?', render: ({ id }) => <MovieDetailScreen id={id ?? ''} /> },
+  { path: '/series/:id', render: ({ id }) => <SeriesDetailScreen id={id ?? ''} /> },
+  { path: '/player', render: () => <PlayerScreen /> },
+];
+
+/**
+ * The app's router, built once by the root. Hash history, so that a reload of any route works
+ * from the app server and from files. Screens move with `useAppNavigation()`.
+ */
+export function createAppRouter(_coordinator: AppCoordinator) {
+  return createHashRouter([
+    { path: '*', element: <AppFrame branches={BRANCHES} pushedRoutes={PUSHED_ROUTES} /> },
+  ]);
+}
+
+export type AppRouter = ReturnType<typeof createAppRouter>;
