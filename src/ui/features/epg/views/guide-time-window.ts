@@ -28,7 +28,11 @@ export function guideWindowStartFor(now: Date): Date {
  * channels, never more than a day.
  */
 export function guideWindowFor(now: Date, programLists: Iterable<readonly EpgProgram[]>): GuideTimeWindow {
-  const start = guideWindowStartFor(now);
+  return guideWindowFrom(guideWindowStartFor(now), programLists);
+}
+
+/** The window that starts at `start` (a half-hour boundary). */
+export function guideWindowFrom(start: Date, programLists: Iterable<readonly EpgProgram[]>): GuideTimeWindow {
   const cap = start.getTime() + 24 * HOUR_MS;
   let end = start.getTime() + 4 * HOUR_MS;
   outer: for (const programs of programLists) {

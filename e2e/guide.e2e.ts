@@ -1,0 +1,151 @@
+import type { Page } from '@playwright/test';
+import { expect, press, test } from './support/fixtures';
+
+// The demo guide is built around the clock: at 10:15 "Live Primetime" runs 10:00-11:00 and
+// "Up Next: Special Report" 11:00-12:00; the window starts at 09:30, so now lies 45 minutes in.
+const NOW = new Date(2026, 11, 21, 10, 15);
+
+async function openGuide(page: Page, openApp: (route?: string) => Promise<void>) {
+  await page.clock.setFixedTime(NOW);
+  await openApp('/epg');
+  await expect(
+    page.getByRole('button', { name: 'Global News HD Live Primetime, 10:00 to 11:00' }),
+  ).toBeFocused();
+}
+
+const focusedLabel = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+const gridScroll = (page: Page) =>
+  page.evaluate(() => {
+    const grid = document.querySelector('.epg-grid') as HTMLElement;
+    const column = document.querySelector('.epg-channels') as HTMLElement;
+    const timeline = document.querySelector('.epg-timeline') as HTMLElement;
+    return {
+      left: grid.scrollLeft,
+      top: grid.scrollTop,
+      column: column.scrollTop,
+      timeline: timeline.scrollLeft,
+    };
+  });
+
+test.describe('TV guide', () => {
+  test('opens at now with the now line in view, and "Now" returns there', async ({ page, openApp }) => {
+    await openGuide(page, openApp);
+    const grid = page.locator('.epg-grid');
+    const line = await page.locator('.epg-now-line').boundingBox();
+    const view = await grid.boundingBox();
+    if (!line || !view) throw new Error('guide not laid out');
+    // 45 minutes at 5 points a minute, scrolled so that now sits 120 points from the left edge.
+    expect(line.x - view.x).toBeCloseTo(119, 0);
+    expect((await gridScroll(page)).left).toBe(105);
+    await expect(page.locator('.epg-now-badge')).toHaveText('10:15');
+    await expect(page.locator('.epg-clock')).toHaveText('10:15');
+
+    await grid.hover();
+    await page.mouse.wheel(-900, 0);
+    await expect.poll(async () => (await gridScroll(page)).left).toBe(0);
+    const moved = await gridScroll(page);
+    expect(moved.timeline).toBe(moved.left);
+
+    await press(page, 'ArrowLeft');
+    expect(await focusedLabel(page)).toBe('Global News HD Earlier Briefing, 09:00 to 10:00');
+    await press(page, 'ArrowLeft');
+    expect(await focusedLabel(page)).toBe('Watch Global News HD');
+    await press(page, 'ArrowUp');
+    expect(await focusedLabel(page)).toBe('Now');
+    await press(page, 'Enter');
+    await expect.poll(async () => (await gridScroll(page)).left).toBe(105);
+    await expect.poll(async () => (await gridScroll(page)).timeline).toBe(105);
+    await page.screenshot({ path: 'e2e/out/guide-tv.png' });
+  });
+
+  test('moves by time between rows and to neighbours, and keeps the columns aligned', async ({
+    page,
+    openApp,
+  }) => {
+    await openGuide(page, openApp);
+    await press(page, 'ArrowDown');
+    expect(await focusedLabel(page)).toBe('Skyline Business 24 Live Primetime, 10:00 to 11:00');
+    await press(page, 'ArrowRight');
+    expect(await focusedLabel(page)).toBe('Up Next: Special Report, 11:00 to 12:00');
+    await press(page, 'ArrowDown', 7);
+    expect(await focusedLabel(page)).toBe('Up Next: Special Report, 11:00 to 12:00');
+    const box = await page.evaluate(() => document.activeElement?.getBoundingClientRect().toJSON());
+    const view = await page.locator('.epg-grid').boundingBox();
+    if (!view) throw new Error('guide not laid out');
+    // Focus never lands outside the view.
+    expect(box.top).toBeGreaterThanOrEqual(view.y - 1);
+    expect(box.bottom).toBeLessThanOrEqual(view.y + view.height + 1);
+    await press(page, 'ArrowLeft', 2);
+    expect(await focusedLabel(page)).toBe('Family Matinee Earlier Briefing, 09:00 to 10:00');
+
+    await page.locator('.epg-channels').hover();
+    await page.mouse.wheel(0, 300);
+    await expect.poll(async () => (await gridScroll(page)).top).toBeGreaterThan(0);
+    const scrolled = await gridScroll(page);
+    expect(scrolled.column).toBe(scrolled.top);
+  });
+
+  test('OK on a programme on air plays its channel', async ({ page, openApp }) => {
+    await openGuide(page, openApp);
+    await press(page, 'Enter');
+    await expect(page).toHaveURL(/#\/player$/);
+    await expect(page.getByText('101 • Global News HD')).toBeVisible();
+    await expect(page.getByText('Global News HD Live Primetime')).toBeVisible();
+  });
+
+  test('OK on the next programme opens its sheet, whose button watches the channel live', async ({
+    page,
+    openApp,
+  }) => {
+    await openGuide(page, openApp);
+    await press(page, 'ArrowRight');
+    await press(page, 'Enter');
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByText('Up Next: Special Report')).toBeVisible();
+    await expect(sheet.getByText('Starts in 45 min')).toBeVisible();
+    await expect(sheet.getByText('CH 101  ·  Global News HD')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Watch Global News HD live' })).toBeFocused();
+    await page.screenshot({ path: 'e2e/out/guide-sheet.png' });
+    await press(page, 'Escape');
+    await expect(sheet).toBeHidden();
+    expect(await focusedLabel(page)).toBe('Up Next: Special Report, 11:00 to 12:00');
+    await press(page, 'Enter');
+    await page.getByRole('button', { name: 'Watch Global News HD live' }).press('Enter');
+    await expect(page).toHaveURL(/#\/player$/);
+    // The player shows what is on air now, not the programme of the sheet.
+    await expect(page.getByText('Global News HD Live Primetime')).toBeVisible();
+  });
+
+  test('"Favorites" without favourites shows its empty state until "Show all channels"', async ({
+    page,
+    openApp,
+  }) => {
+    await openGuide(page, openApp);
+    await page.getByRole('switch', { name: 'Favorites' }).click();
+    await expect(page.getByText('No favorite channels')).toBeVisible();
+    await expect(page.getByText('Mark channels as favorites to build your own guide.')).toBeVisible();
+    await page.getByRole('button', { name: 'Show all channels' }).click();
+    await expect(page.getByRole('button', { name: 'Watch Global News HD' })).toBeVisible();
+  });
+
+  for (const [width, hour] of [
+    [700, 240],
+    [1280, 300],
+  ] as const) {
+    test(`at ${width} wide an hour is ${hour} points`, async ({ page, openApp }) => {
+      await page.setViewportSize({ width, height: 720 });
+      await openGuide(page, openApp);
+      const ten = await page.locator('.epg-label', { hasText: '10:00' }).boundingBox();
+      const eleven = await page.locator('.epg-label', { hasText: '11:00' }).boundingBox();
+      if (!ten || !eleven) throw new Error('labels missing');
+      expect(eleven.x - ten.x).toBe(hour);
+    });
+  }
+
+  test('phone width', async ({ page, openApp }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openGuide(page, openApp);
+    await page.screenshot({ path: 'e2e/out/guide-phone.png' });
+  });
+});
