@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpClient, HttpResponse } from '../data/platform/http-client';
 import { MemoryKeyValueStore } from '../data/platform/memory-key-value-store';
+import { InlineWorkerRunner } from '../data/platform/worker-runner';
 import { LocalStorageService, StorageKeys } from '../data/services/local-storage-service';
 import type { CatalogSnapshot } from '../domain/models/catalog-snapshot';
 import { Channel } from '../domain/models/channel';
@@ -16,8 +17,18 @@ class FakePortal implements HttpClient {
   readonly posts: string[] = [];
   private readonly _waiting: ((response: HttpResponse) => void)[] = [];
 
+  /** Playlists and guides by address, for the catalog repository's downloads. */
+  readonly files = new Map<string, string>();
+
   async get(url: string): Promise<HttpResponse> {
-    throw new Error(`unexpected GET ${url}`);
+    const text = this.files.get(url);
+    if (text === undefined) return { status: 404, headers: {}, body: new Uint8Array(), url };
+    return {
+      status: 200,
+      headers: { 'content-type': 'audio/x-mpegurl; charset=utf-8' },
+      body: encoder.encode(text),
+      url,
+    };
   }
 
   post(url: string, body: string | Uint8Array): Promise<HttpResponse> {
@@ -253,5 +264,38 @@ describe('AppCoordinator profile commands', () => {
     await coordinator.deviceModel.startupRefresh;
     await settle();
     expect(apply).not.toHaveBeenCalled();
+  });
+});
+
+describe('AppCoordinator over the real catalog sources', () => {
+  it('loads the demo catalog on a fresh install, then the website playlist the device link delivers', async () => {
+    const network = new FakePortal();
+    network.files.set(
+      'http://lists.test/1.m3u',
+      '#EXTM3U\n#EXTINF:-1 group-title="News",Harbour News\nhttp://streams.test/news.ts\n',
+    );
+    const coordinator = new AppCoordinator({
+      store: new MemoryKeyValueStore(),
+      httpClient: network,
+      portalHttpClient: network,
+      workerRunner: new InlineWorkerRunner(),
+      portal: {
+        baseUrl: 'https://portal.test/wp-json/tavilo/v1/',
+        devicePageUrl: 'https://portal.test/device',
+      },
+      platformName: 'android',
+    });
+    await coordinator.initialize();
+    expect(coordinator.catalogModel.errorMessage).toBeNull();
+    expect(coordinator.catalogModel.channels.length).toBeGreaterThan(0);
+    expect(coordinator.catalogModel.liveCategories.map((c) => c.id)).toContain('demo_news');
+
+    await network.answer([playlist(1, 'Living room')]);
+    await coordinator.deviceModel.startupRefresh;
+    await vi.waitFor(() =>
+      expect(coordinator.catalogModel.channels.map((c) => c.name)).toEqual(['Harbour News']),
+    );
+    expect(coordinator.catalogModel.isLoading).toBe(false);
+    expect(coordinator.profilesModel.activeProfile?.name).toBe('Living room');
   });
 });

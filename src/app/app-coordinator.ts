@@ -2,7 +2,10 @@ import { createDeviceKeyValueStore } from '../data/platform/device-key-value-sto
 import { FetchHttpClient } from '../data/platform/fetch-http-client';
 import type { HttpClient } from '../data/platform/http-client';
 import type { KeyValueStore } from '../data/platform/key-value-store';
+import { createPlatformHttpClient } from '../data/platform/platform-http-client';
 import { randomUuid } from '../data/platform/random-uuid';
+import type { WorkerRunner } from '../data/platform/worker-runner';
+import { CatalogRepository } from '../data/repositories/catalog-repository';
 import {
   cryptoSecureRandom,
   DeviceRepository,
@@ -13,6 +16,7 @@ import { UserDataRepository } from '../data/repositories/user-data-repository';
 import { LocalStorageService, SEALED_STORAGE_KEYS } from '../data/services/local-storage-service';
 import { APP_VERSION, PortalApiService } from '../data/services/portal-api-service';
 import { type PortalSettings, portalSettingsFromBuild } from '../data/services/portal-api-service-settings';
+import { SampleCatalogService } from '../data/services/sample-catalog-service';
 import { PortalPlaylist } from '../domain/models/device-link';
 import type { PlaylistProfile } from '../domain/models/playlist-profile';
 import { DeviceViewModel } from '../ui/features/device-link/view-models/device-view-model';
@@ -26,8 +30,13 @@ import { platformName } from './platform-name';
 export interface AppCoordinatorOptions {
   /** The device's key-value store; by default localStorage with the secret values sealed. */
   readonly store?: KeyValueStore;
+  /** Playlists, guides and the Xtream API; by default relayed through the app server when it serves the app. */
+  readonly httpClient?: HttpClient;
   /** The device-link service's client; by default direct requests (the service allows this origin). */
   readonly portalHttpClient?: HttpClient;
+  /** Runs the playlist and guide parses; by default a fresh Web Worker per parse. */
+  readonly workerRunner?: WorkerRunner;
+  /** Replaces the whole catalog repository (tests that steer loads one by one). */
   readonly catalogSource?: CatalogSource;
   readonly portal?: PortalSettings;
   readonly secureRandom?: SecureRandom;
@@ -35,13 +44,6 @@ export interface AppCoordinatorOptions {
   readonly now?: () => Date;
   readonly platformName?: string;
 }
-
-// Stands in until the catalog repository lands; every load ends with this error.
-const missingCatalogSource: CatalogSource = {
-  loadCatalog: () => Promise.reject(new Error('Catalog sources are not available in this build yet')),
-  loadVodDetails: async (_profile, item) => item,
-  loadSeriesDetails: async (_profile, item) => item,
-};
 
 /** Builds and owns every repository and model for the whole run. */
 export class AppCoordinator {
@@ -68,7 +70,14 @@ export class AppCoordinator {
     );
     this.profilesModel = new ProfilesViewModel(profileRepository);
 
-    this.catalogModel = new CatalogViewModel(options.catalogSource ?? missingCatalogSource, now);
+    const catalogRepository =
+      options.catalogSource ??
+      new CatalogRepository({
+        httpClient: options.httpClient ?? createPlatformHttpClient(),
+        workerRunner: options.workerRunner,
+        sampleCatalog: new SampleCatalogService(now),
+      });
+    this.catalogModel = new CatalogViewModel(catalogRepository, now);
 
     const userDataRepository = new UserDataRepository(new LocalStorageService(store), now);
     this.userDataModel = new UserDataViewModel(userDataRepository);
