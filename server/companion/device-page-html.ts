@@ -36,11 +36,12 @@ body{margin:0;font:16px/1.5 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif
 main{max-width:640px;margin:0 auto;padding:20px 16px 48px}
 h1{font-size:1.6rem;margin:0 0 4px}
 h2{font-size:1.2rem;margin:28px 0 12px}
+.panel h2{margin-top:0}
 p{margin:0 0 12px;color:#CBD5E1}
 a{color:#22D3EE}
 .panel{background:#0E1422;border:1px solid #223049;border-radius:16px;padding:16px;margin:0 0 16px}
 label{display:block;font-weight:600;margin:12px 0 4px}
-.hint{display:block;font-weight:400;font-size:.9rem;color:#94A3B8}
+.hint{display:block;font-size:.9rem;color:#94A3B8;margin:0 0 4px}
 input{width:100%;min-height:48px;padding:10px 12px;font:inherit;color:#F8FAFC;background:#161F33;border:1px solid #334155;border-radius:10px}
 input[aria-invalid=true]{border-color:#EF4444}
 .error{color:#FCA5A5;font-size:.95rem;margin:4px 0 0}
@@ -72,6 +73,7 @@ function layout(title: string, body: string): string {
 }
 
 function field(options: {
+  form: string;
   name: string;
   label: string;
   value?: string;
@@ -81,13 +83,12 @@ function field(options: {
   required?: boolean;
   extra?: string;
 }): string {
-  const id = `f-${options.name}`;
+  const id = `${options.form}-${options.name}`;
   const described = [options.hint ? `${id}-hint` : '', options.error ? `${id}-error` : '']
     .filter(Boolean)
     .join(' ');
-  return `<label for="${id}">${escapeHtml(options.label)}${
-    options.hint ? ` <span class="hint" id="${id}-hint">${escapeHtml(options.hint)}</span>` : ''
-  }</label>
+  return `<label for="${id}">${escapeHtml(options.label)}</label>
+${options.hint ? `<span class="hint" id="${id}-hint">${escapeHtml(options.hint)}</span>` : ''}
 <input id="${id}" name="${options.name}" type="${options.type ?? 'text'}" value="${escapeHtml(options.value ?? '')}"${
     options.required ? ' required' : ''
   }${options.error ? ' aria-invalid="true"' : ''}${described ? ` aria-describedby="${described}"` : ''} ${options.extra ?? ''}>
@@ -110,8 +111,8 @@ export function unlockPage(options: { deviceId: string; csrf: string; error?: st
 ${options.error ? `<div class="alert" role="alert">${escapeHtml(options.error)}</div>` : ''}
 <form class="panel" method="post" action="/device/unlock">
 <input type="hidden" name="csrf" value="${escapeHtml(options.csrf)}">
-${field({ name: 'device', label: 'Device ID', value: options.deviceId, required: true, hint: 'For example 0A:1B:2C:3D:4E:5F', extra: 'autocapitalize="characters" autocomplete="off" spellcheck="false" class="mono"' })}
-${field({ name: 'key', label: 'Device key', required: true, hint: 'Six digits', extra: 'inputmode="numeric" pattern="[0-9]{6}" maxlength="6" autocomplete="one-time-code" class="mono"' })}
+${field({ form: 'unlock', name: 'device', label: 'Device ID', value: options.deviceId, required: true, hint: 'For example 0A:1B:2C:3D:4E:5F', extra: 'autocapitalize="characters" autocomplete="off" spellcheck="false" class="mono"' })}
+${field({ form: 'unlock', name: 'key', label: 'Device key', required: true, hint: 'Six digits', extra: 'inputmode="numeric" pattern="[0-9]{6}" maxlength="6" autocomplete="one-time-code" class="mono"' })}
 <div class="actions"><button type="submit">Open playlists</button></div>
 </form>`,
   );
@@ -125,6 +126,8 @@ function describe(playlist: StoredPlaylist): string {
 }
 
 function playlistForm(options: {
+  /** Names the form's field ids, unique on the page. */
+  form: string;
   action: string;
   csrf: string;
   type: PlaylistType;
@@ -140,8 +143,9 @@ function playlistForm(options: {
   const epgHidden = holdsSecrets(options.editing?.epgUrl ?? '');
   const common = `<input type="hidden" name="csrf" value="${escapeHtml(options.csrf)}">
 <input type="hidden" name="type" value="${options.type}">
-${field({ name: 'name', label: 'Name', value: v?.name, error: e.name, hint: 'Optional', extra: 'maxlength="100" autocomplete="off"' })}`;
+${field({ form: options.form, name: 'name', label: 'Name', value: v?.name, error: e.name, hint: 'Optional', extra: 'maxlength="100" autocomplete="off"' })}`;
   const epg = field({
+    form: options.form,
     name: 'epg_url',
     label: 'XMLTV guide address (optional)',
     value: epgHidden && !v?.epgUrl ? '' : v?.epgUrl,
@@ -156,6 +160,7 @@ ${field({ name: 'name', label: 'Name', value: v?.name, error: e.name, hint: 'Opt
     options.type === 'm3u'
       ? `${common}
 ${field({
+  form: options.form,
   name: 'url',
   label: 'M3U / M3U8 address',
   value: urlHidden && !v?.url ? '' : v?.url,
@@ -169,9 +174,10 @@ ${field({
 })}
 ${epg}`
       : `${common}
-${field({ name: 'server', label: 'Server address', value: v?.server, error: e.server, type: 'url', required: true, hint: 'http://example.com:8080', extra: 'autocomplete="off" spellcheck="false"' })}
-${field({ name: 'username', label: 'User name', value: v?.username, error: e.username, required: true, extra: 'autocomplete="off" autocapitalize="none" spellcheck="false"' })}
+${field({ form: options.form, name: 'server', label: 'Server address', value: v?.server, error: e.server, type: 'url', required: true, hint: 'http://example.com:8080', extra: 'autocomplete="off" spellcheck="false"' })}
+${field({ form: options.form, name: 'username', label: 'User name', value: v?.username, error: e.username, required: true, extra: 'autocomplete="off" autocapitalize="none" spellcheck="false"' })}
 ${field({
+  form: options.form,
   name: 'password',
   label: 'Password',
   type: 'password',
@@ -221,6 +227,7 @@ export function managePage(options: {
 <h2 id="add-${type}">${title}</h2>
 ${options.addType === type ? errorSummary(options.addErrors) : ''}
 ${playlistForm({
+  form: `add-${type}-form`,
   action: '/device/playlists',
   csrf: options.csrf,
   type,
@@ -266,6 +273,7 @@ export function editPage(options: {
 ${errorSummary(options.errors)}
 <section class="panel">
 ${playlistForm({
+  form: 'edit',
   action: `/device/playlists/${p.id}`,
   csrf: options.csrf,
   type: p.type,

@@ -168,10 +168,16 @@ export function createDevicePageRoute(options: DevicePageOptions): RouteHandler 
     return new URLSearchParams((await readRequestBody(req, MAX_FORM_BYTES)).toString('utf8'));
   };
 
-  /** A form sent by another site carries neither our origin nor our token. */
+  /**
+   * A form sent by another site is refused before its token is even looked at. Browsers say where a
+   * form came from in Sec-Fetch-Site; with no referrer they send the Origin "null", so it only counts
+   * when it names a site.
+   */
   const fromThisSite = (req: IncomingMessage): boolean => {
+    const site = req.headers['sec-fetch-site'];
+    if (site !== undefined) return site === 'same-origin';
     const origin = req.headers.origin;
-    if (origin === undefined) return req.headers['sec-fetch-site'] !== 'cross-site';
+    if (origin === undefined || origin === 'null') return true;
     try {
       return new URL(origin).host === req.headers.host;
     } catch {

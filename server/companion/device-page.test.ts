@@ -105,7 +105,7 @@ describe('the device page', () => {
     expect(page.status).toBe(200);
     expect(page.headers['content-type']).toContain('text/html');
     expect(page.text).toContain(`value="${ID}"`);
-    expect(page.text).toContain('<label for="f-key">Device key');
+    expect(page.text).toContain('<label for="unlock-key">Device key</label>');
 
     const unlocked = await phone.post('/device/unlock', { device: ID, key: KEY, csrf: Phone.csrfOf(page) });
     expect(unlocked.status).toBe(303);
@@ -214,9 +214,18 @@ describe('the device page', () => {
     const page = await phone.get('/device');
     const fields = { csrf: Phone.csrfOf(page), type: 'm3u', url: 'http://x.example/a.m3u' };
     expect((await phone.post('/device/playlists', { ...fields, csrf: 'forged' })).status).toBe(403);
-    expect((await phone.post('/device/playlists', fields, { origin: 'http://evil.example' })).status).toBe(
-      403,
-    );
+    for (const foreign of [
+      { origin: 'http://evil.example' },
+      { origin: 'null', 'sec-fetch-site': 'cross-site' },
+    ]) {
+      expect((await phone.post('/device/playlists', fields, foreign)).status).toBe(403);
+    }
+    // With no referrer, browsers send the Origin "null" on the page's own forms.
+    const own = await phone.post('/device/playlists', fields, {
+      origin: 'null',
+      'sec-fetch-site': 'same-origin',
+    });
+    expect(own.status).toBe(303);
 
     const other = new Phone(() => app);
     await other.unlock('02:00:00:00:00:07', '777777');
