@@ -7,8 +7,8 @@ import { ProgramTimeline } from './program-timeline';
 
 const NO_ITEMS: readonly never[] = Object.freeze([]);
 
-/** Lower-case copies of the texts a search looks at, one entry per item. */
-interface SearchFields {
+/** Lower-case copies of the texts a search looks at: per kind, one column per text, one row per item. */
+export interface SearchFields {
   readonly channels: readonly (readonly string[])[];
   readonly vodItems: readonly (readonly string[])[];
   readonly series: readonly (readonly string[])[];
@@ -104,9 +104,17 @@ export class CatalogIndex {
       };
       const { channels, vodItems, series } = this.snapshot;
       this._searchFields = {
-        channels: channels.map((c) => [c.name.toLowerCase(), lower(c.groupTitle)]),
-        vodItems: vodItems.map((v) => [v.name.toLowerCase(), lower(v.genre), lower(v.groupTitle)]),
-        series: series.map((s) => [s.name.toLowerCase(), lower(s.genre), lower(s.groupTitle)]),
+        channels: [channels.map((c) => c.name.toLowerCase()), channels.map((c) => lower(c.groupTitle))],
+        vodItems: [
+          vodItems.map((v) => v.name.toLowerCase()),
+          vodItems.map((v) => lower(v.genre)),
+          vodItems.map((v) => lower(v.groupTitle)),
+        ],
+        series: [
+          series.map((s) => s.name.toLowerCase()),
+          series.map((s) => lower(s.genre)),
+          series.map((s) => lower(s.groupTitle)),
+        ],
       };
     }
     return this._searchFields;

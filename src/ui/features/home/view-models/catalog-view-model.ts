@@ -27,8 +27,9 @@ function failureText(error: unknown): string {
   return String(error);
 }
 
-function containsAny(fields: readonly string[], q: string): boolean {
-  for (const field of fields) if (field.includes(q)) return true;
+/** True when any column holds q in row i. */
+function rowContains(columns: readonly (readonly string[])[], i: number, q: string): boolean {
+  for (const column of columns) if (column[i].includes(q)) return true;
   return false;
 }
 
@@ -185,11 +186,11 @@ export class CatalogViewModel extends ChangeNotifier {
 
     const pick = <T extends { readonly isAdult: boolean }>(
       items: readonly T[],
-      texts: readonly (readonly string[])[],
+      columns: readonly (readonly string[])[],
     ): T[] => {
       const found: T[] = [];
       for (let i = 0; i < items.length; i++) {
-        if ((includeAdult || !items[i].isAdult) && containsAny(texts[i], q)) found.push(items[i]);
+        if ((includeAdult || !items[i].isAdult) && rowContains(columns, i, q)) found.push(items[i]);
       }
       return found;
     };
