@@ -1,8 +1,8 @@
 import { createHashRouter } from 'react-router';
 import type { AppCoordinator } from '../../app/app-coordinator';
-import { AppFrame, type PushedRoute } from './app-frame';
 // Each screen is one import line: a screen's own module replaces its stand-in here.
-import { EpgGuideScreen } from './placeholders/epg-guide-screen';
+import { EpgGuideScreen } from '../features/epg/views/epg-guide-screen';
+import { AppFrame, type PushedRoute } from './app-frame';
 import { HomeScreen } from './placeholders/home-screen';
 import { LiveTvScreen } from './placeholders/live-tv-screen';
 import { MovieDetailScreen } from './placeholders/movie-detail-screen';
