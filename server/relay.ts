@@ -102,8 +102,10 @@ export function createRelayRoute(options: RelayOptions): RouteHandler {
       sendPlain(res, 405, 'The relay only reads: GET and HEAD.', { allow: 'GET, HEAD' });
       return true;
     }
-    // Pages of other sites must not drive the relay through the user's browser.
-    if (req.headers['sec-fetch-site'] === 'cross-site') {
+    // Pages of other sites (other ports of this machine included) must not drive the relay through the
+    // user's browser; only the app itself and requests typed or sent outside a browser pass.
+    const site = req.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin' && site !== 'none') {
       sendPlain(res, 403, 'The relay serves this app only.');
       return true;
     }
