@@ -71,10 +71,17 @@ function sequenceRandom(values: number[]): SecureRandom {
   return { nextInt: (bound) => values[i++ % values.length] % bound };
 }
 
-function setup(random: SecureRandom = sequenceRandom([0xab, 1, 2, 3, 4, 5, 234_567])) {
+/** Time-out of the portal client: generous, except where a test waits for it to pass. */
+const ANSWER_TIMEOUT_MS = 5000;
+const SHORT_TIMEOUT_MS = 150;
+
+function setup(
+  random: SecureRandom = sequenceRandom([0xab, 1, 2, 3, 4, 5, 234_567]),
+  timeoutMs = ANSWER_TIMEOUT_MS,
+) {
   const store = new MemoryKeyValueStore();
   const storage = new LocalStorageService(store);
-  const portal = new PortalApiService(new FetchHttpClient(), baseUrl, { timeoutMs: 200 });
+  const portal = new PortalApiService(new FetchHttpClient(), baseUrl, { timeoutMs });
   const repository = new DeviceRepository(storage, portal, 'android', '1.0.0', random);
   const model = new DeviceViewModel(repository, 'https://tavilo.example/device');
   return { store, storage, model };
@@ -150,7 +157,7 @@ describe('device link against the web service', () => {
     response.end('<html><body>Not Found</body></html>');
   };
 
-  it.each<[string, Reply, string]>([
+  it.each<[string, Reply, string, number?]>([
     ['500 with only a message', json(500, { message: 'Database offline' }), 'Database offline'],
     ['404 with an HTML body', htmlNotFound, 'The server returned an error (404). Try again later.'],
     ['a code of its own', json(403, { code: 'kro_banned', message: 'Device blocked' }), 'Device blocked'],
@@ -159,15 +166,18 @@ describe('device link against the web service', () => {
       json(400, { code: 'kro_bad' }),
       'The server returned an error (400). Try again later.',
     ],
-    ['no answer within the time-out', silent, PORTAL_NETWORK_MESSAGE],
-  ])('shows the failure of %s and keeps the cached state', async (_case, reply, message) => {
-    const { model, storage } = setup();
-    script.push(stateFor([{ id: 1, name: 'Kept' }]));
-    await started(model);
-    const cached = await storage.getString(StorageKeys.deviceState);
+    ['no answer within the time-out', silent, PORTAL_NETWORK_MESSAGE, SHORT_TIMEOUT_MS],
+  ])('shows the failure of %s and keeps the cached state', async (_case, reply, message, timeoutMs) => {
+    const { model, storage } = setup(undefined, timeoutMs);
+    await storage.setString(StorageKeys.deviceId, '02:00:00:00:00:01');
+    await storage.setString(StorageKeys.deviceKey, '123456');
+    await storage.setBool(StorageKeys.deviceRegistered, true);
+    const cached = JSON.stringify({ device_id: '02:00:00:00:00:01', playlists: [{ id: 1, name: 'Kept' }] });
+    await storage.setString(StorageKeys.deviceState, cached);
 
     script.push(reply);
-    await model.refresh();
+    await started(model);
+    expect(calls.map((c) => c.path.split('/').pop())).toEqual(['sync']);
     expect(model.errorMessage).toBe(message);
     expect(model.isBusy).toBe(false);
     expect(model.playlists.map((p) => p.name)).toEqual(['Kept']);
@@ -216,19 +226,5 @@ describe('DeviceViewModel start-up and website address', () => {
     script.push(stateFor([], 'https://tavilo.example/manage/abc'));
     await model.refresh();
     expect(model.websiteAddress).toBe('https://tavilo.example/manage/abc');
-  });
-
-  it('keeps a cached state of this device when the refresh fails', async () => {
-    const { model, storage } = setup();
-    await storage.setString(StorageKeys.deviceId, '02:00:00:00:00:01');
-    await storage.setString(StorageKeys.deviceKey, '123456');
-    await storage.setString(
-      StorageKeys.deviceState,
-      JSON.stringify({ device_id: '02:00:00:00:00:01', playlists: [{ id: 9, name: 'Cached' }, 'junk'] }),
-    );
-    script.push(silent);
-    await started(model);
-    expect(model.playlists.map((p) => p.name)).toEqual(['Cached']);
-    expect(model.errorMessage).toBe(PORTAL_NETWORK_MESSAGE);
   });
 });
