@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { BodyDecodingError, bodyDecoderFor, charsetOf, decodeBodyText, decodeLatin1 } from './body-text';
+import {
+  BodyDecodingError,
+  bodyDecoderFor,
+  charsetOf,
+  decodeBodyText,
+  decodeLatin1,
+  xmlBodyDecoderFor,
+} from './body-text';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
@@ -40,5 +47,35 @@ describe('decodeBodyText', () => {
   it('finds the charset parameter among others', () => {
     expect(charsetOf('text/xml; q=1; Charset = "Latin1" ')).toBe('latin1');
     expect(charsetOf('text/xml')).toBe('');
+  });
+});
+
+describe('xmlBodyDecoderFor', () => {
+  const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+
+  it.each([
+    [
+      'a charset in the Content-Type wins',
+      latin1('<?xml version="1.0" encoding="UTF-8"?><tv>é</tv>'),
+      'text/xml; charset=iso-8859-1',
+      'é',
+    ],
+    [
+      'the declaration names the encoding',
+      latin1("<?xml version='1.0' encoding='ISO-8859-1'?><tv>é</tv>"),
+      'application/xml',
+      'é',
+    ],
+    ['UTF-8 without a declaration', utf8('<tv>é</tv>'), 'application/octet-stream', 'é'],
+    ['UTF-8 by declaration', utf8('<?xml version="1.0" encoding="utf-8"?><tv>é</tv>'), '', 'é'],
+    ['UTF-16 by byte order mark', new Uint8Array([0xff, 0xfe, 0x3c, 0, 0xe9, 0]), '', '<é'],
+  ])('%s', (_label, body, contentType, expected) => {
+    expect(xmlBodyDecoderFor(body, contentType).decode(body)).toContain(expected);
+  });
+
+  it('rejects Latin-1 bytes in a guide that declares nothing', () => {
+    const body = Uint8Array.from([0x3c, 0x74, 0x76, 0x3e, 0xe9]);
+    expect(() => xmlBodyDecoderFor(body, 'application/xml').decode(body)).toThrow(BodyDecodingError);
   });
 });

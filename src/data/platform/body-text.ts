@@ -133,6 +133,23 @@ export function bodyDecoderFor(contentType: string): BodyTextDecoder {
   return new NativeDecoder(decoder);
 }
 
+const xmlEncodingPattern = /^<\?xml[^>]*?\sencoding\s*=\s*["']([A-Za-z][A-Za-z0-9._-]*)["']/;
+
+/**
+ * The decoder for an XML body: the Content-Type charset when there is one; otherwise the byte
+ * order mark or the document's own encoding declaration, and UTF-8 without either, as XML defines.
+ * `head` is the start of the body.
+ */
+export function xmlBodyDecoderFor(head: Uint8Array, contentType: string): BodyTextDecoder {
+  if (charsetOf(contentType) !== '') return bodyDecoderFor(contentType);
+  if (head[0] === 0xef && head[1] === 0xbb && head[2] === 0xbf)
+    return bodyDecoderFor('text/xml; charset=utf-8');
+  if (head[0] === 0xff && head[1] === 0xfe) return bodyDecoderFor('text/xml; charset=utf-16le');
+  if (head[0] === 0xfe && head[1] === 0xff) return bodyDecoderFor('text/xml; charset=utf-16be');
+  const declared = xmlEncodingPattern.exec(decodeLatin1(head.subarray(0, 256)));
+  return bodyDecoderFor(`text/xml; charset=${declared?.[1] ?? 'utf-8'}`);
+}
+
 export function decodeBodyText(body: Uint8Array, contentType: string): string {
   return bodyDecoderFor(contentType).decode(body);
 }

@@ -1,4 +1,4 @@
-import { bodyDecoderFor } from '../platform/body-text';
+import { type BodyTextDecoder, bodyDecoderFor, xmlBodyDecoderFor } from '../platform/body-text';
 import { bodyPieces } from '../platform/gzip';
 import { type M3uParseResult, M3uParser } from './m3u-parser';
 import { type XmltvGuide, XmltvStreamParser } from './xmltv-parser';
@@ -21,7 +21,9 @@ const nonBlank = /\S/;
 
 /**
  * Runs on the background worker: decompresses, decodes and parses the guide piece by piece,
- * so the whole text never exists at once. A body that is only blanks is an empty guide.
+ * so the whole text never exists at once. A body that is only blanks is an empty guide. Without a
+ * charset in its Content-Type, a guide is read in the encoding the document declares (gzip guides
+ * come as application/octet-stream, and reading UTF-8 titles as ISO-8859-1 would garble them).
  */
 export async function parseXmltvInWorker(input: ParseInput): Promise<XmltvGuide> {
   if (typeof input === 'string') {
@@ -30,15 +32,16 @@ export async function parseXmltvInWorker(input: ParseInput): Promise<XmltvGuide>
     parser.write(input);
     return parser.close();
   }
-  const decoder = bodyDecoderFor(input.contentType);
+  let decoder: BodyTextDecoder | undefined;
   const parser = new XmltvStreamParser();
   let sawContent = false;
   for await (const piece of bodyPieces(input.bytes)) {
+    decoder ??= xmlBodyDecoderFor(piece, input.contentType);
     const text = decoder.decode(piece, true);
     sawContent ||= nonBlank.test(text);
     parser.write(text);
   }
-  const tail = decoder.decode(new Uint8Array(0));
+  const tail = decoder?.decode(new Uint8Array(0)) ?? '';
   sawContent ||= nonBlank.test(tail);
   if (!sawContent) return new Map();
   parser.write(tail);

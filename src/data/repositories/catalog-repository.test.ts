@@ -1,0 +1,238 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PlaylistProfile } from '../../domain/models/playlist-profile';
+import { FetchHttpClient } from '../platform/fetch-http-client';
+import type { HttpClient } from '../platform/http-client';
+import { InlineWorkerRunner } from '../platform/worker-runner';
+import { SampleCatalogService } from '../services/sample-catalog-service';
+import { CatalogRepository } from './catalog-repository';
+
+const guide = `<?xml version="1.0" encoding="UTF-8"?>
+<tv>
+  <programme start="20240101200000 +0100" stop="20240101210000 +0100" channel="news.example">
+    <title>Évening News</title><desc>Headlines</desc>
+  </programme>
+</tv>`;
+
+const playlist = (guideUrl: string) =>
+  Buffer.from(
+    `#EXTM3U url-tvg="${guideUrl}"\r\n#EXTINF:-1 tvg-id="news.example" group-title="Actualités",Café Télé\r\nhttp://streams.example/1.ts\r\n`,
+    'latin1',
+  );
+
+const json = (value: unknown) => ({
+  type: 'application/json',
+  body: Buffer.from(JSON.stringify(value), 'utf8'),
+});
+
+const xtream: Record<string, unknown> = {
+  auth: { user_info: { auth: 1, status: 'Active' } },
+  get_live_categories: [
+    { category_id: '1', category_name: 'Nouvelles ☕' },
+    { category_id: '2', category_name: 'Empty' },
+  ],
+  get_vod_categories: [{ category_id: '10', category_name: 'Films' }],
+  get_series_categories: [{ category_id: '20', category_name: 'Drama' }],
+  get_live_streams: [
+    { stream_id: 100, name: 'Un', category_id: '1', epg_channel_id: 'news.example' },
+    { stream_id: 101, name: 'Deux', category_id: '1' },
+  ],
+  get_vod_streams: [{ stream_id: 200, name: 'Film', category_id: '10', container_extension: 'mkv' }],
+  get_series: [{ series_id: 300, name: 'Show', category_id: '20', cover: 'c.jpg' }],
+  get_vod_info: { info: { plot: 'A plot', duration: '01:40:00', backdrop_path: ['b.jpg'] } },
+  get_series_info: { episodes: { '1': [{ id: '301', episode_num: 1, title: 'Pilot' }] } },
+};
+
+let server: Server;
+let base = '';
+let requests: string[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    requests.push(`${url.pathname}${url.search}`);
+    const send = (status: number, type: string, body: Buffer | string) => {
+      res.writeHead(status, { 'Content-Type': type });
+      res.end(body);
+    };
+    const user = url.searchParams.get('username');
+    switch (url.pathname) {
+      case '/latin1.m3u':
+        return send(200, 'audio/x-mpegurl', playlist(`${base}/guide.xml.gz`));
+      case '/guide.xml.gz':
+        return send(200, 'application/octet-stream', gzipSync(Buffer.from(guide, 'utf8')));
+      case '/guide-utf8.xml':
+        return send(200, 'text/xml; charset=utf-8', guide);
+      case '/not-xml':
+        return send(200, 'text/html', '<html><body>Maintenance');
+      case '/player_api.php': {
+        if (user !== 'me' && user !== 'noguide')
+          return send(200, 'application/json', '{"user_info":{"auth":0}}');
+        const { type, body } = json(xtream[url.searchParams.get('action') ?? 'auth']);
+        return send(200, type, body);
+      }
+      case '/xmltv.php':
+        if (user === 'noguide' || url.searchParams.get('password') !== 's3cret&')
+          return send(404, 'text/plain', '');
+        return send(200, 'application/xml', guide);
+      default:
+        return send(404, 'text/plain', 'not found');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+beforeEach(() => {
+  requests = [];
+});
+
+const repository = (httpClient: HttpClient = new FetchHttpClient()) =>
+  new CatalogRepository({ httpClient, workerRunner: new InlineWorkerRunner() });
+
+const m3u = (m3uUrl: string, epgUrl = ''): PlaylistProfile => ({
+  ...PlaylistProfile.demo,
+  id: 'm',
+  sourceType: 'm3u',
+  m3uUrl,
+  epgUrl,
+});
+
+const xtreamProfile = (username: string, epgUrl = ''): PlaylistProfile => ({
+  ...PlaylistProfile.demo,
+  id: 'x',
+  sourceType: 'xtream',
+  serverUrl: `${base}/`,
+  username,
+  password: 's3cret&',
+  epgUrl,
+});
+
+describe('CatalogRepository with M3U profiles', () => {
+  it('fails on a playlist answered with 404', async () => {
+    await expect(repository().loadCatalog(m3u(`${base}/missing.m3u`), false)).rejects.toThrow(
+      'Failed to download M3U playlist (HTTP 404)',
+    );
+  });
+
+  it('reads a Latin-1 playlist and the gzip guide its header names', async () => {
+    const snapshot = await repository().loadCatalog(m3u(`${base}/latin1.m3u`), false);
+    expect(snapshot.channels.map((c) => [c.name, c.groupTitle, c.categoryId])).toEqual([
+      ['Café Télé', 'Actualités', 'live_actualit_s'],
+    ]);
+    expect(snapshot.liveCategories.map((c) => c.count)).toEqual([1]);
+    const [programme] = snapshot.epg.get('news.example') ?? [];
+    expect(programme.title).toBe('Évening News');
+    expect(programme.start.toISOString()).toBe('2024-01-01T19:00:00.000Z');
+    expect(requests).toEqual(['/latin1.m3u', '/guide.xml.gz']);
+  });
+
+  it('prefers the profile guide, and a guide that is not XML leaves the guide empty', async () => {
+    const snapshot = await repository().loadCatalog(m3u(`${base}/latin1.m3u`, `${base}/not-xml`), false);
+    expect(snapshot.channels).toHaveLength(1);
+    expect(snapshot.epg.size).toBe(0);
+    expect(requests).toEqual(['/latin1.m3u', '/not-xml']);
+  });
+
+  it('treats a blank guide address as present: no request, empty guide', async () => {
+    const snapshot = await repository().loadCatalog(m3u(`${base}/latin1.m3u`, '   '), false);
+    expect(snapshot.epg.size).toBe(0);
+    expect(requests).toEqual(['/latin1.m3u']);
+  });
+
+  it('lets a network failure of the playlist through, but never one of the guide', async () => {
+    await expect(repository().loadCatalog(m3u('http://127.0.0.1:1/x.m3u'), false)).rejects.toThrow();
+    const snapshot = await repository().loadCatalog(
+      m3u(`${base}/latin1.m3u`, 'http://127.0.0.1:1/g.xml'),
+      false,
+    );
+    expect(snapshot.epg.size).toBe(0);
+  });
+});
+
+describe('CatalogRepository with Xtream Codes profiles', () => {
+  it('loads the whole catalog one request at a time, with the guide from /xmltv.php', async () => {
+    const snapshot = await repository().loadCatalog(xtreamProfile('me'), true);
+    expect(snapshot.liveCategories.map((c) => [c.name, c.count])).toEqual([
+      ['Nouvelles ☕', 2],
+      ['Empty', 0],
+    ]);
+    expect(snapshot.vodCategories.map((c) => c.count)).toEqual([1]);
+    expect(snapshot.seriesCategories.map((c) => c.count)).toEqual([1]);
+    expect(snapshot.channels.map((c) => [c.streamId, c.groupTitle, c.streamUrl])).toEqual([
+      ['100', 'Nouvelles ☕', `${base}/live/me/s3cret&/100.m3u8`],
+      ['101', 'Nouvelles ☕', `${base}/live/me/s3cret&/101.m3u8`],
+    ]);
+    expect(snapshot.vodItems[0].streamUrl).toBe(`${base}/movie/me/s3cret&/200.mkv`);
+    expect(snapshot.epg.get('news.example')?.[0].title).toBe('Évening News');
+    const query = '?username=me&password=s3cret%26';
+    expect(requests).toEqual([
+      `/player_api.php${query}`,
+      `/player_api.php${query}&action=get_live_categories`,
+      `/player_api.php${query}&action=get_vod_categories`,
+      `/player_api.php${query}&action=get_series_categories`,
+      `/player_api.php${query}&action=get_live_streams`,
+      `/player_api.php${query}&action=get_vod_streams`,
+      `/player_api.php${query}&action=get_series`,
+      `/xmltv.php${query}`,
+    ]);
+  });
+
+  it('still yields a complete catalog when the guide answers 404', async () => {
+    const snapshot = await repository().loadCatalog(xtreamProfile('noguide'), false);
+    expect(snapshot.channels).toHaveLength(2);
+    expect(snapshot.channels[0].streamUrl.endsWith('/100.ts')).toBe(true);
+    expect(snapshot.epg.size).toBe(0);
+  });
+
+  it('uses the profile guide address when there is one', async () => {
+    const snapshot = await repository().loadCatalog(xtreamProfile('me', `${base}/guide-utf8.xml`), false);
+    expect(snapshot.epg.get('news.example')).toHaveLength(1);
+    expect(requests.at(-1)).toBe('/guide-utf8.xml');
+  });
+
+  it('ends the load with the first failing call', async () => {
+    await expect(repository().loadCatalog(xtreamProfile('intruder'), false)).rejects.toThrow(
+      'Invalid Xtream Codes credentials or inactive account.',
+    );
+    expect(requests).toHaveLength(1);
+  });
+
+  it('loads movie and series details', async () => {
+    const repo = repository();
+    const snapshot = await repo.loadCatalog(xtreamProfile('me'), false);
+    const movie = await repo.loadVodDetails(xtreamProfile('me'), snapshot.vodItems[0]);
+    expect([movie.plot, movie.durationMinutes, movie.backdropUrl]).toEqual(['A plot', 100, 'b.jpg']);
+    const series = await repo.loadSeriesDetails(xtreamProfile('me'), snapshot.series[0]);
+    expect(series.seasons.map((s) => s.episodes.map((e) => [e.title, e.imageUrl]))).toEqual([
+      [['Pilot', 'c.jpg']],
+    ]);
+    expect(await repo.loadVodDetails(m3u(''), movie)).toBe(movie);
+    expect(await repo.loadSeriesDetails(m3u(''), series)).toBe(series);
+  });
+});
+
+describe('CatalogRepository with the demo profile', () => {
+  it('loads without any network request', async () => {
+    const offline: HttpClient = {
+      get: () => Promise.reject(new Error('no network')),
+      post: () => Promise.reject(new Error('no network')),
+    };
+    const now = new Date(2024, 0, 1, 10, 15);
+    const repo = new CatalogRepository({
+      httpClient: offline,
+      sampleCatalog: new SampleCatalogService(() => now),
+    });
+    const snapshot = await repo.loadCatalog(PlaylistProfile.demo, true);
+    expect(snapshot.channels).toHaveLength(9);
+    expect(snapshot.liveCategories.map((c) => c.count)).toEqual([3, 2, 3, 1]);
+    expect(snapshot.epg.get('zelra.news')?.[1].start.getTime()).toBe(new Date(2024, 0, 1, 10).getTime());
+  });
+});
