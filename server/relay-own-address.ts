@@ -5,9 +5,17 @@ import os from 'node:os';
 /** Error code of a connection refused because it would reach the app server itself. */
 export const OWN_ADDRESS_CODE = 'ERR_TAVILO_OWN_ADDRESS';
 
+/** Lower case, without brackets, IPv4-mapped IPv6 addresses (either spelling) as plain IPv4. */
 function normalise(address: string): string {
   const bare = address.replace(/^\[|\]$/g, '').toLowerCase();
-  return bare.startsWith('::ffff:') && isIP(bare.slice(7)) === 4 ? bare.slice(7) : bare;
+  if (bare.startsWith('::ffff:') && isIP(bare.slice(7)) === 4) return bare.slice(7);
+  const hex = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(bare);
+  if (hex) {
+    const high = Number.parseInt(hex[1], 16);
+    const low = Number.parseInt(hex[2], 16);
+    return [high >> 8, high & 0xff, low >> 8, low & 0xff].join('.');
+  }
+  return bare;
 }
 
 function isLoopbackOrUnspecified(address: string): boolean {

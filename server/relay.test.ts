@@ -243,6 +243,11 @@ describe('relay: refusals and failures', () => {
       403,
     ],
     [
+      'the server as an IPv4-mapped IPv6 address',
+      (s: LaunchedAppServer) => `${s.url}relay/http/[::ffff:127.0.0.1]:${s.port}/`,
+      403,
+    ],
+    [
       'the server by another loopback address',
       (s: LaunchedAppServer) => `${s.url}relay/http/127.0.0.2:${s.port}/`,
       403,

@@ -75,8 +75,8 @@ function reasonOf(error: NodeJS.ErrnoException): string {
   }
 }
 
-function decoderFor(encoding: string | undefined) {
-  switch ((encoding ?? '').trim().toLowerCase()) {
+function decoderFor(encoding: string) {
+  switch (encoding) {
     case 'gzip':
     case 'x-gzip':
       return createGunzip();
@@ -168,6 +168,7 @@ export function createRelayRoute(options: RelayOptions): RouteHandler {
     });
     // A live stream may run for hours, but a provider that falls silent is given up.
     upstreamReq.setTimeout(idleTimeoutMs, () => {
+      if (finished) return;
       log(`relay: ${maskAddress(upstream)} went silent`);
       upstreamReq?.destroy();
       res.destroy();
@@ -210,8 +211,10 @@ export function createRelayRoute(options: RelayOptions): RouteHandler {
       }
       const rewrite =
         req.method === 'GET' && status === 200 && mayBeHlsPlaylist(answer.headers['content-type'], upstream);
-      const decoder = rewrite ? decoderFor(answer.headers['content-encoding']) : null;
-      const encoded = rewrite && answer.headers['content-encoding'] !== undefined && decoder === null;
+      const encoding = (answer.headers['content-encoding'] ?? 'identity').trim().toLowerCase();
+      const decoder = rewrite ? decoderFor(encoding) : null;
+      // A body in an encoding we cannot read is passed through untouched.
+      const encoded = rewrite && encoding !== 'identity' && decoder === null;
       const rewriting = rewrite && !encoded;
       res.writeHead(status, {
         ...clientResponseHeaders(answer, rewriting),

@@ -215,7 +215,7 @@ describe('the device page', () => {
     const fields = { csrf: Phone.csrfOf(page), type: 'm3u', url: 'http://x.example/a.m3u' };
     expect((await phone.post('/device/playlists', { ...fields, csrf: 'forged' })).status).toBe(403);
     for (const foreign of [
-      { origin: 'http://evil.example' },
+      { origin: 'http://evil.example' } as Record<string, string>,
       { origin: 'null', 'sec-fetch-site': 'cross-site' },
     ]) {
       expect((await phone.post('/device/playlists', fields, foreign)).status).toBe(403);
