@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { RouterProvider } from 'react-router';
 import { AppScope } from '../ui/core/app-scope';
+import { OverlayHost } from '../ui/core/components/overlay-host';
+import { SnackBarHost } from '../ui/core/components/snack-bar';
 import { TooltipHost } from '../ui/core/components/tooltip-host';
 import { type AppRouter, createAppRouter } from '../ui/routing/app-router';
 import { AppCoordinator } from './app-coordinator';
@@ -52,6 +54,8 @@ export function TaviloTvApp() {
   return (
     <AppScope coordinator={coordinator}>
       <RouterProvider router={router} />
+      <OverlayHost />
+      <SnackBarHost />
       <TooltipHost />
     </AppScope>
   );

@@ -47,6 +47,8 @@ export interface TvFocusableProps {
   readonly role?: string;
   readonly ariaPressed?: boolean;
   readonly ariaChecked?: boolean;
+  /** For role "slider". */
+  readonly ariaValue?: { readonly min: number; readonly max: number; readonly now: number };
   readonly ref?: Ref<HTMLDivElement>;
 }
 
@@ -84,6 +86,7 @@ export function TvFocusable({
   role,
   ariaPressed,
   ariaChecked,
+  ariaValue,
   ref,
 }: TvFocusableProps) {
   const elementRef = useRef<HTMLDivElement | null>(null);
@@ -173,6 +176,9 @@ export function TvFocusable({
       aria-disabled={enabled ? undefined : true}
       aria-pressed={ariaPressed}
       aria-checked={ariaChecked}
+      aria-valuemin={ariaValue?.min}
+      aria-valuemax={ariaValue?.max}
+      aria-valuenow={ariaValue?.now}
       data-tooltip={tooltip}
       data-border={showBorder ? '' : undefined}
       data-autofocus={autofocus && enabled ? '' : undefined}

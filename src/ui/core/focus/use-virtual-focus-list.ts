@@ -14,7 +14,7 @@
  *     <div ref={nav.scrollRef} {...nav.containerProps} style={{ overflowY: 'auto', height: '100%' }}>
  *       <div style={nav.innerStyle}>
  *         {nav.items.map((row) => (
- *           <div key={row.key} style={row.style}>
+ *           <div key={row.key} {...row.rowProps}>
  *             {row.indexes.map((i) => (
  *               <TvFocusable key={i} {...nav.focusProps(i)} onSelect={() => play(channels[i])}>…</TvFocusable>
  *             ))}
@@ -69,8 +69,12 @@ export interface VirtualFocusRow {
   readonly indexes: readonly number[];
   /** Absolute position inside `innerStyle`; a CSS grid of the columns for grids. */
   readonly style: CSSProperties;
-  /** Pass as `ref` on the row element when `measure` is set. */
-  readonly measureRef: (element: HTMLElement | null) => void;
+  /** Spread on the row element: its style, and what measuring needs when `measure` is set. */
+  readonly rowProps: {
+    readonly style: CSSProperties;
+    readonly 'data-index': number;
+    readonly ref?: (element: HTMLElement | null) => void;
+  };
 }
 
 export interface VirtualFocusItemProps {
@@ -246,7 +250,12 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
           style.gridTemplateColumns = `repeat(${columns}, minmax(0, 1fr))`;
           style.columnGap = gap;
         }
-        return { key: row.key, index: row.index, indexes, style, measureRef: virtualizer.measureElement };
+        const rowProps = {
+          style,
+          'data-index': row.index,
+          ref: measure ? (virtualizer.measureElement as (element: HTMLElement | null) => void) : undefined,
+        };
+        return { key: row.key, index: row.index, indexes, style, rowProps };
       }),
     [virtualRows, columns, count, horizontal, measure, gap, virtualizer.measureElement],
   );

@@ -1,0 +1,86 @@
+import type { IconType } from 'react-icons';
+import { MdLock } from 'react-icons/md';
+import { useVirtualFocusList } from '../focus/use-virtual-focus-list';
+import { AppColors } from '../theme/app-theme';
+import { TvChip } from './tv-chip';
+
+/** One chip of a category bar; "all" and "favorites" are reserved ids. */
+export interface FilterOption {
+  readonly id: string;
+  readonly label: string;
+  /** Shown after the label; absent hides it. */
+  readonly count?: number;
+  readonly icon?: IconType;
+  /** Parentally locked: a lock instead of `icon`. */
+  readonly locked?: boolean;
+}
+
+export interface CategoryFilterBarProps {
+  readonly options: readonly FilterOption[];
+  readonly selectedId: string;
+  /** Receives the chosen option, also when it was already selected. */
+  readonly onSelected: (option: FilterOption) => void;
+  readonly padding?: string | number;
+}
+
+const CHIP_GAP = 8;
+
+function estimatedChipWidth(option: FilterOption): number {
+  const text = option.label.length + (option.count === undefined ? 0 : String(option.count).length + 1);
+  return 22 + text * 7.6 + (option.locked || option.icon ? 24 : 0);
+}
+
+/** The horizontal, lazily built row of category chips. */
+export function CategoryFilterBar({ options, selectedId, onSelected, padding = 0 }: CategoryFilterBarProps) {
+  const selectedIndex = Math.max(
+    0,
+    options.findIndex((option) => option.id === selectedId),
+  );
+  const nav = useVirtualFocusList({
+    count: options.length,
+    orientation: 'horizontal',
+    itemSize: (index) => estimatedChipWidth(options[index]),
+    gap: CHIP_GAP,
+    measure: true,
+    initialIndex: selectedIndex,
+    scrollPadding: 16,
+    paddingStart: 4,
+    paddingEnd: 4,
+  });
+  return (
+    <div className="category-filter-bar" style={{ padding }}>
+      <div ref={nav.scrollRef} {...nav.containerProps} className="category-filter-bar__scroll no-scrollbar">
+        <div style={nav.innerStyle}>
+          {nav.items.map((row) => {
+            const option = options[row.index];
+            const selected = option.id === selectedId;
+            const Icon = option.locked ? MdLock : option.icon;
+            const iconColor = option.locked ? AppColors.amber : selected ? AppColors.accent : AppColors.text;
+            return (
+              <div key={row.key} {...row.rowProps} className="category-filter-bar__cell">
+                <TvChip
+                  label={option.label}
+                  selected={selected}
+                  onSelected={() => onSelected(option)}
+                  {...nav.focusProps(row.index)}
+                  leading={
+                    Icon ? (
+                      <Icon size={16} color={iconColor} aria-label={option.locked ? 'Locked' : undefined} />
+                    ) : null
+                  }
+                  trailing={
+                    option.count === undefined ? null : (
+                      <span className={selected ? 'filter-count filter-count--selected' : 'filter-count'}>
+                        {option.count}
+                      </span>
+                    )
+                  }
+                />
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,70 @@
+import type { KeyboardEvent, PointerEvent } from 'react';
+import { keyActionOf } from '../focus/key-map';
+import { AppColors } from '../theme/app-theme';
+import { TvFocusable } from './tv-focusable';
+
+export interface TvSliderProps {
+  readonly label: string;
+  readonly value: number;
+  readonly min: number;
+  readonly max: number;
+  readonly step?: number;
+  readonly onChanged: (value: number) => void;
+  readonly autofocus?: boolean;
+}
+
+function clampToStep(value: number, min: number, max: number, step: number): number {
+  const stepped = min + Math.round((value - min) / step) * step;
+  return Math.min(max, Math.max(min, stepped));
+}
+
+/** A slider: Left and Right step it by remote, a drag sets it by touch or mouse. */
+export function TvSlider({ label, value, min, max, step = 1, onChanged, autofocus = false }: TvSliderProps) {
+  const fraction = max > min ? (Math.min(max, Math.max(min, value)) - min) / (max - min) : 0;
+  const fromPointer = (event: PointerEvent<HTMLDivElement>) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    const at = box.width > 0 ? (event.clientX - box.left) / box.width : 0;
+    const next = clampToStep(min + at * (max - min), min, max, step);
+    if (next !== value) onChanged(next);
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const action = keyActionOf(event.nativeEvent);
+    if (action !== 'left' && action !== 'right') return;
+    const next = clampToStep(value + (action === 'right' ? step : -step), min, max, step);
+    // At the ends the key is left to the focus engine, so focus can leave the slider.
+    if (next === value) return;
+    event.preventDefault();
+    onChanged(next);
+  };
+  return (
+    <TvFocusable
+      className="tv-slider"
+      role="slider"
+      ariaValue={{ min, max, now: value }}
+      semanticLabel={label}
+      onSelect={() => {}}
+      onKeyDown={onKeyDown}
+      autofocus={autofocus}
+      borderRadius={12}
+      focusScale={1}
+      padding="0 10px"
+      focusColor={AppColors.accent}
+      showBorder={false}
+    >
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the slider element above carries the role */}
+      <div
+        className="tv-slider__track"
+        onPointerDown={(event) => {
+          event.currentTarget.setPointerCapture?.(event.pointerId);
+          fromPointer(event);
+        }}
+        onPointerMove={(event) => {
+          if (event.buttons & 1) fromPointer(event);
+        }}
+      >
+        <span className="tv-slider__active" style={{ width: `${fraction * 100}%` }} />
+        <span className="tv-slider__thumb" style={{ left: `${fraction * 100}%` }} />
+      </div>
+    </TvFocusable>
+  );
+}
