@@ -6,12 +6,16 @@ import type { EpgProgram } from '../../../../domain/models/epg-program';
  * that covers the time; a running maximum of the end times finds it by bisection.
  */
 export class ProgramTimeline {
+  // Plain number arrays: the search then touches one small block of memory, not scattered Dates.
+  private readonly _starts: Float64Array;
   private readonly _maxEndSoFar: Float64Array;
 
   constructor(readonly programs: readonly EpgProgram[]) {
+    this._starts = new Float64Array(programs.length);
     this._maxEndSoFar = new Float64Array(programs.length);
     let max = Number.NEGATIVE_INFINITY;
     for (let i = 0; i < programs.length; i++) {
+      this._starts[i] = programs[i].start.getTime();
       max = Math.max(max, programs[i].end.getTime());
       this._maxEndSoFar[i] = max;
     }
@@ -40,10 +44,10 @@ export class ProgramTimeline {
   /** Number of leading programmes whose start is at or before t. */
   private _countStartedBy(t: number): number {
     let lo = 0;
-    let hi = this.programs.length;
+    let hi = this._starts.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (this.programs[mid].start.getTime() <= t) lo = mid + 1;
+      if (this._starts[mid] <= t) lo = mid + 1;
       else hi = mid;
     }
     return lo;
