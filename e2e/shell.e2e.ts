@@ -51,6 +51,8 @@ test.describe('navigation shell', () => {
     // Stand-in content with two focusable tiles, whatever the branch screen shows.
     await page.evaluate(() => {
       const branch = document.querySelector('[data-branch="/home"]');
+      // Hide the screen itself, so that only the stand-in tiles can take focus.
+      for (const child of branch?.children ?? []) (child as HTMLElement).style.display = 'none';
       for (const [label, top] of [
         ['Tile A', 60],
         ['Tile B', 230],

@@ -1,0 +1,77 @@
+import { expect, press, test } from './support/fixtures';
+
+// 10:15 local: "Good morning", and the demo guide's "Live Primetime" runs 10:00-11:00.
+const NOW = new Date(2026, 11, 21, 10, 15);
+
+test.describe('Home', () => {
+  test('greets, counts the demo catalog, features a channel and offers the rails', async ({
+    page,
+    openApp,
+  }) => {
+    await page.clock.setFixedTime(NOW);
+    await openApp('/home');
+    const home = page.locator('.home-screen');
+    // The remote starts on the current destination; Right enters the page on its main action.
+    await expect(page.locator('.rail-item--selected')).toBeFocused();
+    await expect(home.getByRole('button', { name: 'Watch Live' })).toBeVisible();
+    await press(page, 'ArrowRight');
+    await expect(page.getByRole('button', { name: 'Watch Live' })).toBeFocused();
+    await expect(home.getByText('GOOD MORNING', { exact: true })).toBeVisible();
+    await expect(home.getByRole('heading', { name: 'Tavilo Demo' })).toBeVisible();
+    await expect(home.getByText('9 channels  ·  5 movies  ·  2 series', { exact: true })).toBeVisible();
+
+    const hero = home.locator('.hero');
+    await expect(hero.getByRole('heading', { name: 'Global News HD' })).toBeVisible();
+    await expect(hero.getByText('Global News HD Live Primetime', { exact: true })).toBeVisible();
+    await expect(hero.getByText('10:00')).toBeVisible();
+    await expect(hero.getByText('45 min left   ·   Up next 11:00  Up Next: Special Report')).toBeVisible();
+
+    for (const rail of ['Live Now', 'Movies', 'Series']) {
+      await expect(home.getByRole('region', { name: rail })).toBeVisible();
+    }
+    await expect(home.getByRole('region', { name: 'Continue Watching' })).toHaveCount(0);
+    await expect(home.getByRole('region', { name: 'Favorite Channels' })).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/out/home-tv.png' });
+
+    // Down leaves the hero for the first card of "Live Now".
+    await press(page, 'ArrowDown');
+    const live = home.getByRole('region', { name: 'Live Now' });
+    await expect(live.getByRole('button', { name: /^Global News HD, / })).toBeFocused();
+    await press(page, 'ArrowRight', 2);
+    await expect(live.getByRole('button', { name: /^World News Live, / })).toBeFocused();
+  });
+
+  test('"See all" of "Live Now" switches to the Live TV branch', async ({ page, openApp }) => {
+    await openApp('/home');
+    await expect(page.getByRole('button', { name: 'Watch Live' })).toBeVisible();
+    const seeAll = page.getByRole('region', { name: 'Live Now' }).getByRole('button', { name: 'See all' });
+    await seeAll.focus();
+    await press(page, 'Enter');
+    await expect(page).toHaveURL(/#\/live$/);
+    await expect(
+      page.locator('[data-branch="/live"]').getByRole('heading', { name: 'Live TV' }),
+    ).toBeVisible();
+  });
+
+  test('a favourite becomes the hero and gets its own rail', async ({ page, openApp }) => {
+    await openApp('/home');
+    const live = page.getByRole('region', { name: 'Live Now' });
+    await live.getByRole('button', { name: /^Skyline Business 24, / }).click({ button: 'left', delay: 700 });
+    const favorites = page.getByRole('region', { name: 'Favorite Channels' });
+    await expect(favorites.getByRole('button', { name: /^Skyline Business 24, / })).toBeVisible();
+    await expect(page.locator('.hero').getByRole('heading', { name: 'Skyline Business 24' })).toBeVisible();
+    await expect(page.locator('.hero').getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+  });
+
+  test('phone width', async ({ page, openApp }) => {
+    await page.setViewportSize({ width: 360, height: 760 });
+    await openApp('/home');
+    await expect(page.getByRole('button', { name: 'Watch Live' })).toBeVisible();
+    const card = page
+      .getByRole('region', { name: 'Movies' })
+      .getByRole('button', { name: /^Tears of Steel, / });
+    await expect(card).toBeVisible();
+    expect((await card.boundingBox())?.width).toBeCloseTo(136, 0);
+    await page.screenshot({ path: 'e2e/out/home-phone.png' });
+  });
+});

@@ -1,0 +1,95 @@
+import { MdFavorite, MdFavoriteBorder, MdLiveTv, MdPlayArrow, MdTimeline } from 'react-icons/md';
+import type { Channel } from '../../../../domain/models/channel';
+import { EpgProgram } from '../../../../domain/models/epg-program';
+import { Artwork } from '../../../core/components/artwork';
+import { TvButton } from '../../../core/components/tv-button';
+import { formatRemaining, LivePill } from '../../../core/components/ui-kit';
+import { FocusGroup } from '../../../core/focus/focus-group';
+import { AppColors } from '../../../core/theme/app-theme';
+import { formatClock } from '../../epg/views/guide-clock-format';
+import { Glow } from './glow';
+
+export interface HeroSpotlightProps {
+  readonly channel: Channel;
+  readonly current: EpgProgram | undefined;
+  readonly next: EpgProgram | undefined;
+  readonly now: Date;
+  readonly isFavorite: boolean;
+  readonly wide: boolean;
+  readonly onWatch: () => void;
+  readonly onGuide: () => void;
+  readonly onToggleFavorite: () => void;
+}
+
+/** The featured live channel in a large panel, with "Watch Live" as the page's main action. */
+export function HeroSpotlight({
+  channel,
+  current,
+  next,
+  now,
+  isFavorite,
+  wide,
+  onWatch,
+  onGuide,
+  onToggleFavorite,
+}: HeroSpotlightProps) {
+  const remaining = current ? formatRemaining((current.end.getTime() - now.getTime()) / 1000) : '';
+  const upNext = next ? `Up next ${formatClock(next.start)}  ${next.title}` : '';
+  return (
+    <FocusGroup className={wide ? 'hero hero--wide' : 'hero'}>
+      <Glow color={AppColors.accent} diameter={360} style={{ top: -120, right: -80 }} />
+      <Glow color={AppColors.violet} diameter={320} style={{ left: -100, bottom: -160 }} />
+      <div className="hero__info">
+        <div className="hero__tags">
+          <LivePill label="LIVE NOW" solid={false} />
+          <span className="hero__channel-meta t-label-small">
+            {`CH ${channel.number}  ·  ${channel.groupTitle}`}
+          </span>
+        </div>
+        <h2 className={wide ? 'hero__name t-display-small' : 'hero__name t-headline-large'}>
+          {channel.name}
+        </h2>
+        <p className="hero__program t-title-medium t-ellipsis">
+          {current ? current.title : 'Live broadcast'}
+        </p>
+        {current ? (
+          <>
+            <div className="hero__timeline">
+              <span className="t-tabular">{formatClock(current.start)}</span>
+              <span className="hero__progress">
+                <span style={{ width: `${EpgProgram.progressAt(current, now) * 100}%` }} />
+              </span>
+              <span className="t-tabular">{formatClock(current.end)}</span>
+            </div>
+            <p className="hero__remaining t-body-small t-ellipsis">
+              {upNext !== '' ? `${remaining}   ·   ${upNext}` : remaining}
+            </p>
+          </>
+        ) : null}
+        <div className="hero__actions">
+          <TvButton label="Watch Live" icon={MdPlayArrow} variant="primary" autofocus onPressed={onWatch} />
+          <TvButton
+            label="TV Guide"
+            icon={MdTimeline}
+            variant="secondary"
+            iconOnly={!wide}
+            onPressed={onGuide}
+          />
+          <TvButton
+            label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+            icon={isFavorite ? MdFavorite : MdFavoriteBorder}
+            iconColor={isFavorite ? AppColors.amber : undefined}
+            variant="secondary"
+            iconOnly
+            onPressed={onToggleFavorite}
+          />
+        </div>
+      </div>
+      {wide ? (
+        <div className="hero__logo">
+          <Artwork title={channel.name} imageUrl={channel.logoUrl} contain icon={MdLiveTv} fontSize={44} />
+        </div>
+      ) : null}
+    </FocusGroup>
+  );
+}

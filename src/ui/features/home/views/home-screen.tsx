@@ -1,0 +1,294 @@
+import { useMemo } from 'react';
+import {
+  MdAdd,
+  MdCloudOff,
+  MdFavorite,
+  MdHistory,
+  MdLiveTv,
+  MdMovie,
+  MdPlaylistAdd,
+  MdRefresh,
+  MdSwitchAccount,
+  MdTv,
+} from 'react-icons/md';
+import type { Channel } from '../../../../domain/models/channel';
+import type { WatchProgress } from '../../../../domain/models/watch-progress';
+import { useAppScope } from '../../../core/app-scope';
+import { MediaCardShape, MediaPosterCard } from '../../../core/components/media-poster-card';
+import { TvButton } from '../../../core/components/tv-button';
+import { EmptyState } from '../../../core/components/ui-kit';
+import { AppColors } from '../../../core/theme/app-theme';
+import { useListenable } from '../../../core/use-listenable';
+import { useAppNavigation } from '../../../routing/app-navigation';
+import { useElementWidth } from '../../live-tv/views/use-element-width';
+import { PlaybackRequest } from '../../player/view-models/playback-request';
+import { HeroSpotlight } from './hero-spotlight';
+import { HomeCardContent } from './home-card-content';
+import { HomeHeader } from './home-header';
+import { homeLayoutFor } from './home-layout';
+import { buildHomeLists } from './home-lists';
+import { HomeSkeleton } from './home-skeleton';
+import { SectionRail } from './section-rail';
+import './home-screen.css';
+
+/** The first screen: greeting, the featured channel and rails of everything unlocked. */
+export function HomeScreen() {
+  const coordinator = useAppScope();
+  const { catalogModel, userDataModel, profilesModel, playerModel } = coordinator;
+  useListenable(catalogModel, userDataModel, profilesModel);
+  const navigation = useAppNavigation();
+  const [rootRef, width] = useElementWidth();
+  const layout = homeLayoutFor(width);
+
+  const channels = catalogModel.channels;
+  const vodItems = catalogModel.vodItems;
+  const series = catalogModel.series;
+  const userDataVersion = userDataModel.version;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for favourites, progress and locks
+  const lists = useMemo(
+    () => buildHomeLists(catalogModel, userDataModel),
+    [catalogModel, userDataModel, channels, vodItems, series, userDataVersion],
+  );
+
+  const playChannel = (channel: Channel) => {
+    const program = catalogModel.currentProgramFor(channel);
+    playerModel.startPlayback(PlaybackRequest.fromChannel(channel, { epgTitle: program?.title }));
+    navigation.push('/player');
+  };
+  const resume = (entry: WatchProgress) => {
+    playerModel.startPlayback(
+      PlaybackRequest.create({
+        mediaId: entry.mediaId,
+        mediaType: entry.mediaType,
+        title: entry.title,
+        subtitle: entry.subtitle ?? '',
+        streamUrl: entry.streamUrl,
+        posterUrl: entry.posterUrl ?? '',
+        positionSeconds: entry.positionSeconds,
+      }),
+    );
+    navigation.push('/player');
+  };
+  const toggleFavorite = (id: string) => void userDataModel.toggleFavorite(id);
+
+  let page: React.ReactNode;
+  if (width === 0) {
+    page = null;
+  } else if (catalogModel.isLoading || !catalogModel.hasLoaded) {
+    page = <HomeSkeleton sideMargin={layout.sideMargin} />;
+  } else if (catalogModel.errorMessage !== null) {
+    page = (
+      <div className="home-state">
+        <EmptyState
+          icon={MdCloudOff}
+          title="Unable to load playlist"
+          message={catalogModel.errorMessage}
+          color={AppColors.red}
+          action={
+            <div className="home-state__actions">
+              <TvButton
+                label="Retry"
+                icon={MdRefresh}
+                variant="primary"
+                autofocus
+                onPressed={() => void coordinator.reloadActiveCatalog()}
+              />
+              <TvButton
+                label="Switch Profile"
+                icon={MdSwitchAccount}
+                variant="secondary"
+                onPressed={() => navigation.push('/profiles')}
+              />
+            </div>
+          }
+        />
+      </div>
+    );
+  } else if (
+    lists.unlockedChannels.length === 0 &&
+    lists.unlockedMovies.length === 0 &&
+    lists.unlockedSeries.length === 0
+  ) {
+    page = (
+      <div className="home-state">
+        <EmptyState
+          icon={MdPlaylistAdd}
+          title="Nothing to watch yet"
+          message="This playlist has no channels, movies, or series. Add an Xtream or M3U profile to get started."
+          color={AppColors.accent}
+          action={
+            <TvButton
+              label="Add a playlist"
+              icon={MdAdd}
+              variant="primary"
+              autofocus
+              onPressed={() => navigation.push('/profiles')}
+            />
+          }
+        />
+      </div>
+    );
+  } else {
+    const now = new Date();
+    const { sideMargin, wide, landscapeCardWidth, landscapeCardHeight, posterCardWidth, posterCardHeight } =
+      layout;
+    const featured = lists.featuredChannel;
+    const channelCard =
+      (list: readonly Channel[]) => (index: number, focus: { tabIndex: number; itemIndex: number }) => {
+        const channel = list[index];
+        return (
+          <MediaPosterCard
+            {...focus}
+            {...HomeCardContent.channel(channel, catalogModel.currentProgramFor(channel, now), now)}
+            isLive
+            isFavorite={userDataModel.isFavorite(channel.streamId)}
+            shape={MediaCardShape.landscape}
+            width={landscapeCardWidth}
+            placeholderIcon={MdLiveTv}
+            onTap={() => playChannel(channel)}
+            onToggleFavorite={() => toggleFavorite(channel.streamId)}
+          />
+        );
+      };
+    page = (
+      <div className="home-page">
+        <HomeHeader
+          sideMargin={sideMargin}
+          profileName={profilesModel.activeProfile?.name}
+          channelCount={lists.unlockedChannels.length}
+          movieCount={lists.unlockedMovies.length}
+          seriesCount={lists.unlockedSeries.length}
+          onGuide={() => navigation.push('/epg')}
+          onProfiles={() => navigation.push('/profiles')}
+        />
+        {featured ? (
+          <div style={{ padding: `0 ${sideMargin}px` }}>
+            <HeroSpotlight
+              channel={featured}
+              current={catalogModel.currentProgramFor(featured, now)}
+              next={catalogModel.nextProgramFor(featured, now)}
+              now={now}
+              isFavorite={userDataModel.isFavorite(featured.streamId)}
+              wide={wide}
+              onWatch={() => playChannel(featured)}
+              onGuide={() => navigation.push('/epg')}
+              onToggleFavorite={() => toggleFavorite(featured.streamId)}
+            />
+          </div>
+        ) : null}
+        {lists.continueList.length > 0 ? (
+          <SectionRail
+            sideMargin={sideMargin}
+            title="Continue Watching"
+            icon={MdHistory}
+            itemCount={lists.continueList.length}
+            itemWidth={landscapeCardWidth}
+            itemHeight={landscapeCardHeight}
+            renderItem={(index, focus) => {
+              const entry = lists.continueList[index];
+              return (
+                <MediaPosterCard
+                  {...focus}
+                  {...HomeCardContent.continueEntry(entry)}
+                  isLive={false}
+                  isFavorite={false}
+                  shape={MediaCardShape.landscape}
+                  width={landscapeCardWidth}
+                  placeholderIcon={MdHistory}
+                  onTap={() => resume(entry)}
+                />
+              );
+            }}
+          />
+        ) : null}
+        {lists.favoriteChannels.length > 0 ? (
+          <SectionRail
+            sideMargin={sideMargin}
+            title="Favorite Channels"
+            icon={MdFavorite}
+            itemCount={lists.favoriteChannels.length}
+            itemWidth={landscapeCardWidth}
+            itemHeight={landscapeCardHeight}
+            renderItem={channelCard(lists.favoriteChannels)}
+          />
+        ) : null}
+        {lists.unlockedChannels.length > 0 ? (
+          <SectionRail
+            sideMargin={sideMargin}
+            title="Live Now"
+            icon={MdLiveTv}
+            count={lists.unlockedChannels.length}
+            onSeeAll={() => navigation.switchBranch('/live')}
+            itemCount={lists.unlockedChannels.length}
+            itemWidth={landscapeCardWidth}
+            itemHeight={landscapeCardHeight}
+            renderItem={channelCard(lists.unlockedChannels)}
+          />
+        ) : null}
+        {lists.unlockedMovies.length > 0 ? (
+          <SectionRail
+            sideMargin={sideMargin}
+            title="Movies"
+            icon={MdMovie}
+            count={lists.unlockedMovies.length}
+            onSeeAll={() => navigation.switchBranch('/movies')}
+            itemCount={lists.unlockedMovies.length}
+            itemWidth={posterCardWidth}
+            itemHeight={posterCardHeight}
+            renderItem={(index, focus) => {
+              const movie = lists.unlockedMovies[index];
+              return (
+                <MediaPosterCard
+                  {...focus}
+                  {...HomeCardContent.movie(movie, userDataModel.progressFor(movie.streamId))}
+                  isLive={false}
+                  isFavorite={userDataModel.isFavorite(movie.streamId)}
+                  shape={MediaCardShape.poster}
+                  width={posterCardWidth}
+                  placeholderIcon={MdMovie}
+                  onTap={() => navigation.push(`/vod/${movie.streamId}`)}
+                  onToggleFavorite={() => toggleFavorite(movie.streamId)}
+                />
+              );
+            }}
+          />
+        ) : null}
+        {lists.unlockedSeries.length > 0 ? (
+          <SectionRail
+            sideMargin={sideMargin}
+            title="Series"
+            icon={MdTv}
+            count={lists.unlockedSeries.length}
+            onSeeAll={() => navigation.switchBranch('/series')}
+            itemCount={lists.unlockedSeries.length}
+            itemWidth={posterCardWidth}
+            itemHeight={posterCardHeight}
+            renderItem={(index, focus) => {
+              const item = lists.unlockedSeries[index];
+              return (
+                <MediaPosterCard
+                  {...focus}
+                  {...HomeCardContent.series(item)}
+                  isLive={false}
+                  isFavorite={userDataModel.isFavorite(item.seriesId)}
+                  shape={MediaCardShape.poster}
+                  width={posterCardWidth}
+                  placeholderIcon={MdTv}
+                  onTap={() => navigation.push(`/series/${item.seriesId}`)}
+                  onToggleFavorite={() => toggleFavorite(item.seriesId)}
+                />
+              );
+            }}
+          />
+        ) : null}
+        <div style={{ height: 40 }} />
+      </div>
+    );
+  }
+
+  return (
+    <div ref={rootRef} className="home-screen">
+      {page}
+    </div>
+  );
+}
