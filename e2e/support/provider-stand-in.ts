@@ -33,6 +33,7 @@ export interface ProviderStandIn {
   readonly mediaRequests: readonly string[];
   /** Whether any answer of the provider or its media host carried a CORS header. */
   readonly sentCors: boolean;
+  /** Stops the provider and its media host, as when it goes offline; calling it again does nothing. */
   close(): Promise<void>;
 }
 
@@ -64,6 +65,7 @@ export async function startProviderStandIn(): Promise<ProviderStandIn> {
   const media: MediaServer = await startMediaServer({ cors: false });
   const requests: string[] = [];
   let sentCors = false;
+  let closed = false;
   let base = '';
 
   const json = (res: ServerResponse, body: unknown) =>
@@ -211,6 +213,8 @@ export async function startProviderStandIn(): Promise<ProviderStandIn> {
       return sentCors;
     },
     close: async () => {
+      if (closed) return;
+      closed = true;
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await media.close();
