@@ -1,15 +1,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type LaunchedAppServer, launchAppServer } from '../../../server/launch';
 import { type LocalServer, startLocalServer } from '../../../server/test-support/local-server';
 import { loadAppServerConfig } from './app-server-config';
 import { relayedAddressOf, upstreamAddressOf } from './app-server-relay-address';
 import { FetchHttpClient } from './fetch-http-client';
 import type { HttpClient, HttpRequestOptions, HttpResponse } from './http-client';
-import { PlatformHttpClient } from './platform-http-client';
+import { appServerConfig, createPlatformHttpClient, PlatformHttpClient } from './platform-http-client';
 import { RELAY_ACCESS_MESSAGE, RelayedHttpClient } from './relayed-http-client';
+import { toPlayableAddress } from './stream-address';
 
 let provider: LocalServer;
 let app: LaunchedAppServer;
@@ -132,5 +133,23 @@ describe('PlatformHttpClient', () => {
     };
     await new PlatformHttpClient(async () => config, behindServer).get('http://p.example/a.m3u');
     expect(behindServer.urls).toEqual(['http://127.0.0.1:9/relay/http/p.example/a.m3u']);
+  });
+});
+
+describe('createPlatformHttpClient', () => {
+  it('sends provider requests and streams through the relay of the server that served the app', async () => {
+    vi.stubGlobal('location', { origin: originOf(app) });
+    try {
+      const client = createPlatformHttpClient();
+      expect(await appServerConfig()).not.toBeNull();
+      const answer = await client.get(`${provider.origin}/x.m3u`);
+      expect(answer.url).toBe(`${provider.origin}/x.m3u`);
+      expect(toPlayableAddress(`${provider.origin}/live/u/p/1.ts`)).toBe(
+        `${originOf(app)}/relay/http/127.0.0.1:${provider.port}/live/u/p/1.ts`,
+      );
+      expect(toPlayableAddress(`${originOf(app)}/clip.mp4`)).toBe(`${originOf(app)}/clip.mp4`);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
