@@ -3,16 +3,16 @@ import type { AppCoordinator } from '../../app/app-coordinator';
 // Each screen is one import line: a screen's own module replaces its stand-in here.
 import { EpgGuideScreen } from '../features/epg/views/epg-guide-screen';
 import { HomeScreen } from '../features/home/views/home-screen';
+import { LiveTvScreen } from '../features/live-tv/views/live-tv-screen';
+import { PlayerScreen } from '../features/player/views/player-screen';
+import { ProfilesScreen } from '../features/profiles/views/profiles-screen';
+import { SearchScreen } from '../features/search/views/search-screen';
+import { SettingsScreen } from '../features/settings/views/settings-screen';
 import { AppFrame, type PushedRoute } from './app-frame';
-import { LiveTvScreen } from './placeholders/live-tv-screen';
 import { MovieDetailScreen } from './placeholders/movie-detail-screen';
 import { MoviesScreen } from './placeholders/movies-screen';
-import { PlayerScreen } from './placeholders/player-screen';
-import { ProfilesScreen } from '../features/profiles/views/profiles-screen';
-import { SearchScreen } from './placeholders/search-screen';
 import { SeriesDetailScreen } from './placeholders/series-detail-screen';
 import { SeriesScreen } from './placeholders/series-screen';
-import { SettingsScreen } from '../features/settings/views/settings-screen';
 
 /** Shell branches 0 to 5: "/home", "/live", "/movies", "/series", "/search", "/settings". */
 const BRANCHES = [HomeScreen, LiveTvScreen, MoviesScreen, SeriesScreen, SearchScreen, SettingsScreen];

@@ -14,6 +14,15 @@ function codecsOf(info: MpegtsMediaInfo | undefined): StreamCodecs {
   };
 }
 
+/** A refused source buffer names its type: "The type provided ('audio/mp4;codecs=ac-3') is unsupported." */
+function codecsInMessage(message: string): StreamCodecs {
+  const match = /(video|audio)\/[\w-]+;\s*codecs="?([\w.-]+)/i.exec(message);
+  if (!match) return {};
+  return match[1].toLowerCase() === 'video'
+    ? { video: videoFamilyOf(match[2]) }
+    : { audio: audioFamilyOf(match[2]) };
+}
+
 /** MPEG-TS over HTTP (the usual Xtream live format) through mpegts.js, loaded as a lazy chunk. */
 export function attachMpegts(
   video: HTMLVideoElement,
@@ -39,15 +48,19 @@ export function attachMpegts(
   // The engine names the tracks itself once it has read the programme map; a second connection to sniff
   // them would count against the provider's connection limit.
   player.on(mpegts.Events.MEDIA_INFO, (info: MpegtsMediaInfo) => events.onCodecs(codecsOf(info)));
-  player.on(mpegts.Events.ERROR, (type: string, detail: string, info: { code?: number } | undefined) => {
-    if (type === mpegts.ErrorTypes.NETWORK_ERROR) {
-      const status = detail === mpegts.ErrorDetails.NETWORK_STATUS_CODE_INVALID ? info?.code : undefined;
-      events.onFailure(status && status >= 400 ? { kind: 'unreachable', status } : { kind: 'unreachable' });
-      return;
-    }
-    events.onCodecs(codecsOf(player.mediaInfo as MpegtsMediaInfo));
-    events.onFailure(type === mpegts.ErrorTypes.MEDIA_ERROR ? { kind: 'decode' } : { kind: 'other' });
-  });
+  player.on(
+    mpegts.Events.ERROR,
+    (type: string, detail: string, info: { code?: number; msg?: string } | undefined) => {
+      if (type === mpegts.ErrorTypes.NETWORK_ERROR) {
+        const status = detail === mpegts.ErrorDetails.NETWORK_STATUS_CODE_INVALID ? info?.code : undefined;
+        events.onFailure(status && status >= 400 ? { kind: 'unreachable', status } : { kind: 'unreachable' });
+        return;
+      }
+      events.onCodecs(codecsOf(player.mediaInfo as MpegtsMediaInfo));
+      events.onCodecs(codecsInMessage(info?.msg ?? ''));
+      events.onFailure(type === mpegts.ErrorTypes.MEDIA_ERROR ? { kind: 'decode' } : { kind: 'other' });
+    },
+  );
 
   player.attachMediaElement(video);
   player.load();

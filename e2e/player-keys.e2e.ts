@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test';
+import { press } from './support/fixtures';
+import { MediaFiles } from './support/media-server';
+import { expect, type HarnessCatalog, test } from './support/player-harness';
+
+const controls = (page: Page) => page.getByTestId('player-controls');
+const title = (page: Page) => page.getByTestId('player-title');
+
+async function waitForControlsToHide(page: Page): Promise<void> {
+  await expect(controls(page)).toHaveAttribute('inert', '', { timeout: 8000 });
+}
+
+function liveCatalog(media: { liveUrl(path?: string): string }): HarnessCatalog {
+  return {
+    channels: ['News 24', 'Sport One', 'Kids Club'].map((name, i) => ({
+      name,
+      url: media.liveUrl(`live/alice/s3cret/${i + 1}.ts`),
+    })),
+    movies: [],
+  };
+}
+
+test.describe('player screen by keys', () => {
+  test('Back hides the controls, a second Back records progress and leaves', async ({
+    page,
+    harness,
+    media,
+  }) => {
+    await harness.open(
+      page,
+      { channels: [], movies: [{ name: 'Drift', url: media.urlOf(MediaFiles.mp4) }] },
+      'movie:0:0',
+    );
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0))
+      .toBeGreaterThan(3);
+    await expect(controls(page)).not.toHaveAttribute('inert');
+
+    await press(page, 'Escape');
+    await expect(controls(page)).toHaveAttribute('inert', '');
+    await expect(page.getByRole('heading', { name: 'Home' })).toHaveCount(0);
+
+    await press(page, 'Escape');
+    await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+    const progress = await page.evaluate(() =>
+      window.playerHarness?.coordinator.userDataModel.watchProgress.map((entry) => ({
+        mediaId: entry.mediaId,
+        mediaType: entry.mediaType,
+        title: entry.title,
+        positionSeconds: entry.positionSeconds,
+        durationSeconds: entry.durationSeconds,
+      })),
+    );
+    // What "Continue Watching" offers: the movie at the position reached, with the clip's real length.
+    expect(progress).toHaveLength(1);
+    expect(progress?.[0]).toMatchObject({
+      mediaId: 'vod_1',
+      mediaType: 'vod',
+      title: 'Drift',
+      durationSeconds: 24,
+    });
+    expect(progress?.[0].positionSeconds).toBeGreaterThanOrEqual(3);
+  });
+
+  test('Page Up and Page Down zap through the channels and wrap', async ({ page, harness, media }) => {
+    await harness.open(page, liveCatalog(media), 'channel:0');
+    await expect(title(page)).toHaveText('News 24');
+    await press(page, 'PageUp');
+    await expect(title(page)).toHaveText('Sport One');
+    await press(page, 'PageUp', 2);
+    await expect(title(page)).toHaveText('News 24');
+    await press(page, 'PageDown');
+    await expect(title(page)).toHaveText('Kids Club');
+    await expect(page.getByText('CH 103  ·  News')).toBeVisible();
+  });
+
+  test('G opens the channel drawer and Back closes only the drawer', async ({ page, harness, media }) => {
+    await harness.open(page, liveCatalog(media), 'channel:1');
+    const drawer = page.getByTestId('channel-drawer');
+    await expect(drawer).toHaveAttribute('inert', '');
+    await press(page, 'g');
+    await expect(drawer).not.toHaveAttribute('inert');
+    // Focus lands on the playing channel.
+    await expect(page.getByRole('button', { name: '102 Sport One' })).toBeFocused();
+    await press(page, 'Escape');
+    await expect(drawer).toHaveAttribute('inert', '');
+    await expect(page.getByRole('heading', { name: 'Home' })).toHaveCount(0);
+    await expect(title(page)).toHaveText('Sport One');
+
+    // Choosing an entry tunes to it and closes the drawer.
+    await press(page, 'g');
+    await expect(page.getByRole('button', { name: '102 Sport One' })).toBeFocused();
+    await press(page, 'ArrowDown');
+    await press(page, 'Enter');
+    await expect(title(page)).toHaveText('Kids Club');
+    await expect(drawer).toHaveAttribute('inert', '');
+  });
+
+  test('"?" opens the shortcuts and Got it closes them', async ({ page, harness, media }) => {
+    await harness.open(page, liveCatalog(media), 'channel:0');
+    await press(page, '?');
+    const dialog = page.getByRole('dialog', { name: 'Remote & keyboard' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('CH− / Page Down');
+    await expect(dialog.getByRole('button', { name: 'Got it' })).toBeFocused();
+    await press(page, 'Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Home' })).toHaveCount(0);
+  });
+
+  test('J and L do nothing during live TV but bring the controls back', async ({ page, harness, media }) => {
+    await harness.open(page, liveCatalog(media), 'channel:0');
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0))
+      .toBeGreaterThan(1);
+    await waitForControlsToHide(page);
+    const before = await page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
+    await press(page, 'l');
+    await expect(controls(page)).not.toHaveAttribute('inert');
+    await expect(page.getByTestId('center-badge')).not.toContainText('+10s');
+    await press(page, 'j');
+    const after = await page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
+    // Live time only runs on: no jump of 10 s either way.
+    expect(after - before).toBeGreaterThanOrEqual(0);
+    expect(after - before).toBeLessThan(5);
+    await expect(title(page)).toHaveText('News 24');
+    await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'e2e/out/player-live-controls.png' });
+  });
+});

@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+import { MediaFiles } from './support/media-server';
+import { picturesDiffer, samplePlayback } from './support/playback-probe';
+import { expect, type HarnessCatalog, test } from './support/player-harness';
+
+function currentTime(page: Page): Promise<number> {
+  return page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
+}
+
+/** Real playback: time runs, the picture has a size, new frames decode, the picture changes, sound decodes. */
+async function expectRealPlayback(page: Page): Promise<void> {
+  await expect
+    .poll(async () => (await samplePlayback(page)).currentTime, { timeout: 15_000 })
+    .toBeGreaterThan(0.5);
+  const first = await samplePlayback(page);
+  await page.waitForTimeout(2500);
+  const second = await samplePlayback(page);
+  expect(second.currentTime - first.currentTime).toBeGreaterThanOrEqual(2);
+  expect(second.videoWidth).toBeGreaterThan(0);
+  expect(second.decodedFrames).toBeGreaterThan(first.decodedFrames);
+  expect(picturesDiffer(first, second)).toBe(true);
+  expect(second.audioBytes).toBeGreaterThan(first.audioBytes);
+}
+
+test.describe('real playback', () => {
+  test('HLS VOD plays through hls.js and L seeks forward 10 s', async ({ page, harness, media }) => {
+    const catalog: HarnessCatalog = {
+      channels: [],
+      movies: [{ name: 'Harbour Lights', url: media.urlOf(MediaFiles.hlsVod) }],
+    };
+    await harness.open(page, catalog, 'movie:0:0');
+    await expectRealPlayback(page);
+    const before = (await samplePlayback(page)).currentTime;
+    await page.keyboard.press('l');
+    await expect(page.getByTestId('center-badge')).toContainText('+10s');
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(before + 9);
+    // The time line shows the stream's own length.
+    await expect(page.getByTestId('player-timeline')).toContainText('-00:');
+    await page.screenshot({ path: 'e2e/out/player-movie-controls.png' });
+  });
+
+  test('an endless live TS plays through mpegts.js with the live pill and no time line', async ({
+    page,
+    harness,
+    media,
+  }) => {
+    const catalog: HarnessCatalog = {
+      channels: [{ name: 'News 24', url: media.liveUrl('live/alice/s3cret/1001.ts') }],
+      movies: [],
+    };
+    await harness.open(page, catalog, 'channel:0');
+    await expectRealPlayback(page);
+    await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('player-timeline')).toHaveCount(0);
+  });
+
+  test('an MP4 resumes at its saved position', async ({ page, harness, media }) => {
+    const catalog: HarnessCatalog = {
+      channels: [],
+      movies: [{ name: 'Drift', url: media.urlOf(MediaFiles.mp4) }],
+    };
+    await harness.open(page, catalog, 'movie:0:12');
+    // Playback starts there: the first time the element reports is already past it, not 0 and counting.
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(await currentTime(page)).toBeGreaterThanOrEqual(12);
+    await expectRealPlayback(page);
+  });
+
+  for (const [file, format] of [
+    [MediaFiles.hevcMp4, 'HEVC'],
+    [MediaFiles.ac3Ts, 'AC-3'],
+  ] as const) {
+    test(`a ${format} stream ends in "Playback problem" naming the format`, async ({
+      page,
+      harness,
+      media,
+    }) => {
+      const catalog: HarnessCatalog = {
+        channels: [],
+        movies: [{ name: 'Unplayable', url: media.urlOf(file) }],
+      };
+      await harness.open(page, catalog, 'movie:0:0');
+      const card = page.getByRole('alert');
+      await expect(card).toContainText('Playback problem', { timeout: 15_000 });
+      await expect(card).toContainText(format);
+      await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
+      if (format === 'AC-3') await page.screenshot({ path: 'e2e/out/player-error-card.png' });
+    });
+  }
+
+  test('an episode that ends is recorded as finished and the next one starts', async ({
+    page,
+    harness,
+    media,
+  }) => {
+    const catalog: HarnessCatalog = {
+      channels: [],
+      movies: [],
+      episodes: [
+        { title: 'Low Tide', url: media.urlOf(`${MediaFiles.mp4}?episode=1`) },
+        { title: 'High Water', url: media.urlOf(`${MediaFiles.mp4}?episode=2`) },
+      ],
+    };
+    await harness.open(page, catalog, 'episode:0:20');
+    await expect(page.getByTestId('player-title')).toHaveText('Harbour • S1E1');
+    await expect(page.getByTestId('player-title')).toHaveText('Harbour • S1E2', { timeout: 15_000 });
+    const finished = await page.evaluate(() =>
+      window.playerHarness?.coordinator.userDataModel.watchProgress.map((entry) => [
+        entry.mediaId,
+        entry.positionSeconds,
+        entry.durationSeconds,
+        entry.parentSeriesId,
+      ]),
+    );
+    expect(finished).toEqual([['ser_1_s1_e1', 24, 24, 'ser_1']]);
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(1);
+  });
+});

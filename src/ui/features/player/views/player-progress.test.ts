@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { SeriesEpisode, SeriesItem, SeriesSeason } from '../../../../domain/models/series-item';
+import { PlaybackRequest } from '../view-models/playback-request';
+import { _formatSecs } from './format-secs';
+import { nextEpisodeOf, progressForRequest } from './player-progress';
+
+const episode = (season: number, number: number) =>
+  SeriesEpisode.create({
+    id: `e${season}_${number}`,
+    seriesId: 's1',
+    seasonNumber: season,
+    episodeNumber: number,
+  });
+// Seasons and episodes deliberately out of order: the next episode follows season order.
+const series = SeriesItem.create({
+  seriesId: 's1',
+  name: 'Harbour',
+  seasons: [SeriesSeason.create(2, [episode(2, 1)]), SeriesSeason.create(1, [episode(1, 2), episode(1, 1)])],
+});
+
+describe('nextEpisodeOf', () => {
+  it.each([
+    ['e1_1', 'e1_2'],
+    ['e1_2', 'e2_1'],
+    ['e2_1', null],
+  ])('after %s comes %s', (id, next) => {
+    const current = series.seasons.flatMap((s) => s.episodes).find((e) => e.id === id);
+    expect(current && nextEpisodeOf(series, current)?.id).toBe(next ?? undefined);
+  });
+});
+
+describe('progressForRequest', () => {
+  const now = new Date(2026, 0, 2, 10, 0, 0);
+
+  it('copies the request, takes the series id of an episode and 720 for an unknown length', () => {
+    const request = PlaybackRequest.fromEpisode(series, episode(1, 1), 0);
+    expect(progressForRequest(request, 95, 0, now)).toEqual({
+      mediaId: 'e1_1',
+      mediaType: 'episode',
+      title: 'Harbour • S1E1',
+      subtitle: '',
+      streamUrl: '',
+      posterUrl: '',
+      positionSeconds: 95,
+      durationSeconds: 720,
+      updatedAt: now,
+      parentSeriesId: 's1',
+    });
+  });
+
+  it('records nothing for live', () => {
+    const live = PlaybackRequest.create({
+      mediaId: 'ch',
+      mediaType: 'live',
+      title: '',
+      subtitle: '',
+      streamUrl: '',
+      posterUrl: '',
+      positionSeconds: 0,
+    });
+    expect(progressForRequest(live, 10, 0, now)).toBeNull();
+  });
+});
+
+describe('_formatSecs', () => {
+  it.each([
+    [-5, '00:00'],
+    [75, '01:15'],
+    [3599, '59:59'],
+    [3725, '1:02:05'],
+  ])('%i s reads %s', (seconds, text) => {
+    expect(_formatSecs(seconds)).toBe(text);
+  });
+});

@@ -1,0 +1,37 @@
+import type { SeriesEpisode, SeriesItem } from '../../../../domain/models/series-item';
+import { WatchMediaType, type WatchProgress } from '../../../../domain/models/watch-progress';
+import type { PlaybackRequest } from '../view-models/playback-request';
+
+/** Recorded as the length when the surface never reported one. */
+export const UNKNOWN_DURATION_SECONDS = 720;
+
+/** The watch-progress entry for leaving (or finishing) an on-demand request; null for live. */
+export function progressForRequest(
+  request: PlaybackRequest,
+  positionSeconds: number,
+  durationSeconds: number,
+  now: Date,
+): WatchProgress | null {
+  if (request.mediaType === WatchMediaType.live) return null;
+  const progress: WatchProgress = {
+    mediaId: request.mediaId,
+    mediaType: request.mediaType,
+    title: request.title,
+    subtitle: request.subtitle,
+    streamUrl: request.streamUrl,
+    posterUrl: request.posterUrl,
+    positionSeconds: Math.max(0, Math.floor(positionSeconds)),
+    durationSeconds: durationSeconds < 1 ? UNKNOWN_DURATION_SECONDS : Math.floor(durationSeconds),
+    updatedAt: now,
+  };
+  return request.series ? { ...progress, parentSeriesId: request.series.seriesId } : progress;
+}
+
+/** The episode after `episode` in season order; null after the last one. */
+export function nextEpisodeOf(series: SeriesItem, episode: SeriesEpisode): SeriesEpisode | null {
+  const ordered = [...series.seasons]
+    .sort((a, b) => a.seasonNumber - b.seasonNumber)
+    .flatMap((season) => [...season.episodes].sort((a, b) => a.episodeNumber - b.episodeNumber));
+  const index = ordered.findIndex((candidate) => candidate.id === episode.id);
+  return index >= 0 && index + 1 < ordered.length ? ordered[index + 1] : null;
+}

@@ -1,0 +1,203 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppCoordinator } from '../../../../app/app-coordinator';
+import type { HttpClient } from '../../../../data/platform/http-client';
+import { MemoryKeyValueStore } from '../../../../data/platform/memory-key-value-store';
+import { CatalogSnapshot } from '../../../../domain/models/catalog-snapshot';
+import { Channel } from '../../../../domain/models/channel';
+import { VodItem } from '../../../../domain/models/vod-item';
+import { AppScope } from '../../../core/app-scope';
+import { resetFocusEngine } from '../../../core/focus/focus-engine';
+import { type AppNavigation, AppNavigationContext } from '../../../routing/app-navigation';
+import { PlaybackRequest } from '../view-models/playback-request';
+import { BADGE_MS, CONTROLS_HIDE_MS, PlayerScreen } from './player-screen';
+
+const channels = [
+  Channel.create({
+    streamId: 'ch_1',
+    number: 1,
+    name: 'News 24',
+    streamUrl: 'http://x/1.ts',
+    categoryId: 'news',
+  }),
+  Channel.create({
+    streamId: 'ch_2',
+    number: 2,
+    name: 'Late',
+    streamUrl: 'http://x/2.ts',
+    categoryId: 'adult',
+    isAdult: true,
+  }),
+  Channel.create({
+    streamId: 'ch_3',
+    number: 3,
+    name: 'Kids Club',
+    streamUrl: 'http://x/3.ts',
+    categoryId: 'kids',
+  }),
+];
+const movie = VodItem.create({ streamId: 'vod_1', name: 'Drift', streamUrl: 'http://x/m.mp4' });
+
+const offline: HttpClient = {
+  get: () => Promise.reject(new Error('offline')),
+  post: () => Promise.reject(new Error('offline')),
+};
+
+async function setUp(request: PlaybackRequest) {
+  const coordinator = new AppCoordinator({
+    store: new MemoryKeyValueStore(),
+    portalHttpClient: offline,
+    catalogSource: {
+      loadCatalog: async () => ({ ...CatalogSnapshot.empty(), channels }),
+      loadVodDetails: async (_profile, item) => item,
+      loadSeriesDetails: async (_profile, item) => item,
+    },
+  });
+  await coordinator.initialize();
+  coordinator.playerModel.startPlayback(request);
+  const goBack = vi.fn();
+  const navigation: AppNavigation = {
+    push: vi.fn(),
+    switchBranch: vi.fn(),
+    replace: vi.fn(),
+    goBack,
+    canGoBack: true,
+    currentBranch: 0,
+  };
+  vi.useFakeTimers();
+  render(
+    <AppScope coordinator={coordinator}>
+      <AppNavigationContext.Provider value={navigation}>
+        <PlayerScreen />
+      </AppNavigationContext.Provider>
+    </AppScope>,
+  );
+  const key = (value: string) =>
+    act(() => void fireEvent.keyDown(screen.getByTestId('player-screen'), { key: value }));
+  const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+  const controlsHidden = () => screen.getByTestId('player-controls').hasAttribute('inert');
+  return { coordinator, player: coordinator.playerModel, goBack, key, advance, controlsHidden };
+}
+
+beforeEach(() => resetFocusEngine());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('PlayerScreen controls timer', () => {
+  it('hides the controls after 5 s of playing, and a first arrow only brings them back', async () => {
+    const { advance, key, controlsHidden, player } = await setUp(PlaybackRequest.fromVod(movie, 0));
+    advance(CONTROLS_HIDE_MS - 100);
+    expect(controlsHidden()).toBe(false);
+    advance(100);
+    expect(controlsHidden()).toBe(true);
+    key('ArrowDown');
+    expect(controlsHidden()).toBe(false);
+    expect(player.isPlaying).toBe(true);
+  });
+
+  it('never hides while paused or while the drawer is open', async () => {
+    const paused = await setUp(PlaybackRequest.fromVod(movie, 0));
+    paused.key('k');
+    expect(paused.player.isPlaying).toBe(false);
+    paused.advance(CONTROLS_HIDE_MS * 3);
+    expect(paused.controlsHidden()).toBe(false);
+    cleanup();
+    vi.useRealTimers();
+
+    const drawer = await setUp(PlaybackRequest.fromChannel(channels[0]));
+    drawer.key('g');
+    expect(screen.getByTestId('channel-drawer').hasAttribute('inert')).toBe(false);
+    drawer.advance(CONTROLS_HIDE_MS * 3);
+    expect(drawer.controlsHidden()).toBe(false);
+  });
+});
+
+describe('PlayerScreen badge', () => {
+  it('labels the seeks +10s and -10s, shows no label for play and mute, and fades after 700 ms', async () => {
+    const { key, advance, player } = await setUp(PlaybackRequest.fromVod(movie, 0));
+    advance(3000); // the placeholder has reported three seconds of a 720 s stream
+    const badge = () => screen.getByTestId('center-badge');
+    key('l');
+    expect(badge().textContent).toBe('+10s');
+    expect(player.positionSeconds).toBe(13);
+    key('J');
+    expect(badge().textContent).toBe('-10s');
+    expect(player.positionSeconds).toBe(3);
+    key('m');
+    expect(badge().textContent).toBe('');
+    expect(badge().className).toContain('player-badge--shown');
+    advance(BADGE_MS);
+    expect(badge().className).not.toContain('player-badge--shown');
+    key('a');
+    expect(badge().textContent).toBe('Fill');
+  });
+});
+
+describe('PlayerScreen leaving', () => {
+  it('records 720 as the length of a movie whose duration was never learned', async () => {
+    const resumed = PlaybackRequest.create({
+      mediaId: 'vod_1',
+      mediaType: 'vod',
+      title: 'Drift',
+      subtitle: '',
+      streamUrl: movie.streamUrl,
+      posterUrl: '',
+      positionSeconds: 30,
+    });
+    const { key, coordinator, goBack } = await setUp(resumed);
+    key('k'); // paused: the controls stay, so Back leaves at once
+    await act(async () => {
+      key('Escape');
+      await vi.runOnlyPendingTimersAsync();
+    });
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(coordinator.userDataModel.watchProgress[0]).toMatchObject({
+      mediaId: 'vod_1',
+      positionSeconds: 30,
+      durationSeconds: 720,
+    });
+  });
+
+  it('records nothing for live TV and hides the controls before leaving', async () => {
+    const { key, coordinator, goBack, controlsHidden } = await setUp(
+      PlaybackRequest.fromChannel(channels[0]),
+    );
+    key('Escape');
+    expect(controlsHidden()).toBe(true);
+    expect(goBack).not.toHaveBeenCalled();
+    await act(async () => {
+      key('Escape');
+      await vi.runOnlyPendingTimersAsync();
+    });
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(coordinator.userDataModel.watchProgress).toEqual([]);
+  });
+});
+
+describe('PlayerScreen zapping', () => {
+  it('skips locked channels and wraps', async () => {
+    const { coordinator, key, player } = await setUp(PlaybackRequest.fromChannel(channels[0]));
+    await act(async () => {
+      await coordinator.userDataModel.setParentalPin('1234');
+      await coordinator.userDataModel.setParentalEnabled(true);
+    });
+    key('PageUp');
+    expect(player.request?.mediaId).toBe('ch_3');
+    key('PageUp');
+    expect(player.request?.mediaId).toBe('ch_1');
+    key('PageDown');
+    expect(player.request?.mediaId).toBe('ch_3');
+  });
+
+  it('does nothing for a movie but brings the controls back', async () => {
+    const { key, player, advance, controlsHidden } = await setUp(PlaybackRequest.fromVod(movie, 0));
+    advance(CONTROLS_HIDE_MS);
+    expect(controlsHidden()).toBe(true);
+    key('PageUp');
+    expect(controlsHidden()).toBe(false);
+    expect(player.request?.mediaId).toBe('vod_1');
+  });
+});
