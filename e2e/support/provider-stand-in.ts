@@ -188,6 +188,7 @@ export async function startProviderStandIn(): Promise<ProviderStandIn> {
     }
     const stream = /^\/(live|movie|series)\/([^/]+)\/([^/]+)\/(\d+)\.(\w+)$/.exec(path);
     if (stream && stream[2] === PROVIDER_USER && stream[3] === PROVIDER_PASSWORD) {
+      if (stream[1] === 'live' && stream[5] === 'm3u8') return redirect(res, media.urlOf(MediaFiles.hlsVod));
       if (stream[1] === 'live') return redirect(res, media.liveUrl(`live/${stream[4]}.${stream[5]}`));
       return redirect(res, media.urlOf(MediaFiles.mp4));
     }
