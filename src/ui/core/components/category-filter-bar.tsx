@@ -60,6 +60,7 @@ export function CategoryFilterBar({ options, selectedId, onSelected, padding = 0
               <div key={row.key} {...row.rowProps} className="category-filter-bar__cell">
                 <TvChip
                   label={option.label}
+                  semanticLabel={`${option.label}${option.count === undefined ? '' : ` ${option.count}`}${option.locked ? ', locked' : ''}`}
                   selected={selected}
                   onSelected={() => onSelected(option)}
                   {...nav.focusProps(row.index)}

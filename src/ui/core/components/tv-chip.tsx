@@ -11,6 +11,8 @@ export interface TvChipProps {
   /** Content after the label (a count). */
   readonly trailing?: ReactNode;
   readonly autofocus?: boolean;
+  /** Accessible name when the visible text alone does not say it all. */
+  readonly semanticLabel?: string;
   readonly tabIndex?: number;
   readonly itemIndex?: number;
 }
@@ -23,6 +25,7 @@ export function TvChip({
   leading,
   trailing,
   autofocus = false,
+  semanticLabel,
   tabIndex,
   itemIndex,
 }: TvChipProps) {
@@ -38,6 +41,7 @@ export function TvChip({
       backgroundColor={selected ? AppTheme.withOpacity(AppColors.accent, 0.18) : AppColors.raised}
       showBorder
       ariaPressed={selected}
+      semanticLabel={semanticLabel}
       tabIndex={tabIndex}
       itemIndex={itemIndex}
     >

@@ -1,0 +1,253 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { press } from './support/fixtures';
+
+const ORIGIN = 'http://ui-kit.test';
+const POSTER_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="300"><rect width="200" height="300" fill="#335577"/><circle cx="100" cy="150" r="60" fill="#f59e0b"/></svg>';
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+/** The kit gallery, built once per worker into a folder of its own and served under a fake origin. */
+const test = base.extend<{ openKit: () => Promise<void>; requests: string[] }, { kitDir: string }>({
+  kitDir: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from a destructured argument
+    async ({}, use) => {
+      const outDir = mkdtempSync(path.join(os.tmpdir(), 'ui-kit-fixture-'));
+      await build({
+        configFile: false,
+        root: path.resolve('e2e/ui-kit-fixture'),
+        base: './',
+        logLevel: 'error',
+        plugins: [react()],
+        build: { outDir, emptyOutDir: true, sourcemap: false },
+      });
+      await use(outDir);
+      rmSync(outDir, { recursive: true, force: true });
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  requests: async ({ page }, use) => {
+    const seen: string[] = [];
+    page.on('request', (request) => seen.push(request.url()));
+    await use(seen);
+  },
+  openKit: async ({ page, kitDir }, use) => {
+    await page.route(`${ORIGIN}/**`, async (route) => {
+      const { pathname } = new URL(route.request().url());
+      if (pathname.startsWith('/art/poster-')) {
+        await route.fulfill({ contentType: 'image/svg+xml', body: POSTER_SVG });
+        return;
+      }
+      if (pathname.startsWith('/art/')) {
+        await route.fulfill({ status: 404, body: 'not found' });
+        return;
+      }
+      const file = path.join(kitDir, pathname === '/' ? 'index.html' : pathname);
+      try {
+        await route.fulfill({
+          body: readFileSync(file),
+          contentType: TYPES[path.extname(file)] ?? 'text/plain',
+        });
+      } catch {
+        await route.fulfill({ status: 404, body: 'not found' });
+      }
+    });
+    await use(async () => {
+      await page.goto(`${ORIGIN}/`);
+      await expect(page.getByRole('button', { name: 'Counter' })).toBeFocused();
+    });
+  },
+});
+
+/** Width of the element's ring in pixels (the browser rounds 2.5 to whole device pixels). */
+function ringWidth(page: Page, name: string): Promise<number> {
+  return page
+    .getByRole('button', { name })
+    .evaluate((element) =>
+      Number.parseFloat(
+        getComputedStyle(element.querySelector('.tv-focusable__ring') as Element).borderTopWidth,
+      ),
+    );
+}
+
+test.describe('UI kit in the browser', () => {
+  test('a held select key fires exactly once per press and per repeat', async ({ page, openKit }) => {
+    await openKit();
+    const count = page.getByTestId('count');
+    await page.keyboard.down('Enter');
+    await page.keyboard.down('Enter');
+    await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    await expect(count).toHaveText('3');
+    await press(page, ' ');
+    await press(page, 'NumpadEnter');
+    await expect(count).toHaveText('5');
+  });
+
+  test('the focus ring shows after an arrow key, not after a click', async ({ page, openKit }) => {
+    await openKit();
+    await page.getByRole('button', { name: 'Counter' }).click();
+    await expect(page.locator('html')).toHaveAttribute('data-modality', 'mouse');
+    await expect(page.getByRole('button', { name: 'Counter' })).toBeFocused();
+    expect(await ringWidth(page, 'Counter')).toBe(1);
+    await press(page, 'ArrowRight');
+    await expect(page.locator('html')).toHaveAttribute('data-modality', 'keys');
+    await expect(page.getByRole('button', { name: 'Ask PIN' })).toBeFocused();
+    await expect.poll(() => ringWidth(page, 'Ask PIN')).toBeGreaterThanOrEqual(2);
+    // Content scrolled under a resting mouse pointer must not hide the ring again.
+    await page.mouse.wheel(0, 40);
+    await page.waitForTimeout(100);
+    await expect(page.locator('html')).toHaveAttribute('data-modality', 'keys');
+  });
+
+  test('the PIN dialog completes with four digits by remote and with nothing on Cancel, Escape and a tap outside', async ({
+    page,
+    openKit,
+  }) => {
+    await openKit();
+    const ask = page.getByRole('button', { name: 'Ask PIN' });
+    const dialog = page.getByRole('dialog', { name: 'Locked Category' });
+    const result = page.getByTestId('pin');
+
+    await ask.focus();
+    await press(page, 'Enter');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: '1' })).toBeFocused();
+    // 1, then Right to 2, Down to 5, Down to 8: "1258".
+    await press(page, 'Enter');
+    await press(page, 'ArrowRight');
+    await press(page, 'Enter');
+    await press(page, 'ArrowDown');
+    await expect(dialog.locator('.pin-dialog__box--filled')).toHaveCount(2);
+    // Arrows stay inside the dialog.
+    await press(page, 'ArrowUp', 4);
+    await expect(dialog.getByRole('button', { name: '2' })).toBeFocused();
+    await press(page, 'ArrowDown');
+    await press(page, 'Enter');
+    await press(page, 'ArrowDown');
+    await press(page, 'Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(result).toHaveText('1258');
+    await expect(ask).toBeFocused();
+
+    await press(page, 'Enter');
+    await press(page, 'Enter');
+    await expect(dialog.locator('.pin-dialog__box--filled')).toHaveCount(1);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'e2e/out/ui-kit-pin-dialog.png' });
+    // Cancel sits under 7: Down three times from 1.
+    await press(page, 'ArrowDown', 3);
+    await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    await press(page, 'Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(result).toHaveText('1258,none');
+    await expect(ask).toBeFocused();
+
+    await press(page, 'Enter');
+    await press(page, 'Enter');
+    await press(page, 'Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(result).toHaveText('1258,none,none');
+
+    await press(page, 'Enter');
+    await expect(dialog).toBeVisible();
+    await page.mouse.click(5, 5);
+    await expect(dialog).toHaveCount(0);
+    await expect(result).toHaveText('1258,none,none,none');
+  });
+
+  test('a lazily built grid moves by index, scrolls, keeps its active card and hands its edges back', async ({
+    page,
+    openKit,
+  }) => {
+    await openKit();
+    const activeIndex = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-vindex') ?? null);
+    await press(page, 'ArrowDown');
+    await expect(page.getByRole('button', { name: /^All/ })).toBeFocused();
+    await press(page, 'ArrowDown');
+    expect(await activeIndex()).toBe('0');
+    await press(page, 'ArrowRight', 2);
+    await press(page, 'ArrowDown', 3);
+    expect(await activeIndex()).toBe('17');
+    await expect(page.locator('[data-vindex="17"]')).toBeInViewport();
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: 'e2e/out/ui-kit-cards-focused.png' });
+    // Only what is near the viewport is built.
+    expect(await page.locator('.media-card').count()).toBeLessThan(60);
+    await press(page, 'ArrowDown', 12);
+    expect(await activeIndex()).toBe('57');
+    await press(page, 'ArrowRight', 5);
+    expect(await activeIndex()).toBe('59');
+    await press(page, 'Enter');
+    await expect(page.locator('body')).toHaveAttribute('data-opened', '59');
+
+    // Scrolled far away, the active card stays built, so focus re-enters on it.
+    await page.locator('.kit-grid').evaluate((grid) => {
+      grid.scrollTop = 0;
+    });
+    await expect(page.locator('[data-vindex="59"]')).toHaveCount(1);
+    await expect(page.locator('[data-vindex="59"]')).toHaveAttribute('tabindex', '0');
+    await press(page, 'ArrowUp', 11);
+    expect(await activeIndex()).toBe('4');
+    // The top edge belongs to the engine: focus leaves the grid upwards.
+    await press(page, 'ArrowUp');
+    expect(await activeIndex()).toBeNull();
+    await expect(page.getByRole('button', { name: 'See all' })).toBeFocused();
+  });
+
+  test('the sort menu and the category bar work by remote', async ({ page, openKit }) => {
+    await openKit();
+    const sortButton = page.getByRole('button', { name: 'Sort: Featured' });
+    await sortButton.focus();
+    await press(page, 'Enter');
+    const menu = page.getByRole('dialog', { name: 'Sort' });
+    await expect(menu.getByRole('menuitemradio', { name: 'Featured' })).toBeFocused();
+    await press(page, 'ArrowDown', 3);
+    await expect(menu.getByRole('menuitemradio', { name: 'Top rated' })).toBeFocused();
+    await press(page, 'Enter');
+    await expect(page.getByTestId('sort')).toHaveText('rating');
+    await expect(page.getByRole('button', { name: 'Sort: Top rated' })).toBeFocused();
+    // Dismissing chooses nothing.
+    await press(page, 'Enter');
+    await press(page, 'ArrowUp');
+    await press(page, 'Escape');
+    await expect(page.getByTestId('sort')).toHaveText('rating');
+
+    const all = page.getByRole('button', { name: /^All/ });
+    await all.focus();
+    await press(page, 'Enter');
+    await expect(page.getByTestId('category')).toHaveText('all:1');
+    await press(page, 'ArrowRight', 3);
+    await expect(page.getByRole('button', { name: /^Adult/ })).toBeFocused();
+    await expect(page.getByRole('button', { name: /^Adult/ }).getByLabel('Locked')).toHaveCount(1);
+    // Far along the bar, chips are built as they come into view.
+    await press(page, 'ArrowRight', 30);
+    await expect(page.getByRole('button', { name: /^Category 30/ })).toBeFocused();
+    await expect(page.getByRole('button', { name: /^Category 30/ })).toBeInViewport();
+    await press(page, 'Enter');
+    await expect(page.getByTestId('category')).toHaveText('c29:2');
+  });
+
+  test('artwork: a blank address asks nothing of the network; a failing one shows the placeholder', async ({
+    page,
+    openKit,
+    requests,
+  }) => {
+    await openKit();
+    const art = requests.filter((url) => url.includes('/art/'));
+    await expect.poll(() => requests.filter((url) => url.includes('/art/')).length).toBeGreaterThan(0);
+    expect(art.every((url) => /\/art\/(missing\.png|poster-\d+\.svg)$/.test(url))).toBe(true);
+    // Card 1 has a failing address: its initials show and no image element is left.
+    const failing = page.locator('[data-vindex="1"]');
+    await expect(failing.locator('.artwork__initials')).toHaveText('A1');
+    await expect(failing.locator('img')).toHaveCount(0);
+    // Card 2 has a picture: it is shown, fully faded in.
+    const shown = page.locator('[data-vindex="2"] img');
+    await expect(shown).toHaveCSS('opacity', '1');
+  });
+});
