@@ -48,6 +48,8 @@ export interface AccessGate {
   /** True when the request carries the right token (cookie or Bearer header), or none is needed. */
   isAuthorized(req: IncomingMessage): boolean;
   readonly required: boolean;
+  /** Why a request was refused, in words for the user. */
+  refusalMessage(req: IncomingMessage): string;
   /** Handles the access link: checks the token, stores it as a cookie and opens the app. */
   readonly route: RouteHandler;
 }
@@ -84,5 +86,9 @@ export function createAccessGate(token: string | null): AccessGate {
     res.end();
     return true;
   };
-  return { isAuthorized, required: token !== null, route };
+  const refusalMessage = (req: IncomingMessage): string =>
+    token !== null
+      ? 'This device may not use the Tavilo TV server yet. Open the access link the server printed when it started.'
+      : `The Tavilo TV server only serves this computer. Open the app at http://127.0.0.1:${req.socket.localPort}/.`;
+  return { isAuthorized, required: token !== null, refusalMessage, route };
 }

@@ -65,6 +65,7 @@ export async function launchAppServer(options: LaunchOptions): Promise<LaunchedA
         createApiConfigRoute(gate),
         createRelayRoute({
           isAuthorized: gate.isAuthorized,
+          refusalMessage: gate.refusalMessage,
           log,
           maxConnectionsPerClient: options.maxRelayConnectionsPerClient,
         }),

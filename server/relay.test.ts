@@ -350,6 +350,9 @@ describe('relay: access token', () => {
   it('refuses a loopback server reached under a foreign name (DNS rebinding)', async () => {
     const answer = await httpCall(relayUrl(app, '/file.bin'), { headers: { host: 'evil.example' } });
     expect(answer.status).toBe(401);
+    expect(answer.text).toBe(
+      `The Tavilo TV server only serves this computer. Open the app at http://127.0.0.1:${app.port}/.`,
+    );
   });
 
   it('tells the app through /api/config that it is served by the app server', async () => {

@@ -19,6 +19,8 @@ import { isOwnAddress, OWN_ADDRESS_CODE, ownAddressGuardedLookup } from './relay
 export interface RelayOptions {
   /** Whether the request may use the relay (the access token). */
   readonly isAuthorized: (req: IncomingMessage) => boolean;
+  /** What a refused request is told, in words for the user. */
+  readonly refusalMessage?: (req: IncomingMessage) => string;
   readonly log?: (line: string) => void;
   /** Upstream connections one client may hold at once. */
   readonly maxConnectionsPerClient?: number;
@@ -110,7 +112,7 @@ export function createRelayRoute(options: RelayOptions): RouteHandler {
       return true;
     }
     if (!options.isAuthorized(req)) {
-      sendPlain(res, 401, 'Access token required: open the link the app server printed when it started.');
+      sendPlain(res, 401, options.refusalMessage?.(req) ?? 'This device may not use the relay.');
       return true;
     }
     const target = parseRelayTarget(req.url ?? '');

@@ -9,7 +9,7 @@ import { relayedAddressOf, upstreamAddressOf } from './app-server-relay-address'
 import { FetchHttpClient } from './fetch-http-client';
 import type { HttpClient, HttpRequestOptions, HttpResponse } from './http-client';
 import { appServerConfig, createPlatformHttpClient, PlatformHttpClient } from './platform-http-client';
-import { RELAY_ACCESS_MESSAGE, RelayedHttpClient } from './relayed-http-client';
+import { RelayedHttpClient } from './relayed-http-client';
 import { toPlayableAddress } from './stream-address';
 
 let provider: LocalServer;
@@ -93,7 +93,7 @@ describe('RelayedHttpClient', () => {
     const locked = await loadAppServerConfig(originOf(guarded));
     if (!locked) throw new Error('no config');
     await expect(new RelayedHttpClient(direct, locked).get(`${provider.origin}/x.m3u`)).rejects.toThrow(
-      RELAY_ACCESS_MESSAGE,
+      'This device may not use the Tavilo TV server yet. Open the access link the server printed when it started.',
     );
   });
 

@@ -5,9 +5,6 @@ import type { HttpClient, HttpRequestOptions, HttpResponse } from './http-client
 /** Header the relay sets on answers of its own (refusals, unreachable providers). */
 export const RELAY_ERROR_HEADER = 'x-tavilo-relay-error';
 
-export const RELAY_ACCESS_MESSAGE =
-  'This device may not use the Tavilo TV server yet. Open the access link the server printed when it started.';
-
 /**
  * Sends provider requests through the app server's relay, for an app served by it in a browser where
  * providers' missing CORS headers would block direct requests. Callers keep seeing provider addresses:
@@ -35,7 +32,7 @@ export class RelayedHttpClient implements HttpClient {
 
   private _answerOf(response: HttpResponse): HttpResponse {
     if (response.headers[RELAY_ERROR_HEADER] !== undefined) {
-      if (response.status === 401) throw new Error(RELAY_ACCESS_MESSAGE);
+      // The relay words its refusals and failures for the user.
       const text = new TextDecoder().decode(response.body).trim();
       throw new Error(text || `The Tavilo TV server could not relay the request (HTTP ${response.status}).`);
     }
