@@ -127,4 +127,36 @@ test.describe('player screen by keys', () => {
     await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
     await page.screenshot({ path: 'e2e/out/player-live-controls.png' });
   });
+
+  test('at phone width the controls fit and stay usable', async ({ page, harness, media }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await harness.open(page, liveCatalog(media), 'channel:0');
+    await expect(title(page)).toBeVisible();
+    // Every control of the bars lies inside the screen.
+    const outside = await page.evaluate(
+      () =>
+        [
+          ...document.querySelectorAll(
+            '[data-testid="player-controls"] [role="button"], [data-testid="player-title"]',
+          ),
+        ]
+          .map((element) => element.getBoundingClientRect())
+          .filter((r) => r.left < 0 || r.right > window.innerWidth || r.width < 8).length,
+    );
+    expect(outside).toBe(0);
+    await page.screenshot({ path: 'e2e/out/player-phone.png' });
+    await page.getByRole('button', { name: 'Channels' }).click();
+    const drawer = page.getByTestId('channel-drawer');
+    await expect(drawer).not.toHaveAttribute('inert');
+    // Slid in entirely: its right edge on the screen's.
+    await expect
+      .poll(async () => {
+        const box = await drawer.boundingBox();
+        return box ? Math.round(box.x + box.width) : null;
+      })
+      .toBe(360);
+    await page.screenshot({ path: 'e2e/out/player-phone-drawer.png' });
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(drawer).toHaveAttribute('inert', '');
+  });
 });

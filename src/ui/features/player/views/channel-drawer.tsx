@@ -7,7 +7,7 @@ import { TvFocusable } from '../../../core/components/tv-focusable';
 import { CountPill } from '../../../core/components/ui-kit';
 import { FocusGroup } from '../../../core/focus/focus-group';
 import { useVirtualFocusList } from '../../../core/focus/use-virtual-focus-list';
-import { AppColors } from '../../../core/theme/app-theme';
+import { AppColors, AppTheme } from '../../../core/theme/app-theme';
 
 export interface ChannelDrawerProps {
   readonly channels: readonly Channel[];
@@ -75,6 +75,7 @@ export const _ChannelDrawer = function ChannelDrawer({
                   borderRadius={12}
                   focusScale={1.02}
                   padding="6px 10px"
+                  backgroundColor={playing ? AppTheme.withOpacity(AppColors.accent, 0.12) : undefined}
                   semanticLabel={`${channel.number} ${channel.name}`}
                   onSelect={() => onSelect(channel)}
                 >
