@@ -1,0 +1,60 @@
+import type { Page } from '@playwright/test';
+import { expect, press, test } from './support/fixtures';
+import { MediaFiles, type MediaServer, startMediaServer } from './support/media-server';
+import { seedStore } from './support/seeded-store';
+
+let media: MediaServer;
+test.beforeAll(async () => {
+  media = await startMediaServer();
+});
+test.afterAll(async () => {
+  await media.close();
+});
+
+async function storedProgress(page: Page): Promise<{ mediaId: string; positionSeconds: number }[]> {
+  const raw = await page.evaluate(() => window.localStorage.getItem('zelra_watch_progress_v1'));
+  return raw ? JSON.parse(JSON.parse(raw).value) : [];
+}
+
+test('a movie resumed from Continue Watching plays, and leaving by Back offers it again further on', async ({
+  page,
+  openApp,
+}) => {
+  await seedStore(page, {
+    zelra_watch_progress_v1: JSON.stringify([
+      {
+        mediaId: 'vod_drift',
+        mediaType: 'vod',
+        title: 'Drift',
+        subtitle: '2024 • Drama',
+        streamUrl: media.urlOf(MediaFiles.mp4),
+        posterUrl: null,
+        positionSeconds: 6,
+        durationSeconds: 24,
+        updatedAt: '2026-01-02T10:00:00.000',
+        parentSeriesId: null,
+      },
+    ]),
+  });
+  await openApp('/home');
+  const card = page.getByRole('button', { name: /Drift/ }).first();
+  await expect(card).toBeVisible();
+  await card.focus();
+  await press(page, 'Enter');
+
+  await expect(page).toHaveURL(/#\/player$/);
+  const time = () => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
+  await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(0);
+  expect(await time()).toBeGreaterThanOrEqual(6);
+  await expect.poll(time).toBeGreaterThan(9);
+
+  await press(page, 'Escape'); // hides the controls while it plays
+  await expect(page.getByTestId('player-controls')).toHaveAttribute('inert', '');
+  await press(page, 'Escape'); // records and leaves
+  await expect(page).toHaveURL(/#\/home$/);
+  const [entry] = await storedProgress(page);
+  expect(entry.mediaId).toBe('vod_drift');
+  expect(entry.positionSeconds).toBeGreaterThanOrEqual(9);
+  await expect(page.getByText('Continue Watching')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Drift/ }).first()).toBeVisible();
+});
