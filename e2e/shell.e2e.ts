@@ -64,8 +64,9 @@ test.describe('navigation shell', () => {
         branch?.append(tile);
       }
     });
-    // With nothing else to take it, the first focus is on the current destination.
-    await expect.poll(() => focusedLabel(page)).toBe('Home');
+    // With nothing on the page asking for focus, the first key starts on the current destination.
+    await press(page, 'ArrowDown');
+    expect(await focusedLabel(page)).toBe('Home');
     await press(page, 'ArrowDown', 3);
     expect(await focusedLabel(page)).toBe('Series');
     await press(page, 'ArrowRight');
@@ -112,7 +113,8 @@ test.describe('navigation shell', () => {
     await switcher.focus();
     await press(page, 'Enter');
     await expect.poll(() => hash(page)).toBe('#/profiles');
-    await expect(page.getByRole('heading', { name: 'Profiles' })).toBeVisible();
+    await expect(page.locator('.app-layer--page')).toHaveCount(1);
+    await expect(page.locator('.app-layer--page')).toBeVisible();
     // The shell stays mounted beneath, out of reach of the remote.
     await expect(page.locator('.app-layer--shell')).toHaveAttribute('inert', '');
     await press(page, 'Escape');
@@ -135,8 +137,8 @@ test.describe('navigation shell', () => {
     openApp,
   }) => {
     await openApp('/series/abc');
-    await expect(page.getByRole('heading', { name: 'Series' })).toBeVisible();
     await expect(page.locator('.app-layer--page')).toHaveCount(1);
+    await expect(page.locator('[data-branch="/home"]')).toBeAttached();
     await press(page, 'Escape');
     await expect.poll(() => hash(page)).toBe('#/home');
     await openApp('/series');

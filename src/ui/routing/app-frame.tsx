@@ -7,7 +7,7 @@ import {
   useNavigate,
   useNavigationType,
 } from 'react-router';
-import { getFocusEngine } from '../core/focus/focus-engine';
+import { getFocusEngine, isFocusCandidate } from '../core/focus/focus-engine';
 import { AdaptiveNavShell } from '../features/shell/views/adaptive-nav-shell';
 import { type AppNavigation, AppNavigationContext, BRANCH_PATHS, branchIndexOf } from './app-navigation';
 import { NotFoundPage } from './not-found-page';
@@ -135,23 +135,32 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
 
   // Focus belongs to the top layer: a new page takes it, a closed one gives it back to the opener.
   const topKey = stack.at(-1)?.key ?? 'shell';
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs whenever the top layer changes
+  const previousTop = useRef<string | null>(null);
+  const knownLayers = useRef<ReadonlySet<string>>(new Set());
   useLayoutEffect(() => {
+    const previous = previousTop.current;
+    const known = knownLayers.current;
+    previousTop.current = topKey;
+    knownLayers.current = new Set(stack.map((entry) => entry.key));
+    // At start nothing is focused: the page's main action takes focus when it appears, and the
+    // first arrow key starts on it, or on the current destination.
+    if (previous === null && topKey === 'shell') return;
+    if (previous === topKey) return;
     const layer = topKey === 'shell' ? shellRef.current : layerRefs.current.get(topKey);
     if (!layer) return;
     const active = document.activeElement;
     if (active && active !== document.body && layer.contains(active)) return;
+    if (topKey !== 'shell' && !known.has(topKey)) {
+      // A new page: its main action if it has one now, else the page itself, so that a main
+      // action that appears later (after its data loads) still takes focus.
+      const main = [...layer.querySelectorAll('[data-autofocus]')].find(isFocusCandidate);
+      if (main) main.focus();
+      else layer.focus({ preventScroll: true });
+      return;
+    }
+    // Back on a page that was covered: focus returns to where it was, the opener.
     getFocusEngine().focusGroup(layer);
-  }, [topKey]);
-
-  // With nothing to take focus on a main screen, the remote starts on the current destination.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs whenever the branch changes
-  useEffect(() => {
-    const shell = shellRef.current;
-    const active = document.activeElement;
-    if (!shell || stack.length > 0 || (active && active !== document.body)) return;
-    shell.querySelector<HTMLElement>('.rail-item--selected, .bottom-nav-bar__item--selected')?.focus();
-  }, [branch, stack.length]);
+  }, [topKey, stack]);
 
   return (
     <AppNavigationContext.Provider value={navigation}>
@@ -196,6 +205,8 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
             data-focus-group=""
             data-focus-remember=""
             data-autofocus-zone=""
+            data-focus-layer=""
+            tabIndex={-1}
           >
             {renderPushed(pushedRoutes, entry.location.pathname)}
           </div>

@@ -40,6 +40,8 @@ export interface TvFocusableProps {
   readonly tabIndex?: number;
   /** Position in a lazily built list. */
   readonly itemIndex?: number;
+  /** Where the remote starts when nothing on the page asked for focus. */
+  readonly focusFallback?: boolean;
   /** Keys the element claims before select handling; call preventDefault to claim one. */
   readonly onKeyDown?: (event: KeyboardEvent<HTMLDivElement>) => void;
   readonly onPointerEnter?: () => void;
@@ -80,6 +82,7 @@ export function TvFocusable({
   style,
   tabIndex,
   itemIndex,
+  focusFallback = false,
   onKeyDown,
   onPointerEnter,
   onPointerLeave,
@@ -183,6 +186,7 @@ export function TvFocusable({
       data-border={showBorder ? '' : undefined}
       data-autofocus={autofocus && enabled ? '' : undefined}
       data-vindex={itemIndex}
+      data-focus-fallback={focusFallback ? '' : undefined}
       onKeyDown={handleKeyDown}
       onClick={handleClick}
       onFocus={(event) => {

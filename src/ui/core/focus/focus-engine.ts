@@ -155,6 +155,8 @@ export class FocusEngine {
     if (!(active instanceof HTMLElement) || active === this._doc.body || !scope.contains(active)) {
       return this.focusInitial(scope);
     }
+    // A page that holds focus itself (nothing in it asked for focus yet): start inside it.
+    if (active.hasAttribute('data-focus-layer')) return this.focusInitial(active);
     const from = rectOf(active);
     let group = active.parentElement?.closest(GROUP) ?? null;
     if (group && !scope.contains(group)) group = null;
@@ -173,10 +175,16 @@ export class FocusEngine {
     }
   }
 
-  /** Focuses the element marked `data-autofocus` inside `container`, else its first candidate. */
+  /**
+   * Focuses the element marked `data-autofocus` inside `container` (the page's main action), else
+   * one marked `data-focus-fallback` (for example the current destination of the shell), else the
+   * first candidate.
+   */
   focusInitial(container: Element = this.scope): boolean {
-    const marked = [...container.querySelectorAll('[data-autofocus]')].find(isFocusCandidate);
-    const target = marked ?? this._firstCandidate(container);
+    const target =
+      [...container.querySelectorAll('[data-autofocus]')].find(isFocusCandidate) ??
+      [...container.querySelectorAll('[data-focus-fallback]')].find(isFocusCandidate) ??
+      this._firstCandidate(container);
     if (!target) return false;
     this.focus(target);
     return true;

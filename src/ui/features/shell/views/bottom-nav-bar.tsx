@@ -31,6 +31,7 @@ export function BottomNavBar({
             semanticLabel={item.label}
             tooltip={item.label}
             ariaPressed={selected}
+            focusFallback={selected}
           >
             <span className="bottom-nav-bar__indicator">
               <Icon size={24} aria-hidden="true" />

@@ -25,6 +25,7 @@ export function RailItem({ item, selected, extended, onSelect }: RailItemProps) 
       semanticLabel={item.label}
       tooltip={extended ? undefined : item.label}
       ariaPressed={selected}
+      focusFallback={selected}
     >
       <span className="rail-item__bar" aria-hidden="true" />
       <Icon className="rail-item__icon" size={22} aria-hidden="true" />
