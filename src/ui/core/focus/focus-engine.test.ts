@@ -145,10 +145,30 @@ describe('FocusEngine', () => {
     expect(document.activeElement?.id).toBe('a');
   });
 
-  it('starts on the page main action when nothing has focus', () => {
-    layout(`${item('first', '0 0 80 40')}${item('main', '100 0 80 40', 'data-autofocus')}`);
+  it.each([
+    [
+      'the main action',
+      `${item('first', '0 0 80 40')}${item('fb', '0 50 80 40', 'data-focus-fallback')}${item('main', '100 0 80 40', 'data-autofocus')}`,
+      'main',
+    ],
+    [
+      'the fallback (the current destination)',
+      `${item('first', '0 0 80 40')}${item('fb', '0 50 80 40', 'data-focus-fallback')}`,
+      'fb',
+    ],
+    ['the first element', `${item('first', '0 0 80 40')}${item('second', '0 50 80 40')}`, 'first'],
+  ])('starts on %s when nothing has focus', (_case, html, expected) => {
+    layout(html);
     press('ArrowDown', document.body);
-    expect(document.activeElement?.id).toBe('main');
+    expect(document.activeElement?.id).toBe(expected);
+  });
+
+  it('starts inside a page that holds focus itself', () => {
+    layout(`${item('outside', '0 0 80 40')}
+      <div id="page" tabindex="-1" data-focus-layer data-rect="0 0 800 600">${item('inner', '300 300 80 40')}</div>`);
+    el('page').focus();
+    press('ArrowUp');
+    expect(document.activeElement?.id).toBe('inner');
   });
 
   it('traps focus in a modal and gives it back to the opener', () => {
