@@ -11,10 +11,6 @@ test.describe('Home', () => {
     await page.clock.setFixedTime(NOW);
     await openApp('/home');
     const home = page.locator('.home-screen');
-    // The remote starts on the current destination; Right enters the page on its main action.
-    await expect(page.locator('.rail-item--selected')).toBeFocused();
-    await expect(home.getByRole('button', { name: 'Watch Live' })).toBeVisible();
-    await press(page, 'ArrowRight');
     await expect(page.getByRole('button', { name: 'Watch Live' })).toBeFocused();
     await expect(home.getByText('GOOD MORNING', { exact: true })).toBeVisible();
     await expect(home.getByRole('heading', { name: 'Tavilo Demo' })).toBeVisible();

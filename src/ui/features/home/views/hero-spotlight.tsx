@@ -42,7 +42,7 @@ export function HeroSpotlight({
       <div className="hero__info">
         <div className="hero__tags">
           <LivePill label="LIVE NOW" solid={false} />
-          <span className="hero__channel-meta t-label-small">
+          <span className="hero__channel-meta t-label-small keeps-spaces">
             {`CH ${channel.number}  ·  ${channel.groupTitle}`}
           </span>
         </div>

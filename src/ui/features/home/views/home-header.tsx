@@ -31,7 +31,7 @@ export function HomeHeader({
           {homeGreetingFor(new Date()).toUpperCase()}
         </span>
         <h1 className="home-header__name t-headline-medium t-ellipsis">{profileName ?? 'Tavilo TV'}</h1>
-        <p className="home-header__counts t-body-medium t-ellipsis">{counts}</p>
+        <p className="home-header__counts t-body-medium t-ellipsis keeps-spaces">{counts}</p>
       </div>
       <div className="home-header__actions">
         <TvButton

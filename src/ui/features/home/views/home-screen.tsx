@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import {
   MdAdd,
   MdCloudOff,
@@ -17,10 +17,10 @@ import { useAppScope } from '../../../core/app-scope';
 import { MediaCardShape, MediaPosterCard } from '../../../core/components/media-poster-card';
 import { TvButton } from '../../../core/components/tv-button';
 import { EmptyState } from '../../../core/components/ui-kit';
+import { useElementWidth } from '../../../core/components/use-element-width';
 import { AppColors } from '../../../core/theme/app-theme';
 import { useListenable } from '../../../core/use-listenable';
 import { useAppNavigation } from '../../../routing/app-navigation';
-import { useElementWidth } from '../../live-tv/views/use-element-width';
 import { PlaybackRequest } from '../../player/view-models/playback-request';
 import { HeroSpotlight } from './hero-spotlight';
 import { HomeCardContent } from './home-card-content';
@@ -37,7 +37,8 @@ export function HomeScreen() {
   const { catalogModel, userDataModel, profilesModel, playerModel } = coordinator;
   useListenable(catalogModel, userDataModel, profilesModel);
   const navigation = useAppNavigation();
-  const [rootRef, width] = useElementWidth();
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const width = useElementWidth(rootRef);
   const layout = homeLayoutFor(width);
 
   const channels = catalogModel.channels;
@@ -72,9 +73,7 @@ export function HomeScreen() {
   const toggleFavorite = (id: string) => void userDataModel.toggleFavorite(id);
 
   let page: React.ReactNode;
-  if (width === 0) {
-    page = null;
-  } else if (catalogModel.isLoading || !catalogModel.hasLoaded) {
+  if (catalogModel.isLoading || !catalogModel.hasLoaded) {
     page = <HomeSkeleton sideMargin={layout.sideMargin} />;
   } else if (catalogModel.errorMessage !== null) {
     page = (

@@ -106,3 +106,17 @@ export function selectedVisibleChannel(
   }
   return visible[0];
 }
+
+/** The counts of the three-pane tiles: unlocked channels, and favourites whether locked or not. */
+export function channelCounts(
+  channels: readonly Channel[],
+  access: ChannelAccess,
+): { readonly unlocked: number; readonly favorites: number } {
+  let unlocked = 0;
+  let favorites = 0;
+  for (const channel of channels) {
+    if (!access.isItemLocked(channel.categoryId, channel.isAdult)) unlocked++;
+    if (access.isFavorite(channel.streamId)) favorites++;
+  }
+  return { unlocked, favorites };
+}

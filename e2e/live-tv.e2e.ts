@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test';
+import { expect, press, test } from './support/fixtures';
+
+const NOW = new Date(2026, 11, 21, 10, 15);
+
+const rowLabels = (page: Page) =>
+  page
+    .locator('[data-branch="/live"] .channel-row')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+
+/** The page's main action, the first channel, takes focus once the catalog has loaded. */
+async function enterChannelList(page: Page) {
+  const first = page
+    .locator('[data-branch="/live"]')
+    .getByRole('button', { name: 'Channel 101, Global News HD' });
+  await expect(first).toBeFocused();
+}
+
+test.describe('Live TV', () => {
+  test("three panes at 1280: moving down the list shows each channel's schedule, OK plays it", async ({
+    page,
+    openApp,
+  }) => {
+    await page.clock.setFixedTime(NOW);
+    await openApp('/live');
+    const screen = page.locator('[data-branch="/live"]');
+    await enterChannelList(page);
+    await expect(screen.getByRole('button', { name: 'All Channels' })).toContainText('9');
+    await expect(screen.getByRole('heading', { name: 'Channels' })).toBeVisible();
+
+    const inspector = screen.locator('.live-tv__inspector');
+    await expect(inspector.getByRole('heading', { name: 'Global News HD' })).toBeVisible();
+    await expect(inspector.getByText('7d catch-up')).toBeVisible();
+    await expect(inspector.getByText('Global News HD Live Primetime  ·  45 min left')).toBeVisible();
+    // The programme that ended at 10:00 is no longer in the schedule.
+    await expect(inspector.getByText('Global News HD Earlier Briefing')).toHaveCount(0);
+    await expect(inspector.getByText('Late Edition & Encore')).toBeVisible();
+    await page.screenshot({ path: 'e2e/out/live-tv-three-panes.png' });
+
+    await press(page, 'ArrowDown');
+    await expect(screen.getByRole('button', { name: 'Channel 102, Skyline Business 24' })).toBeFocused();
+    await expect(inspector.getByRole('heading', { name: 'Skyline Business 24' })).toBeVisible();
+    await expect(inspector.getByText('Skyline Business 24 Live Primetime', { exact: true })).toBeVisible();
+    await press(page, 'ArrowDown', 2);
+    await expect(inspector.getByRole('heading', { name: 'Arena Sports Ultra 4K' })).toBeVisible();
+
+    // The row under focus is the selected one, so OK plays it at once.
+    await press(page, 'Enter');
+    await expect(page).toHaveURL(/#\/player$/);
+  });
+
+  test('typing 10 in the filter keeps the channels whose number starts with 10', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/live');
+    const screen = page.locator('[data-branch="/live"]');
+    await enterChannelList(page);
+    await press(page, 'ArrowUp');
+    await expect(screen.getByRole('textbox', { name: 'Filter by name or number' })).toBeFocused();
+    await page.keyboard.type('10');
+    await expect
+      .poll(() => rowLabels(page))
+      .toEqual([
+        'Channel 101, Global News HD',
+        'Channel 102, Skyline Business 24',
+        'Channel 103, World News Live',
+      ]);
+    await expect(screen.locator('.live-tv__channels-header')).toContainText('3');
+
+    await page.keyboard.type('9');
+    await expect(screen.getByText('No channels match "109"')).toBeVisible();
+    await screen.getByRole('button', { name: 'Clear filter' }).last().focus();
+    await press(page, 'Enter');
+    await expect.poll(async () => (await rowLabels(page)).length).toBe(9);
+  });
+
+  test('a category shows its channels; "Favorites" is empty until a heart is set', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/live');
+    const screen = page.locator('[data-branch="/live"]');
+    await enterChannelList(page);
+    await press(page, 'ArrowLeft');
+    await expect(screen.getByRole('button', { name: 'Favorites', exact: true })).toBeFocused();
+    await press(page, 'Enter');
+    await expect(screen.getByText('No favorite channels yet')).toBeVisible();
+    await press(page, 'ArrowDown', 2);
+    await expect(screen.getByRole('button', { name: 'Sports 4K' })).toBeFocused();
+    await press(page, 'Enter');
+    await expect
+      .poll(() => rowLabels(page))
+      .toEqual(['Channel 201, Arena Sports Ultra 4K', 'Channel 202, Motorsport Trackside']);
+    await screen
+      .getByRole('button', { name: 'Channel 202, Motorsport Trackside' })
+      .getByRole('button', { name: 'Add to favorites' })
+      .click();
+    await screen.getByRole('button', { name: 'Favorites', exact: true }).click();
+    await expect.poll(() => rowLabels(page)).toEqual(['Channel 202, Motorsport Trackside']);
+  });
+
+  test('at 800 wide the compact layout shows', async ({ page, openApp }) => {
+    await page.setViewportSize({ width: 800, height: 720 });
+    await openApp('/live');
+    const screen = page.locator('[data-branch="/live"]');
+    await expect(screen.locator('.live-tv__compact')).toBeVisible();
+    await expect(screen.locator('.live-tv__panes')).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'Sports 4K' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Channel 101, Global News HD' })).toBeVisible();
+    await page.screenshot({ path: 'e2e/out/live-tv-compact.png' });
+  });
+});

@@ -1,0 +1,72 @@
+import { expect, press, test } from './support/fixtures';
+
+test.describe('Search', () => {
+  test('the empty query suggests; "news" finds channels and guide programmes', async ({ page, openApp }) => {
+    await openApp('/search');
+    const screen = page.locator('[data-branch="/search"]');
+    await expect(screen.getByText('Try searching for')).toBeVisible();
+    for (const chip of ['News', 'Sports', 'Cinema', 'Kids', 'Tears of Steel', 'Global']) {
+      await expect(screen.getByRole('button', { name: chip, exact: true })).toBeVisible();
+    }
+    await expect(screen.getByText('Find anything in your playlist')).toBeVisible();
+    await page.screenshot({ path: 'e2e/out/search-suggestions.png' });
+
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    await field.focus();
+    await page.keyboard.type('news');
+    const channels = screen.getByRole('region', { name: 'Live Channels' });
+    await expect(channels.getByRole('button', { name: /^World News Live, / })).toBeVisible();
+    await expect(channels.getByRole('button', { name: /^Global News HD, / })).toBeVisible();
+    const guide = screen.getByRole('group', { name: 'In the TV Guide' });
+    await expect(
+      guide.getByRole('button', { name: 'Global News HD Live Primetime, Global News HD' }),
+    ).toBeVisible();
+    await expect(screen.getByRole('button', { name: /^All/ })).toBeVisible();
+    await page.screenshot({ path: 'e2e/out/search-results.png' });
+
+    // Down from the field reaches the chips, then the results.
+    await press(page, 'ArrowDown');
+    await expect(screen.getByRole('button', { name: /^All/ })).toBeFocused();
+  });
+
+  test('choosing "Movies" shows only movies; typing again returns to "All"', async ({ page, openApp }) => {
+    await openApp('/search');
+    const screen = page.locator('[data-branch="/search"]');
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    await field.focus();
+    await page.keyboard.type('ar');
+    const movies = screen.getByRole('button', { name: /^Movies/ });
+    await expect(movies).toBeVisible();
+    await expect(screen.getByRole('region', { name: 'Live Channels' })).toBeVisible();
+    await movies.focus();
+    await press(page, 'Enter');
+    await expect(movies).toHaveAttribute('aria-pressed', 'true');
+    await expect(screen.getByRole('region', { name: 'Live Channels' })).toHaveCount(0);
+    await expect(screen.getByRole('region', { name: 'Movies' })).toBeVisible();
+
+    await field.focus();
+    await page.keyboard.type('e');
+    await expect(screen.getByRole('button', { name: /^All/ })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('a chosen suggestion is remembered; the close button clears the query and keeps the field focused', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/search');
+    const screen = page.locator('[data-branch="/search"]');
+    await screen.getByRole('button', { name: 'Sports', exact: true }).focus();
+    await press(page, 'Enter');
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    await expect(field).toHaveValue('Sports');
+    await expect(screen.getByRole('region', { name: 'Live Channels' })).toBeVisible();
+    await screen.getByRole('button', { name: 'Clear search' }).click();
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue('');
+    await expect(screen.getByText('Recent searches')).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Sports', exact: true })).toHaveCount(2);
+
+    await field.fill('zzzz');
+    await expect(screen.getByText('No results for "zzzz"')).toBeVisible();
+  });
+});

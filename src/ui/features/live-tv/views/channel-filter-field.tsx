@@ -1,0 +1,58 @@
+import { type Ref, useRef } from 'react';
+import { MdClose, MdFilterList } from 'react-icons/md';
+import { TvFocusable } from '../../../core/components/tv-focusable';
+import { AppColors } from '../../../core/theme/app-theme';
+
+export interface ChannelFilterFieldProps {
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly compact?: boolean;
+  readonly inputRef?: Ref<HTMLInputElement>;
+}
+
+/** "Filter by name or number", with a clear button while it holds text. */
+export function ChannelFilterField({ value, onChange, compact = false, inputRef }: ChannelFilterFieldProps) {
+  const ownRef = useRef<HTMLInputElement | null>(null);
+  return (
+    <label
+      className={
+        compact ? 'tv-text-field channel-filter channel-filter--compact' : 'tv-text-field channel-filter'
+      }
+    >
+      <MdFilterList size={20} aria-hidden="true" />
+      <input
+        ref={(element) => {
+          ownRef.current = element;
+          if (typeof inputRef === 'function') inputRef(element);
+          else if (inputRef) inputRef.current = element;
+        }}
+        type="text"
+        inputMode="search"
+        enterKeyHint="search"
+        placeholder="Filter by name or number"
+        aria-label="Filter by name or number"
+        autoComplete="off"
+        spellCheck={false}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      {value !== '' ? (
+        <TvFocusable
+          className="channel-filter__clear"
+          onSelect={() => {
+            onChange('');
+            ownRef.current?.focus();
+          }}
+          borderRadius={999}
+          focusScale={1.04}
+          padding={6}
+          focusColor={AppColors.accent}
+          semanticLabel="Clear filter"
+          tooltip="Clear filter"
+        >
+          <MdClose size={18} aria-hidden="true" />
+        </TvFocusable>
+      ) : null}
+    </label>
+  );
+}

@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import type { Channel } from '../../../../domain/models/channel';
+import { useAppScope } from '../../../core/app-scope';
+import { useVirtualFocusList } from '../../../core/focus/use-virtual-focus-list';
+import { CHANNEL_ROW_GAP, CHANNEL_ROW_HEIGHT, ChannelRow } from './channel-row';
+
+export interface ChannelListProps {
+  readonly channels: readonly Channel[];
+  /** The row marked selected (only while the schedule pane shows). */
+  readonly selectedId: string | undefined;
+  readonly now: Date;
+  readonly onSelect: (channel: Channel) => void;
+  readonly onFocused?: (channel: Channel) => void;
+  readonly empty: () => ReactNode;
+}
+
+/** The visible channels, built lazily: only the rows in view (and the focused one) exist. */
+export function ChannelList({ channels, selectedId, now, onSelect, onFocused, empty }: ChannelListProps) {
+  const { catalogModel, userDataModel } = useAppScope();
+  const nav = useVirtualFocusList({
+    count: channels.length,
+    itemSize: CHANNEL_ROW_HEIGHT,
+    gap: CHANNEL_ROW_GAP,
+    overscan: 6,
+    paddingStart: 4,
+    paddingEnd: 24,
+    scrollPadding: 12,
+  });
+  if (channels.length === 0) return <div className="channel-list channel-list--empty">{empty()}</div>;
+  return (
+    <div
+      ref={nav.scrollRef}
+      {...nav.containerProps}
+      className="channel-list"
+      role="group"
+      aria-label="Channels"
+    >
+      <div style={nav.innerStyle}>
+        {nav.items.map((row) => {
+          const channel = channels[row.index];
+          return (
+            <div key={channel.streamId} style={row.style} className="channel-list__slot">
+              <ChannelRow
+                {...nav.focusProps(row.index)}
+                autofocus={row.index === nav.activeIndex}
+                channel={channel}
+                program={catalogModel.currentProgramFor(channel, now)}
+                now={now}
+                selected={channel.streamId === selectedId}
+                isFavorite={userDataModel.isFavorite(channel.streamId)}
+                onSelect={() => onSelect(channel)}
+                onFavorite={() => void userDataModel.toggleFavorite(channel.streamId)}
+                onFocused={onFocused ? () => onFocused(channel) : undefined}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

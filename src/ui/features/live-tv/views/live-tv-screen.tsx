@@ -1,0 +1,254 @@
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  MdClose,
+  MdFavorite,
+  MdOutlineFavoriteBorder,
+  MdOutlineLiveTv,
+  MdSearchOff,
+  MdTimeline,
+  MdTouchApp,
+} from 'react-icons/md';
+import {
+  ALL_CATEGORY_ID,
+  FAVORITES_CATEGORY_ID,
+  type MediaCategory,
+} from '../../../../domain/models/category';
+import type { Channel } from '../../../../domain/models/channel';
+import { useAppScope } from '../../../core/app-scope';
+import { CategoryFilterBar, type FilterOption } from '../../../core/components/category-filter-bar';
+import { showPinPromptDialog } from '../../../core/components/pin-dialog';
+import { showSnackBar } from '../../../core/components/snack-bar';
+import { TvButton } from '../../../core/components/tv-button';
+import { CountPill, EmptyState } from '../../../core/components/ui-kit';
+import { useElementWidth } from '../../../core/components/use-element-width';
+import { FocusGroup } from '../../../core/focus/focus-group';
+import { AppColors } from '../../../core/theme/app-theme';
+import { useListenable } from '../../../core/use-listenable';
+import { useAppNavigation } from '../../../routing/app-navigation';
+import { formatClock } from '../../epg/views/guide-clock-format';
+import { PlaybackRequest } from '../../player/view-models/playback-request';
+import { CategoryColumn } from './category-column';
+import { ChannelEpgInspector } from './channel-epg-inspector';
+import { ChannelFilterField } from './channel-filter-field';
+import { ChannelList } from './channel-list';
+import { liveTvLayoutFor } from './live-tv-layout';
+import { channelCounts, selectedVisibleChannel, VisibleChannelsSelector } from './visible-channels';
+import './live-tv-screen.css';
+
+/** The channels of the active catalog by category, with a filter, the schedule pane and playback. */
+export function LiveTvScreen() {
+  const { catalogModel, userDataModel, playerModel } = useAppScope();
+  useListenable(catalogModel, userDataModel);
+  const navigation = useAppNavigation();
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const width = useElementWidth(rootRef);
+
+  const [selectedCategoryId, setSelectedCategoryId] = useState(ALL_CATEGORY_ID);
+  const [chosenChannel, setChosenChannel] = useState<Channel | undefined>(undefined);
+  const [query, setQuery] = useState('');
+  // The field answers each key at once; the list follows as soon as the page is free.
+  const listQuery = useDeferredValue(query);
+  const [selector] = useState(() => new VisibleChannelsSelector());
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const channels = catalogModel.channels;
+  const visible = selector.select(
+    channels,
+    selectedCategoryId,
+    userDataModel,
+    userDataModel.version,
+    listQuery,
+  );
+  const selected = selectedVisibleChannel(visible, chosenChannel);
+  const userDataVersion = userDataModel.version;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for favourites and locks
+  const counts = useMemo(
+    () => channelCounts(channels, userDataModel),
+    [channels, userDataModel, userDataVersion],
+  );
+  const layout = liveTvLayoutFor(width);
+  const now = new Date();
+
+  const play = useCallback(
+    (channel: Channel) => {
+      const program = catalogModel.currentProgramFor(channel);
+      playerModel.startPlayback(PlaybackRequest.fromChannel(channel, { epgTitle: program?.title }));
+      navigation.push('/player');
+    },
+    [catalogModel, playerModel, navigation],
+  );
+
+  const selectCategory = async (
+    category: MediaCategory | undefined,
+    fallbackId: string = ALL_CATEGORY_ID,
+  ) => {
+    if (!category) {
+      setSelectedCategoryId(fallbackId);
+      return;
+    }
+    if (userDataModel.isCategoryLocked(category)) {
+      const pin = await showPinPromptDialog(
+        `Enter your 4-digit parental PIN to view "${category.name}".`,
+        'Locked Category',
+      );
+      if (!pin || !shown.current) return;
+      if (!userDataModel.verifyAndUnlockCategory(category.id, pin)) {
+        showSnackBar('Incorrect parental PIN.');
+        return;
+      }
+    }
+    setSelectedCategoryId(category.id);
+  };
+
+  const emptyChannels = () => {
+    if (listQuery === '') {
+      if (selectedCategoryId === FAVORITES_CATEGORY_ID) {
+        return (
+          <EmptyState
+            icon={MdOutlineFavoriteBorder}
+            title="No favorite channels yet"
+            message="Tap the heart on any channel, or long-press it with your remote, to pin it here."
+            color={AppColors.amber}
+          />
+        );
+      }
+      return (
+        <EmptyState icon={MdOutlineLiveTv} title="No channels in this category" color={AppColors.accent} />
+      );
+    }
+    return (
+      <EmptyState
+        icon={MdSearchOff}
+        title={`No channels match "${listQuery}"`}
+        message="Try a different name or channel number."
+        color={AppColors.accent}
+        action={
+          <TvButton label="Clear filter" icon={MdClose} variant="secondary" onPressed={() => setQuery('')} />
+        }
+      />
+    );
+  };
+
+  const threePane = layout.threePane;
+  const inspectorShown = layout.showInspector;
+  const list = (
+    <ChannelList
+      channels={visible}
+      selectedId={inspectorShown ? selected?.streamId : undefined}
+      now={now}
+      onSelect={(channel) => {
+        if (inspectorShown && channel.streamId !== selected?.streamId) setChosenChannel(channel);
+        else play(channel);
+      }}
+      onFocused={inspectorShown ? setChosenChannel : undefined}
+      empty={emptyChannels}
+    />
+  );
+
+  return (
+    <div ref={rootRef} className="live-tv">
+      {threePane ? (
+        <div className="live-tv__panes">
+          <FocusGroup className="live-tv__categories" remember>
+            <h1 className="live-tv__title t-headline-medium">Live TV</h1>
+            <CategoryColumn
+              categories={catalogModel.liveCategories}
+              selectedId={selectedCategoryId}
+              allCount={counts.unlocked}
+              favoritesCount={counts.favorites}
+              isLocked={(category) => userDataModel.isCategoryLocked(category)}
+              onSelect={selectCategory}
+            />
+          </FocusGroup>
+          <FocusGroup className="live-tv__channels" remember>
+            <div className="live-tv__channels-header">
+              <h2 className="t-title-large">Channels</h2>
+              <CountPill count={visible.length} highlighted />
+              <span className="live-tv__spacer" />
+              <TvButton
+                label="TV Guide"
+                icon={MdTimeline}
+                variant="secondary"
+                dense
+                onPressed={() => navigation.push('/epg')}
+              />
+            </div>
+            <ChannelFilterField value={query} onChange={setQuery} />
+            {list}
+          </FocusGroup>
+          {inspectorShown ? (
+            <aside className="live-tv__inspector">
+              {selected ? (
+                <ChannelEpgInspector
+                  key={selected.streamId}
+                  channel={selected}
+                  programs={catalogModel.programsForChannel(selected)}
+                  now={now}
+                  formatTime={formatClock}
+                  isFavorite={userDataModel.isFavorite(selected.streamId)}
+                  onWatch={() => play(selected)}
+                  onToggleFavorite={() => void userDataModel.toggleFavorite(selected.streamId)}
+                />
+              ) : (
+                <EmptyState
+                  icon={MdTouchApp}
+                  title="Select a channel"
+                  message="Its schedule will show here."
+                  color={AppColors.accent}
+                />
+              )}
+            </aside>
+          ) : null}
+        </div>
+      ) : (
+        <div className="live-tv__compact">
+          <div className="live-tv__compact-header">
+            <h1 className="t-headline-medium">Live TV</h1>
+            <CountPill count={visible.length} highlighted={false} />
+            <span className="live-tv__spacer" />
+            <TvButton
+              label="TV Guide"
+              icon={MdTimeline}
+              iconColor={AppColors.accent}
+              variant="ghost"
+              dense
+              onPressed={() => navigation.push('/epg')}
+            />
+          </div>
+          <div className="live-tv__compact-filter">
+            <ChannelFilterField value={query} onChange={setQuery} compact />
+          </div>
+          <CategoryFilterBar
+            options={compactOptions(catalogModel.liveCategories, (category) =>
+              userDataModel.isCategoryLocked(category),
+            )}
+            selectedId={selectedCategoryId}
+            onSelected={(option) => {
+              const category = catalogModel.liveCategories.find((c) => c.id === option.id);
+              void selectCategory(category, option.id);
+            }}
+            padding="0 16px"
+          />
+          {list}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function compactOptions(
+  categories: readonly MediaCategory[],
+  isLocked: (category: MediaCategory) => boolean,
+): FilterOption[] {
+  return [
+    { id: ALL_CATEGORY_ID, label: 'All', locked: false },
+    { id: FAVORITES_CATEGORY_ID, label: 'Favorites', icon: MdFavorite, locked: false },
+    ...categories.map((category) => ({ id: category.id, label: category.name, locked: isLocked(category) })),
+  ];
+}

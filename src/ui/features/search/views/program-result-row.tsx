@@ -1,0 +1,44 @@
+import { EpgProgram } from '../../../../domain/models/epg-program';
+import { TvFocusable } from '../../../core/components/tv-focusable';
+import { LivePill } from '../../../core/components/ui-kit';
+import { AppColors } from '../../../core/theme/app-theme';
+import { formatClock } from '../../epg/views/guide-clock-format';
+import type { ProgramHit } from './visible-search-results';
+
+export interface ProgramResultRowProps {
+  readonly hit: ProgramHit;
+  readonly now: Date;
+  /** Absent when the programme's channel is not in the catalog: the row cannot be chosen. */
+  readonly onSelect: (() => void) | undefined;
+}
+
+/** A guide hit: start time, title, channel and description; plays its channel live. */
+export function ProgramResultRow({ hit, now, onSelect }: ProgramResultRowProps) {
+  const { program, channel } = hit;
+  const live = EpgProgram.isLiveAt(program, now);
+  const details = [channel ? `CH ${channel.number} ${channel.name}` : '', program.description]
+    .filter((part) => part !== '')
+    .join('  ·  ');
+  return (
+    <TvFocusable
+      className="program-result"
+      onSelect={onSelect}
+      borderRadius={12}
+      focusScale={1.01}
+      padding={14}
+      focusColor={AppColors.accent}
+      backgroundColor={AppColors.raised}
+      showBorder
+      semanticLabel={channel ? `${program.title}, ${channel.name}` : program.title}
+    >
+      <span className={live ? 'program-result__time program-result__time--live' : 'program-result__time'}>
+        {formatClock(program.start)}
+      </span>
+      <span className="program-result__text">
+        <span className="program-result__title t-title-medium t-ellipsis">{program.title}</span>
+        <span className="program-result__details t-body-small t-ellipsis keeps-spaces">{details}</span>
+      </span>
+      {live ? <LivePill label="ON NOW" solid={false} /> : null}
+    </TvFocusable>
+  );
+}

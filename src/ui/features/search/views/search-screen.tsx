@@ -1,0 +1,280 @@
+import { useDeferredValue, useMemo, useRef, useState } from 'react';
+import { MdLiveTv, MdMovie, MdSchedule, MdSearchOff, MdTv } from 'react-icons/md';
+import type { Channel } from '../../../../domain/models/channel';
+import { EpgProgram } from '../../../../domain/models/epg-program';
+import { useAppScope } from '../../../core/app-scope';
+import { CategoryFilterBar } from '../../../core/components/category-filter-bar';
+import { MediaCardShape, MediaPosterCard } from '../../../core/components/media-poster-card';
+import { EmptyState, SectionHeader } from '../../../core/components/ui-kit';
+import { useElementWidth } from '../../../core/components/use-element-width';
+import { FocusGroup } from '../../../core/focus/focus-group';
+import { AppColors } from '../../../core/theme/app-theme';
+import { useListenable } from '../../../core/use-listenable';
+import { useAppNavigation } from '../../../routing/app-navigation';
+import { PlaybackRequest } from '../../player/view-models/playback-request';
+import { programChannelIndexOf } from './program-channel-index';
+import { ProgramResultRow } from './program-result-row';
+import { recentSearches } from './recent-searches';
+import { ResultRail } from './result-rail';
+import { searchFilterOptions } from './search-filter-options';
+import { searchLayoutFor } from './search-layout';
+import { SearchQueryField } from './search-query-field';
+import { searchSuggestionsFor } from './search-suggestions';
+import { SearchSuggestionsPanel } from './search-suggestions-panel';
+import { useSettledQuery } from './use-settled-query';
+import { type SearchFilter, visibleSearchResults } from './visible-search-results';
+import './search-screen.css';
+
+/** A search slower than this waits for a pause in typing before it runs again. */
+const SLOW_SEARCH_MS = 12;
+const SETTLE_MS = 150;
+
+/** One query over channels, movies, series and the guide, with chips per kind. */
+export function SearchScreen() {
+  const { catalogModel, userDataModel, playerModel } = useAppScope();
+  useListenable(catalogModel, userDataModel, recentSearches);
+  const navigation = useAppNavigation();
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const width = useElementWidth(rootRef);
+  const layout = searchLayoutFor(width);
+  const inputRef = useRef<HTMLInputElement | null>(null);
+
+  const [query, setQueryText] = useState('');
+  const [filter, setFilter] = useState<SearchFilter>('all');
+  // The field answers every key at once; the search runs once typing settles, off the keystroke.
+  const searchCost = useRef(0);
+  const settled = useSettledQuery(query, searchCost.current >= SLOW_SEARCH_MS ? SETTLE_MS : 0);
+  const searchedQuery = useDeferredValue(settled);
+
+  const parental = userDataModel.parentalSettings;
+  const includeAdult = !(parental.isEnabled && parental.hideAdultContent);
+  const channels = catalogModel.channels;
+  const revision = catalogModel.catalogRevision;
+  const userDataVersion = userDataModel.version;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new catalog revision means new content
+  const hits = useMemo(() => {
+    const started = performance.now();
+    const found = catalogModel.search(searchedQuery, includeAdult);
+    searchCost.current = performance.now() - started;
+    return found;
+  }, [catalogModel, searchedQuery, includeAdult, revision]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the locks
+  const results = useMemo(
+    () =>
+      visibleSearchResults(
+        hits,
+        (id, adult) => userDataModel.isItemLocked(id, adult),
+        programChannelIndexOf(channels),
+      ),
+    [hits, userDataModel, userDataVersion, channels],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new catalog revision means new suggestions
+  const suggestions = useMemo(
+    () => searchSuggestionsFor(catalogModel.liveCategories, catalogModel.vodItems, channels),
+    [catalogModel, revision, channels],
+  );
+
+  const setQuery = (text: string, remember = false) => {
+    setQueryText(text);
+    setFilter('all');
+    if (remember) recentSearches.remember(text);
+  };
+  const playChannel = (channel: Channel, epgTitle?: string) => {
+    recentSearches.remember(query);
+    const title = epgTitle ?? catalogModel.currentProgramFor(channel)?.title;
+    playerModel.startPlayback(PlaybackRequest.fromChannel(channel, { epgTitle: title }));
+    navigation.push('/player');
+  };
+
+  const trimmed = query.trim();
+  const searchedTrimmed = searchedQuery.trim();
+  const show = (kind: SearchFilter) => filter === 'all' || filter === kind;
+
+  let body: React.ReactNode;
+  if (trimmed === '') {
+    body = (
+      <SearchSuggestionsPanel
+        sideInset={layout.sideInset}
+        recent={recentSearches.items}
+        suggestions={suggestions}
+        onChoose={(text) => setQuery(text, true)}
+        onClearRecent={() => recentSearches.clear()}
+      />
+    );
+  } else if (searchedTrimmed === '') {
+    body = null;
+  } else if (results.total === 0) {
+    body = (
+      <div className="search-empty">
+        <EmptyState
+          icon={MdSearchOff}
+          title={`No results for "${searchedTrimmed}"`}
+          message="Check the spelling or try a channel number, title, or show name."
+          color={AppColors.accent}
+        />
+      </div>
+    );
+  } else {
+    const now = new Date();
+    const { sideInset, landscapeCardWidth, landscapeCardHeight, posterCardWidth, posterCardHeight } = layout;
+    body = (
+      <div className="search-results" aria-busy={searchedQuery !== query}>
+        {show('channels') && results.channels.length > 0 ? (
+          <ResultRail
+            sideInset={sideInset}
+            title="Live Channels"
+            icon={MdLiveTv}
+            count={results.channels.length}
+            itemWidth={landscapeCardWidth}
+            itemHeight={landscapeCardHeight}
+            itemCount={results.channels.length}
+            renderItem={(index, focus) => {
+              const channel = results.channels[index];
+              const current = catalogModel.currentProgramFor(channel, now);
+              return (
+                <MediaPosterCard
+                  {...focus}
+                  title={channel.name}
+                  subtitle={current ? current.title : channel.groupTitle}
+                  imageUrl={channel.logoUrl}
+                  badge={`CH ${channel.number}`}
+                  isLive
+                  isFavorite={userDataModel.isFavorite(channel.streamId)}
+                  progress={current ? EpgProgram.progressAt(current, now) : undefined}
+                  shape={MediaCardShape.landscape}
+                  width={landscapeCardWidth}
+                  placeholderIcon={MdLiveTv}
+                  onTap={() => playChannel(channel)}
+                  onToggleFavorite={() => void userDataModel.toggleFavorite(channel.streamId)}
+                />
+              );
+            }}
+          />
+        ) : null}
+        {show('movies') && results.vodItems.length > 0 ? (
+          <ResultRail
+            sideInset={sideInset}
+            title="Movies"
+            icon={MdMovie}
+            count={results.vodItems.length}
+            itemWidth={posterCardWidth}
+            itemHeight={posterCardHeight}
+            itemCount={results.vodItems.length}
+            renderItem={(index, focus) => {
+              const movie = results.vodItems[index];
+              return (
+                <MediaPosterCard
+                  {...focus}
+                  title={movie.name}
+                  subtitle={movie.releaseDate !== '' ? movie.releaseDate : movie.groupTitle}
+                  imageUrl={movie.posterUrl}
+                  badge={movie.rating !== '' ? `★ ${movie.rating}` : undefined}
+                  isLive={false}
+                  isFavorite={userDataModel.isFavorite(movie.streamId)}
+                  shape={MediaCardShape.poster}
+                  width={posterCardWidth}
+                  placeholderIcon={MdMovie}
+                  onTap={() => {
+                    recentSearches.remember(query);
+                    navigation.push(`/vod/${movie.streamId}`);
+                  }}
+                  onToggleFavorite={() => void userDataModel.toggleFavorite(movie.streamId)}
+                />
+              );
+            }}
+          />
+        ) : null}
+        {show('series') && results.series.length > 0 ? (
+          <ResultRail
+            sideInset={sideInset}
+            title="Series"
+            icon={MdTv}
+            count={results.series.length}
+            itemWidth={posterCardWidth}
+            itemHeight={posterCardHeight}
+            itemCount={results.series.length}
+            renderItem={(index, focus) => {
+              const item = results.series[index];
+              return (
+                <MediaPosterCard
+                  {...focus}
+                  title={item.name}
+                  subtitle={item.groupTitle}
+                  imageUrl={item.coverUrl}
+                  isLive={false}
+                  isFavorite={userDataModel.isFavorite(item.seriesId)}
+                  shape={MediaCardShape.poster}
+                  width={posterCardWidth}
+                  placeholderIcon={MdTv}
+                  onTap={() => {
+                    recentSearches.remember(query);
+                    navigation.push(`/series/${item.seriesId}`);
+                  }}
+                  onToggleFavorite={() => void userDataModel.toggleFavorite(item.seriesId)}
+                />
+              );
+            }}
+          />
+        ) : null}
+        {show('programs') && results.programs.length > 0 ? (
+          <FocusGroup className="search-programs" role="group" aria-label="In the TV Guide">
+            <SectionHeader
+              title="In the TV Guide"
+              icon={MdSchedule}
+              count={results.programs.length}
+              padding={`24px ${sideInset}px 12px`}
+            />
+            {results.programs.map((hit) => {
+              const channel = hit.channel;
+              return (
+                <div
+                  key={`${hit.program.channelId}:${hit.program.start.getTime()}:${hit.program.title}`}
+                  style={{ padding: `0 ${sideInset}px 8px` }}
+                >
+                  <ProgramResultRow
+                    hit={hit}
+                    now={now}
+                    onSelect={channel ? () => playChannel(channel, hit.program.title) : undefined}
+                  />
+                </div>
+              );
+            })}
+          </FocusGroup>
+        ) : null}
+        <div style={{ height: 32 }} />
+      </div>
+    );
+  }
+
+  return (
+    <div ref={rootRef} className="search-screen">
+      {
+        <>
+          <div className="search-screen__top" style={{ padding: `0 ${layout.sideInset}px` }}>
+            <h1 className="search-screen__title t-headline-large">Search</h1>
+            <SearchQueryField
+              value={query}
+              inputRef={inputRef}
+              onChange={(text) => setQuery(text)}
+              onSubmit={(text) => recentSearches.remember(text)}
+              onClear={() => {
+                setQuery('');
+                inputRef.current?.focus();
+              }}
+            />
+          </div>
+          <div style={{ height: 14 }} />
+          {trimmed !== '' && searchedTrimmed !== '' && results.total > 0 ? (
+            <CategoryFilterBar
+              options={searchFilterOptions(results)}
+              selectedId={filter}
+              onSelected={(option) => setFilter(option.id as SearchFilter)}
+              padding={`0 ${layout.sideInset}px`}
+            />
+          ) : null}
+          <div className="search-screen__body">{body}</div>
+        </>
+      }
+    </div>
+  );
+}
