@@ -12,6 +12,12 @@ export interface FixtureHost {
   close(): Promise<void>;
 }
 
+export interface PlaylistHost extends FixtureHost {
+  /** Holds answers to the playlist until `release` runs, so a test can watch a load in flight. */
+  hold(): void;
+  release(): void;
+}
+
 /** XMLTV time of now plus the given minutes, in UTC. */
 function xmltvTime(offsetMinutes: number, now: Date): string {
   const d = new Date(now.getTime() + offsetMinutes * 60_000);
@@ -41,12 +47,16 @@ async function listen(
 }
 
 /** Serves test-fixtures/profiles/lineup.m3u and its guide (times filled in around now), with CORS. */
-export function startPlaylistHost(): Promise<FixtureHost> {
+export async function startPlaylistHost(): Promise<PlaylistHost> {
   const playlist = readFileSync(path.join(FIXTURES, 'lineup.m3u'), 'utf8');
   const guideTemplate = readFileSync(path.join(FIXTURES, 'lineup-guide.xml'), 'utf8');
-  return listen((_request, response, url) => {
+  let gate: Promise<void> = Promise.resolve();
+  let open: () => void = () => undefined;
+  const host = await listen((_request, response, url) => {
     if (url.pathname === '/lineup.m3u') {
-      response.writeHead(200, { 'Content-Type': 'audio/x-mpegurl; charset=utf-8' }).end(playlist);
+      void gate.then(() =>
+        response.writeHead(200, { 'Content-Type': 'audio/x-mpegurl; charset=utf-8' }).end(playlist),
+      );
     } else if (url.pathname === '/guide.xml') {
       const now = new Date();
       const guide = guideTemplate.replace(/\{\{([+-]\d+)\}\}/g, (_m, minutes: string) =>
@@ -57,6 +67,19 @@ export function startPlaylistHost(): Promise<FixtureHost> {
       response.writeHead(404).end();
     }
   });
+  return {
+    ...host,
+    hold: () => {
+      gate = new Promise<void>((resolve) => {
+        open = resolve;
+      });
+    },
+    release: () => open(),
+    close: () => {
+      open();
+      return host.close();
+    },
+  };
 }
 
 export const XTREAM_USER = 'ann';

@@ -21,7 +21,7 @@ export function ProfileTabBar({ tabs, selected, onSelect, idPrefix }: ProfileTab
           onSelect={() => onSelect(index)}
           borderRadius={12}
           focusScale={1.04}
-          padding="12px 8px"
+          padding="12px 4px"
           focusColor={AppColors.accent}
           semanticLabel={tab}
           style={{ color: index === selected ? AppColors.accent : AppColors.textSecondary }}

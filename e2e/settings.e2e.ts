@@ -1,0 +1,192 @@
+import type { Locator, Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { expect, press, test } from './support/fixtures';
+import { type PlaylistHost, startPlaylistHost } from './support/profile-fixture-hosts';
+import { activeM3uProfileSeed, parentalSeed, seedStore } from './support/seeded-store';
+
+const KEYPAD = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'Cancel', '0', 'Backspace'];
+
+/** Enters a PIN on the dialog's keypad by remote: arrows from the key in focus, then OK. */
+async function enterPin(page: Page, pin: string): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  for (const digit of pin) {
+    const from = KEYPAD.indexOf(
+      (await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? '',
+    );
+    const to = KEYPAD.indexOf(digit);
+    expect(from).toBeGreaterThanOrEqual(0);
+    const rows = Math.floor(to / 3) - Math.floor(from / 3);
+    const cols = (to % 3) - (from % 3);
+    await press(page, rows > 0 ? 'ArrowDown' : 'ArrowUp', Math.abs(rows));
+    await press(page, cols > 0 ? 'ArrowRight' : 'ArrowLeft', Math.abs(cols));
+    await expect(dialog.getByRole('button', { name: digit, exact: true })).toBeFocused();
+    await press(page, 'Enter');
+  }
+}
+
+/** Moves focus down the page to the control until it is focused. */
+async function focusByKeys(page: Page, control: Locator, key = 'ArrowDown', limit = 20): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (
+      (await control.count()) > 0 &&
+      (await control.evaluate((element) => element === document.activeElement))
+    )
+      return;
+    await press(page, key);
+  }
+  await expect(control).toBeFocused();
+}
+
+test.describe('Settings', () => {
+  let playlists: PlaylistHost;
+  test.beforeAll(async () => {
+    playlists = await startPlaylistHost();
+  });
+  test.afterAll(async () => {
+    await playlists?.close();
+  });
+
+  test('the parental lock by remote: a new PIN turns it on, switching off needs the PIN', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/settings');
+    const screen = page.locator('[data-branch="/settings"]');
+    const lock = screen.getByRole('switch', { name: 'Enable Parental Lock' });
+    const adult = screen.getByRole('switch', { name: 'Auto-lock 18+ / Adult Categories' });
+    await expect(lock).toHaveAttribute('aria-checked', 'false');
+    // With the lock off the adult switch is disabled and no category chips show.
+    await expect(adult).toHaveAttribute('aria-disabled', 'true');
+    await expect(screen.getByText('Locked Categories', { exact: true })).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/out/settings-1280.png', fullPage: true });
+
+    await focusByKeys(page, lock);
+    await press(page, 'Enter');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading', { name: 'Set Parental PIN' })).toBeVisible();
+    await focusByKeys(page, dialog.getByRole('button', { name: 'Cancel' }));
+    await press(page, 'Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(lock).toHaveAttribute('aria-checked', 'false');
+
+    await expect(lock).toBeFocused();
+    await press(page, 'Enter');
+    await expect(dialog.getByRole('heading', { name: 'Set Parental PIN' })).toBeVisible();
+    await enterPin(page, '1234');
+    await expect(page.getByText('Parental PIN updated.')).toBeVisible();
+    await expect(lock).toHaveAttribute('aria-checked', 'true');
+    await expect(screen.getByText('Change Parental PIN')).toBeVisible();
+
+    await expect(lock).toBeFocused();
+    await press(page, 'Enter');
+    await expect(dialog.getByRole('heading', { name: 'Disable Parental Controls' })).toBeVisible();
+    await expect(dialog.getByText('Enter your current 4-digit PIN to confirm.')).toBeVisible();
+    await enterPin(page, '9999');
+    await expect(page.getByText('Incorrect PIN.')).toBeVisible();
+    await expect(lock).toHaveAttribute('aria-checked', 'true');
+
+    await press(page, 'Enter');
+    await enterPin(page, '1234');
+    await expect(lock).toHaveAttribute('aria-checked', 'false');
+  });
+
+  test('a locked-category chip needs the current PIN', async ({ page, openApp }) => {
+    await seedStore(page, parentalSeed('1234', []));
+    await openApp('/settings');
+    const screen = page.locator('[data-branch="/settings"]');
+    const chips = screen.locator('.locked-categories');
+    await expect(chips).toBeVisible();
+    const chip = chips.getByRole('button').first();
+    const name = (await chip.textContent()) ?? '';
+    await expect(chip).toHaveAttribute('aria-pressed', 'false');
+    await chips.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'e2e/out/settings-locked-categories-1280.png' });
+
+    // Down into the chips, then Left and Up to the first one.
+    await focusByKeys(page, chips.locator(':focus'));
+    await focusByKeys(page, chip, 'ArrowLeft');
+    await focusByKeys(page, chip, 'ArrowUp');
+    await press(page, 'Enter');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading', { name: 'Locked Categories' })).toBeVisible();
+    await enterPin(page, '4321');
+    await expect(page.getByText('Incorrect PIN.')).toBeVisible();
+    await expect(chip).toHaveAttribute('aria-pressed', 'false');
+
+    await press(page, 'Enter');
+    await enterPin(page, '1234');
+    await expect(chips.getByRole('button', { name, exact: true })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('the website QR code reads back as the address of this device', async ({ page, openApp }) => {
+    await openApp('/settings');
+    const qr = page.locator('[data-branch="/settings"]').getByRole('img', { name: /^QR code for / });
+    await expect(qr).toBeVisible();
+    const deviceId = (await page.locator('.device-credentials__value').first().textContent()) ?? '';
+    const label = (await qr.getAttribute('aria-label')) ?? '';
+    // Draw the code as the browser renders it, with a white quiet zone, and read its pixels back.
+    const { width, pixels } = await qr.evaluate(async (svg) => {
+      const side = 240;
+      const image = new Image();
+      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = side;
+      canvas.height = side;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d context');
+      context.fillStyle = '#fff';
+      context.fillRect(0, 0, side, side);
+      context.drawImage(image, 40, 40, 160, 160);
+      return { width: side, pixels: Array.from(context.getImageData(0, 0, side, side).data) };
+    });
+    const decoded = jsQR(Uint8ClampedArray.from(pixels), width, width)?.data;
+    expect(decoded).toBe(label.replace(/^QR code for /, ''));
+    expect(decoded).toContain(encodeURIComponent(deviceId.trim()));
+  });
+
+  test('the refresh button shows the reload in flight and ends with a confirmation', async ({
+    page,
+    openApp,
+  }) => {
+    await seedStore(page, activeM3uProfileSeed('Harbour Lineup', `${playlists.url}/lineup.m3u`));
+    await openApp('/settings');
+    const screen = page.locator('[data-branch="/settings"]');
+    await expect(screen.getByText('Harbour Lineup')).toBeVisible();
+    await expect(screen.getByText('Source: M3U')).toBeVisible();
+    const refresh = screen.getByRole('button', { name: 'Refresh playlist & TV guide' });
+    await expect(refresh).toBeVisible();
+
+    playlists.hold();
+    await focusByKeys(page, refresh);
+    await press(page, 'Enter');
+    await expect(screen.getByRole('button', { name: 'Refreshing…' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    playlists.release();
+    await expect(page.getByText('Playlist and guide are up to date.')).toBeVisible();
+    await expect(refresh).toBeVisible();
+  });
+});
+
+for (const [name, width, height] of [
+  ['phone', 360, 780],
+  ['tv', 1920, 1080],
+] as const) {
+  test(`settings and profiles at ${name} width`, async ({ page, openApp }) => {
+    await page.setViewportSize({ width, height });
+    await openApp('/settings');
+    const screen = page.locator('[data-branch="/settings"]');
+    await expect(screen.getByRole('button', { name: 'Manage Profiles' })).toBeVisible();
+    await page.screenshot({ path: `e2e/out/settings-${name}.png`, fullPage: true });
+    await screen.getByRole('button', { name: 'Manage Profiles' }).click();
+    await expect(page.locator('.profiles-screen')).toBeVisible();
+    for (const tab of ['Xtream Codes', 'M3U + XMLTV', 'From website']) {
+      await page.getByRole('button', { name: tab, exact: true }).click();
+      await page.screenshot({
+        path: `e2e/out/profiles-${name}-${tab.replace(/\W+/g, '-').toLowerCase()}.png`,
+      });
+    }
+  });
+}
