@@ -32,6 +32,7 @@ async function pressButton(page: Page, name: string | RegExp): Promise<void> {
 
 /** Real playback: time runs, the picture has a size, new frames decode and the picture changes. */
 async function expectRealPlayback(page: Page): Promise<void> {
+  await expect(page.locator('video')).toBeAttached({ timeout: 15_000 });
   await expect
     .poll(async () => (await samplePlayback(page)).currentTime, { timeout: 20_000 })
     .toBeGreaterThan(0.5);
@@ -122,14 +123,29 @@ test.describe('a provider without CORS, through the app server’s relay', () =>
     await page.screenshot({ path: 'e2e/out/relay-xtream-live.png' });
   });
 
-  test('with the provider gone, the refresh fails with the app’s own message', async ({ page, openApp }) => {
+  test('with the provider gone, playback and the refresh fail with the app’s own messages', async ({
+    page,
+    openApp,
+  }) => {
     await openApp('/profiles');
     await chooseTab(page, 'M3U + XMLTV');
     await enterText(page, 'M3U / M3U8 URL', provider.m3uUrl);
     await pressButton(page, 'Add M3U Playlist');
     await expect(page).not.toHaveURL(/#\/profiles$/);
+    await openApp('/live');
+    const row = page
+      .locator('[data-branch="/live"]')
+      .getByRole('button', { name: new RegExp(`${ProviderNames.tsChannel}$`) });
+    await expect(row).toBeVisible();
 
     await provider.close();
+    await row.focus();
+    await press(page, 'Enter');
+    await expect(page).toHaveURL(/#\/player$/);
+    await expect(page.getByRole('alert')).toContainText('The stream could not be reached');
+    await expectNoRelayedAddressShown(page);
+    await page.screenshot({ path: 'e2e/out/relay-provider-gone-player.png' });
+
     await openApp('/settings');
     await pressButton(page, 'Refresh playlist & TV guide');
     await expect(
