@@ -115,4 +115,43 @@ test.describe('real playback', () => {
     expect(finished).toEqual([['ser_1_s1_e1', 24, 24, 'ser_1']]);
     await expect.poll(() => currentTime(page)).toBeGreaterThan(1);
   });
+
+  for (const [kind, path] of [
+    ['file', 'missing.mp4'],
+    ['HLS playlist', 'missing/index.m3u8'],
+  ] as const) {
+    test(`a missing ${kind} says it could not be reached`, async ({ page, harness, media }) => {
+      await harness.open(
+        page,
+        { channels: [], movies: [{ name: 'Gone', url: media.urlOf(path) }] },
+        'movie:0:0',
+      );
+      await expect(page.getByRole('alert')).toContainText('The stream could not be reached (HTTP 404).', {
+        timeout: 15_000,
+      });
+    });
+  }
+
+  test('a dead channel gives up after its own stall timer, and Next channel tunes to the next one', async ({
+    page,
+    harness,
+    media,
+  }) => {
+    const catalog: HarnessCatalog = {
+      channels: [
+        { name: 'Dead Air', url: media.stallUrl('alice/s3cret/7') },
+        { name: 'News 24', url: media.liveUrl('live/alice/s3cret/8.ts') },
+      ],
+      movies: [],
+    };
+    await harness.open(page, catalog, 'channel:0');
+    const card = page.getByRole('alert');
+    // About 10 s, not the half minute of the engine's own retries.
+    await expect(card).toContainText('The stream did not start', { timeout: 14_000 });
+    await card.getByRole('button', { name: 'Next channel', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('player-title')).toHaveText('News 24');
+    await expect(card).toHaveCount(0);
+    await expectRealPlayback(page);
+  });
 });

@@ -35,6 +35,8 @@ export interface MediaServer {
    * such as /live/USER/PASS/123.ts work. Each request gets its own real-time ffmpeg loop of clip.ts.
    */
   liveUrl(pathname?: string): string;
+  /** A dead channel: answers 200 with MPEG-TS headers, then never sends a byte. */
+  stallUrl(name?: string): string;
   /** Serves `body` at `pathname` (a playlist, a guide...) until replaced. */
   setText(pathname: string, body: string, contentType?: string): void;
   /** Every path requested so far, in order (query strings included). */
@@ -89,6 +91,11 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
     if (text) {
       res.setHeader('Content-Type', text.contentType);
       res.end(req.method === 'HEAD' ? undefined : text.body);
+      return;
+    }
+    if (pathname.startsWith('/stall/')) {
+      res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-store' });
+      res.flushHeaders();
       return;
     }
     if (pathname.startsWith('/live/') && pathname.endsWith('.ts')) {
@@ -173,6 +180,7 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
     url: base,
     urlOf: (pathname) => `${base}${pathname.replace(/^\/+/, '')}`,
     liveUrl: (pathname = 'live/channel.ts') => `${base}${pathname.replace(/^\/+/, '')}`,
+    stallUrl: (name = 'dead') => `${base}stall/${name}.ts`,
     setText(pathname, body, contentType = 'text/plain; charset=utf-8') {
       texts.set(normalise(pathname), { body, contentType });
     },

@@ -201,3 +201,26 @@ describe('PlayerScreen zapping', () => {
     expect(player.request?.mediaId).toBe('vod_1');
   });
 });
+
+describe('PlayerScreen error card', () => {
+  it('Retry restarts the same request on a fresh surface; Next channel only for live', async () => {
+    const { player, advance } = await setUp(PlaybackRequest.fromVod(movie, 0));
+    advance(3000);
+    act(() => player.setError('The stream could not be reached (HTTP 404).'));
+    expect(screen.getByRole('alert').textContent).toContain('Playback problem');
+    expect(screen.queryByRole('button', { name: 'Next channel' })).toBeNull();
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    expect(player.errorMessage).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    // A fresh placeholder counts from 0 again.
+    advance(1000);
+    expect(player.positionSeconds).toBe(1);
+    cleanup();
+    vi.useRealTimers();
+
+    const live = await setUp(PlaybackRequest.fromChannel(channels[0]));
+    act(() => live.player.setError('The stream did not start.'));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Next channel' })));
+    expect(live.player.request?.mediaId).toBe('ch_2');
+  });
+});
