@@ -52,6 +52,7 @@ export async function launchAppServer(options: LaunchOptions): Promise<LaunchedA
     dataFolder,
     publicUrl: options.publicUrl,
     keyAttemptPolicy: options.keyAttemptPolicy,
+    log,
   });
   let running: RunningAppServer;
   try {

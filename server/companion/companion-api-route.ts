@@ -24,6 +24,7 @@ export interface CompanionApiOptions {
   /** The device page's address for a device, as the device's user reaches it. */
   readonly manageUrl: (req: IncomingMessage, deviceId: string) => string;
   readonly now?: () => Date;
+  readonly log?: (line: string) => void;
 }
 
 class ApiError extends Error {
@@ -117,6 +118,7 @@ function deviceRequestOf(body: Buffer): DeviceRequest {
 export function createCompanionApiRoute(options: CompanionApiOptions): RouteHandler {
   const { store, limiter } = options;
   const now = options.now ?? (() => new Date());
+  const log = options.log ?? (() => {});
 
   const stateOf = (req: IncomingMessage, deviceId: string) => ({
     device_id: deviceId,
@@ -187,8 +189,14 @@ export function createCompanionApiRoute(options: CompanionApiOptions): RouteHand
     }
     try {
       sendJson(res, 200, await handle(req, url.pathname.slice(COMPANION_API_PREFIX.length)));
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
+    } catch (caught) {
+      // Whatever goes wrong, the app gets an answer it can read.
+      const error =
+        caught instanceof ApiError
+          ? caught
+          : new ApiError(500, 'kro_internal_error', 'The server could not answer. Try again later.');
+      if (!(caught instanceof ApiError))
+        log(`device link failed: ${caught instanceof Error ? caught.message : String(caught)}`);
       const extra: Record<string, string> = error.status === 405 ? { allow: 'POST, OPTIONS' } : {};
       if (error.status === 413) extra.connection = 'close';
       sendJson(res, error.status, { code: error.code, message: error.message }, extra);

@@ -14,6 +14,7 @@ export interface CompanionOptions {
   /** The address phones reach the server under (e.g. behind a proxy); by default the Host the TV used. */
   readonly publicUrl?: string;
   readonly keyAttemptPolicy?: KeyAttemptPolicy;
+  readonly log?: (line: string) => void;
 }
 
 export interface Companion {
@@ -42,6 +43,7 @@ export function createCompanion(options: CompanionOptions): Companion {
       createCompanionApiRoute({
         store,
         limiter,
+        log: options.log,
         manageUrl: (req, deviceId) =>
           `${originOf(req)}${DEVICE_PAGE_PATH}?device=${encodeURIComponent(deviceId)}`,
       }),
