@@ -1,0 +1,83 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppCoordinator } from '../../../../app/app-coordinator';
+import { MemoryKeyValueStore } from '../../../../data/platform/memory-key-value-store';
+import { PlaylistProfile } from '../../../../domain/models/playlist-profile';
+import { AppScope } from '../../../core/app-scope';
+import { type AppNavigation, AppNavigationContext } from '../../../routing/app-navigation';
+import { ProfilesScreen } from './profiles-screen';
+
+afterEach(cleanup);
+
+const web = PlaylistProfile.create({
+  id: 'portal_7',
+  name: 'Web List',
+  sourceType: 'm3u',
+  m3uUrl: 'http://w',
+});
+const mine = PlaylistProfile.create({
+  id: 'u-1',
+  name: 'Kitchen',
+  sourceType: 'xtream',
+  serverUrl: 'http://x',
+});
+
+async function renderScreen(profiles: readonly PlaylistProfile[]) {
+  const store = new MemoryKeyValueStore();
+  await store.write('zelra_profiles_v1', { kind: 'string', value: PlaylistProfile.encodeList(profiles) });
+  const coordinator = new AppCoordinator({ store });
+  await coordinator.profilesModel.initialize();
+  const navigation: AppNavigation = {
+    push: vi.fn(),
+    switchBranch: vi.fn(),
+    replace: vi.fn(),
+    goBack: vi.fn(),
+    canGoBack: true,
+    currentBranch: 0,
+  };
+  render(
+    <AppScope coordinator={coordinator}>
+      <AppNavigationContext.Provider value={navigation}>
+        <ProfilesScreen />
+      </AppNavigationContext.Provider>
+    </AppScope>,
+  );
+  return { coordinator, navigation };
+}
+
+describe('ProfilesScreen cards', () => {
+  it('offers delete on local profiles only when there are two or more, and marks website profiles', async () => {
+    await renderScreen([web, mine, PlaylistProfile.demo]);
+    expect(screen.getByRole('button', { name: 'Web List, M3U · FROM WEBSITE, active' })).toBeTruthy();
+    const deletes = screen
+      .queryAllByRole('button', { name: /^Delete / })
+      .map((b) => b.getAttribute('aria-label'));
+    expect(deletes).toEqual(['Delete Kitchen', 'Delete Tavilo Demo']);
+  });
+
+  it('shows no delete button beside a single profile', async () => {
+    await renderScreen([mine]);
+    expect(screen.queryAllByRole('button', { name: /^Delete / })).toEqual([]);
+  });
+});
+
+describe('text fields by remote', () => {
+  it('lands on the field without editing; OK starts editing and Enter hands focus back to the field', async () => {
+    await renderScreen([mine]);
+    const field = screen.getByRole('group', { name: 'Server URL' });
+    const input = field.querySelector('input') as HTMLInputElement;
+    // Arrows only reach tabbable elements: the input is not one until editing starts.
+    expect(input.tabIndex).toBe(-1);
+    act(() => field.focus());
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(document.activeElement).toBe(input);
+    expect(input.tabIndex).toBe(0);
+    fireEvent.change(input, { target: { value: 'http://h:8080' } });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(document.activeElement).toBe(field);
+    expect(input.value).toBe('http://h:8080');
+    const password = screen.getByRole('group', { name: 'Password' }).querySelector('input');
+    expect(password?.type).toBe('password');
+  });
+});
