@@ -48,6 +48,13 @@ test('a movie resumed from Continue Watching plays, and leaving by Back offers i
   expect(await time()).toBeGreaterThanOrEqual(6);
   await expect.poll(time).toBeGreaterThan(9);
 
+  await press(page, 'ArrowUp');
+  await page.screenshot({ path: 'e2e/out/player-app-movie.png' });
+  await press(page, 'f');
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+  await press(page, 'f');
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(false);
+
   await press(page, 'Escape'); // hides the controls while it plays
   await expect(page.getByTestId('player-controls')).toHaveAttribute('inert', '');
   await press(page, 'Escape'); // records and leaves
@@ -57,4 +64,12 @@ test('a movie resumed from Continue Watching plays, and leaving by Back offers i
   expect(entry.positionSeconds).toBeGreaterThanOrEqual(9);
   await expect(page.getByText('Continue Watching')).toBeVisible();
   await expect(page.getByRole('button', { name: /Drift/ }).first()).toBeVisible();
+});
+
+test('the player with nothing to play says so and goes back', async ({ page, openApp }) => {
+  await openApp('/player');
+  await expect(page.getByText('Nothing is playing')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Go back' })).toBeFocused();
+  await press(page, 'Enter');
+  await expect(page).toHaveURL(/#\/home$/);
 });
