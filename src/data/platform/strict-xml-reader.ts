@@ -12,10 +12,11 @@ export class XmlSyntaxError extends Error {
 export interface XmlContentHandler {
   /** While false, character data is only checked, never built into strings. */
   readonly wantsText: boolean;
-  /** `attributes` holds name, value, name, value...; it is reused after the call returns. */
-  openTag(name: string, attributes: readonly string[]): void;
+  /** `attributes` is only valid during the call. */
+  openTag(name: string, attributes: XmlAttributes): void;
   closeTag(name: string): void;
-  text(text: string): void;
+  /** `cut` is true when `text` is a piece cut out of the document (to be copied if kept). */
+  text(text: string, cut: boolean): void;
 }
 
 const nameStartChars =
@@ -25,29 +26,116 @@ const nameChars = `${nameStartChars}\\-.0-9\\u00B7\\u0300-\\u036F\\u203F-\\u2040
 const namePattern = `[${nameStartChars}][${nameChars}]*`;
 
 const nameRe = new RegExp(namePattern, 'uy');
-const referenceRe = new RegExp(`&(?:#([0-9]+)|#x([0-9a-fA-F]+)|(${namePattern}));`, 'uy');
-const referenceGlobalRe = /&(?:#([0-9]+)|#x([0-9a-fA-F]+)|([^;]+));/g;
 /** Character data up to the next character that needs a closer look. */
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what these classes reject.
 const textRunRe = /[^<&\]\x00-\x08\x0B\x0C\x0E-\x1F\uD800-\uDFFF\uFFFE\uFFFF]*/y;
 const allCharsValidRe = /^[\t\n\r\x20-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]*$/u;
-// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what these classes reject.
-const plainAttributeRe = /^[^<&\t\n\r\x00-\x08\x0B\x0C\x0E-\x1F\uD800-\uDFFF\uFFFE\uFFFF]*$/;
 const attributeWhitespaceRe = /\r\n|[\t\n\r]/g;
 const newlineRe = /\r\n?/g;
 const xmlDeclarationRe =
   /^[ \t\r\n]+version[ \t\r\n]*=[ \t\r\n]*(?:"1\.[0-9]+"|'1\.[0-9]+')(?:[ \t\r\n]+encoding[ \t\r\n]*=[ \t\r\n]*(?:"[A-Za-z][A-Za-z0-9._-]*"|'[A-Za-z][A-Za-z0-9._-]*'))?(?:[ \t\r\n]+standalone[ \t\r\n]*=[ \t\r\n]*(?:"(?:yes|no)"|'(?:yes|no)'))?[ \t\r\n]*$/;
 
-const predefinedEntities: Readonly<Record<string, string>> = {
-  lt: '<',
-  gt: '>',
-  amp: '&',
-  quot: '"',
-  apos: "'",
-};
+/** The attributes of one start tag, cut from the text only when asked for. */
+export class XmlAttributes {
+  count = 0;
+  private _buf = '';
+  /** Per attribute: name start, name end, value start, value end. */
+  private readonly _offsets: number[] = [];
+  /** Decoded values of attributes that hold references or line breaks, else undefined. */
+  private readonly _decoded: (string | undefined)[] = [];
+
+  _reset(buf: string): void {
+    this._buf = buf;
+    this.count = 0;
+  }
+
+  _add(
+    nameStart: number,
+    nameEnd: number,
+    valueStart: number,
+    valueEnd: number,
+    decoded: string | undefined,
+  ): void {
+    const at = this.count * 4;
+    this._offsets[at] = nameStart;
+    this._offsets[at + 1] = nameEnd;
+    this._offsets[at + 2] = valueStart;
+    this._offsets[at + 3] = valueEnd;
+    this._decoded[this.count] = decoded;
+    this.count++;
+  }
+
+  /** Whether attribute `i` has the name that occupies `start` to `end` of the same text. */
+  _sameName(i: number, start: number, end: number): boolean {
+    const s = this._offsets[i * 4];
+    const length = this._offsets[i * 4 + 1] - s;
+    if (length !== end - start) return false;
+    for (let k = 0; k < length; k++)
+      if (this._buf.charCodeAt(s + k) !== this._buf.charCodeAt(start + k)) return false;
+    return true;
+  }
+
+  nameIs(i: number, name: string): boolean {
+    const s = this._offsets[i * 4];
+    return this._offsets[i * 4 + 1] - s === name.length && this._buf.startsWith(name, s);
+  }
+
+  name(i: number): string {
+    return this._buf.slice(this._offsets[i * 4], this._offsets[i * 4 + 1]);
+  }
+
+  value(i: number): string {
+    return this._decoded[i] ?? this._buf.slice(this._offsets[i * 4 + 2], this._offsets[i * 4 + 3]);
+  }
+}
 
 const NEED_MORE = -1;
 const LT = 0x3c;
+
+function isAsciiNameStart(c: number): boolean {
+  return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || c === 95 || c === 58;
+}
+
+function isAsciiNameChar(c: number): boolean {
+  return (
+    (c >= 97 && c <= 122) ||
+    (c >= 65 && c <= 90) ||
+    (c >= 48 && c <= 57) ||
+    c === 95 ||
+    c === 58 ||
+    c === 45 ||
+    c === 46
+  );
+}
+
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what these classes reject.
+const plainDoubleQuotedRe = /[^<&"\t\n\r\x00-\x08\x0B\x0C\x0E-\x1F\uD800-\uDFFF\uFFFE\uFFFF]*/y;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what these classes reject.
+const plainSingleQuotedRe = /[^<&'\t\n\r\x00-\x08\x0B\x0C\x0E-\x1F\uD800-\uDFFF\uFFFE\uFFFF]*/y;
+
+const predefinedReferences = ['lt;', 'gt;', 'amp;', 'quot;', 'apos;'] as const;
+const predefinedValues = ['<', '>', '&', '"', "'"] as const;
+
+/** Replaces the (already checked) references of a text by their characters. */
+function decodeReferences(raw: string): string {
+  let out = '';
+  let from = 0;
+  for (let amp = raw.indexOf('&'); amp >= 0; amp = raw.indexOf('&', from)) {
+    out += raw.slice(from, amp);
+    const semicolon = raw.indexOf(';', amp);
+    if (raw.charCodeAt(amp + 1) === 0x23 /* # */) {
+      const hex = raw.charCodeAt(amp + 2) === 0x78; /* x */
+      out += String.fromCodePoint(Number.parseInt(raw.slice(amp + (hex ? 3 : 2), semicolon), hex ? 16 : 10));
+    } else {
+      const index = predefinedReferences.indexOf(
+        raw.slice(amp + 1, semicolon + 1) as (typeof predefinedReferences)[number],
+      );
+      out += predefinedValues[index] ?? '';
+    }
+    from = semicolon + 1;
+  }
+  return out + raw.slice(from);
+}
 
 function isSpace(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x09 || c === 0x0d;
@@ -64,18 +152,6 @@ function isXmlChar(code: number): boolean {
   );
 }
 
-function decodeReferences(raw: string): string {
-  return raw.replace(
-    referenceGlobalRe,
-    (_all, dec: string | undefined, hex: string | undefined, name?: string) =>
-      dec !== undefined
-        ? String.fromCodePoint(Number.parseInt(dec, 10))
-        : hex !== undefined
-          ? String.fromCodePoint(Number.parseInt(hex, 16))
-          : (predefinedEntities[name ?? ''] ?? ''),
-  );
-}
-
 /**
  * A strict, streaming XML 1.0 reader: it rejects what a conforming non-validating reader rejects
  * (mismatched or unclosed tags, bad names and quoting, duplicate attributes, unknown entities,
@@ -88,7 +164,8 @@ export class StrictXmlReader {
   private _pos = 0;
   private _consumed = 0;
   private readonly _stack: string[] = [];
-  private readonly _attributes: string[] = [];
+  private readonly _attributes = new XmlAttributes();
+  private readonly _names = new Map<number, string>();
   private _began = false;
   private _documentStart = 0;
   private _sawRoot = false;
@@ -166,6 +243,16 @@ export class StrictXmlReader {
       return p;
     }
     let p = start;
+    // Most runs are the blanks between two tags.
+    while (p < length && isSpace(buf.charCodeAt(p))) p++;
+    if (p < length && buf.charCodeAt(p) === LT) {
+      if (this._handler.wantsText) {
+        const blanks = buf.slice(start, p);
+        if (blanks.indexOf('\r') >= 0) this._handler.text(blanks.replace(newlineRe, '\n'), false);
+        else this._handler.text(blanks, true);
+      }
+      return p;
+    }
     let hasReference = false;
     for (;;) {
       textRunRe.lastIndex = p;
@@ -178,15 +265,10 @@ export class StrictXmlReader {
       const c = buf.charCodeAt(p);
       if (c === LT) break;
       if (c === 0x26 /* & */) {
-        referenceRe.lastIndex = p;
-        const match = referenceRe.exec(buf);
-        if (match === null) {
-          if (!final && length - p < 256 && buf.indexOf(';', p) < 0) return NEED_MORE;
-          this._failAt('malformed or unknown entity reference', p);
-        }
-        this._checkReference(match, p);
+        const end = this._reference(buf, p, final);
+        if (end === NEED_MORE) return NEED_MORE;
         hasReference = true;
-        p = referenceRe.lastIndex;
+        p = end;
       } else if (c === 0x5d /* ] */) {
         if (p + 2 >= length && !final) return NEED_MORE;
         if (buf.charCodeAt(p + 1) === 0x5d && buf.charCodeAt(p + 2) === 0x3e)
@@ -203,21 +285,43 @@ export class StrictXmlReader {
     }
     if (this._handler.wantsText) {
       let text = buf.slice(start, p);
-      if (hasReference) text = decodeReferences(text);
-      if (text.indexOf('\r') >= 0) text = text.replace(newlineRe, '\n');
-      this._handler.text(text);
+      let cut = true;
+      if (hasReference) {
+        text = decodeReferences(text);
+        cut = false;
+      }
+      if (text.indexOf('\r') >= 0) {
+        text = text.replace(newlineRe, '\n');
+        cut = false;
+      }
+      this._handler.text(text, cut);
     }
     return p;
   }
 
-  private _checkReference(match: RegExpExecArray, pos: number): void {
-    const [, dec, hex, name] = match;
-    if (name !== undefined) {
-      if (predefinedEntities[name] === undefined) this._failAt(`undefined entity &${name};`, pos);
-      return;
+  /** Checks the reference at `pos` (an "&") and returns the index after its ";". */
+  private _reference(buf: string, pos: number, final: boolean): number {
+    const semicolon = buf.indexOf(';', pos);
+    if (semicolon < 0 || semicolon - pos > 64) {
+      if (semicolon < 0 && !final && buf.length - pos < 64) return NEED_MORE;
+      return this._failAt('malformed entity reference', pos);
     }
-    const code = dec !== undefined ? Number.parseInt(dec, 10) : Number.parseInt(hex, 16);
-    if (!isXmlChar(code)) this._failAt('character reference to a character not allowed', pos);
+    if (buf.charCodeAt(pos + 1) === 0x23 /* # */) {
+      const hex = buf.charCodeAt(pos + 2) === 0x78; /* x */
+      const digits = buf.slice(pos + (hex ? 3 : 2), semicolon);
+      if (!(hex ? /^[0-9a-fA-F]+$/ : /^[0-9]+$/).test(digits))
+        this._failAt('malformed character reference', pos);
+      if (!isXmlChar(Number.parseInt(digits, hex ? 16 : 10))) {
+        this._failAt('character reference to a character not allowed', pos);
+      }
+      return semicolon + 1;
+    }
+    for (const reference of predefinedReferences) {
+      if (semicolon - pos === reference.length && buf.startsWith(reference, pos + 1)) return semicolon + 1;
+    }
+    const nameEnd = this._name(buf, pos + 1, true);
+    if (nameEnd === semicolon) this._failAt(`undefined entity &${buf.slice(pos + 1, semicolon)};`, pos);
+    return this._failAt('malformed entity reference', pos);
   }
 
   private _markup(buf: string, pos: number, final: boolean): number {
@@ -232,6 +336,13 @@ export class StrictXmlReader {
 
   /** The end of a name at `pos`, NEED_MORE when it may go on past the buffer, or -2 when none is there. */
   private _name(buf: string, pos: number, final: boolean): number {
+    const length = buf.length;
+    if (pos < length && isAsciiNameStart(buf.charCodeAt(pos))) {
+      let p = pos + 1;
+      while (p < length && isAsciiNameChar(buf.charCodeAt(p))) p++;
+      if (p >= length) return final ? p : NEED_MORE;
+      if (buf.charCodeAt(p) < 0x80) return p;
+    }
     nameRe.lastIndex = pos;
     if (!nameRe.test(buf)) {
       if (pos >= buf.length - 1 && !final) return NEED_MORE;
@@ -248,26 +359,37 @@ export class StrictXmlReader {
     return p;
   }
 
+  /** The element name at `start` to `end`, reusing the string of an earlier element of that name. */
+  private _intern(buf: string, start: number, end: number): string {
+    const key = (end - start) * 0x10000 + buf.charCodeAt(end - 1);
+    const known = this._names.get(key);
+    if (known !== undefined && buf.startsWith(known, start)) return known;
+    const name = buf.slice(start, end);
+    // Copied, so that the name does not keep this piece of text alive.
+    const copy = name.length < 13 ? name : ` ${name}`.slice(1);
+    if (this._names.size < 256) this._names.set(key, copy);
+    return copy;
+  }
+
   private _startTag(buf: string, pos: number, final: boolean): number {
     const length = buf.length;
     const nameEnd = this._name(buf, pos + 1, final);
     if (nameEnd === NEED_MORE) return NEED_MORE;
     if (nameEnd < 0) this._failAt('invalid tag name', pos + 1);
-    const name = buf.slice(pos + 1, nameEnd);
     const attributes = this._attributes;
-    attributes.length = 0;
+    attributes._reset(buf);
     let p = nameEnd;
     let selfClosing = false;
     for (;;) {
       const q = this._skipSpaces(buf, p);
-      if (q >= length) return final ? this._failAt(`unclosed start tag <${name}>`, q) : NEED_MORE;
+      if (q >= length) return final ? this._failAt('unclosed start tag', q) : NEED_MORE;
       const c = buf.charCodeAt(q);
       if (c === 0x3e /* > */) {
         p = q + 1;
         break;
       }
       if (c === 0x2f /* / */) {
-        if (q + 1 >= length) return final ? this._failAt(`unclosed start tag <${name}>`, q) : NEED_MORE;
+        if (q + 1 >= length) return final ? this._failAt('unclosed start tag', q) : NEED_MORE;
         if (buf.charCodeAt(q + 1) !== 0x3e) this._failAt('"/" not followed by ">"', q);
         selfClosing = true;
         p = q + 2;
@@ -284,17 +406,26 @@ export class StrictXmlReader {
       if (open >= length) return final ? this._failAt('unclosed start tag', open) : NEED_MORE;
       const quote = buf.charCodeAt(open);
       if (quote !== 0x22 && quote !== 0x27) this._failAt('attribute value not quoted', open);
-      const close = buf.indexOf(quote === 0x22 ? '"' : "'", open + 1);
-      if (close < 0) return final ? this._failAt('unclosed attribute value', open) : NEED_MORE;
-      const attributeName = buf.slice(q, attributeEnd);
-      for (let i = 0; i < attributes.length; i += 2) {
-        if (attributes[i] === attributeName) this._failAt(`duplicate attribute ${attributeName}`, q);
+      const plain = quote === 0x22 ? plainDoubleQuotedRe : plainSingleQuotedRe;
+      plain.lastIndex = open + 1;
+      plain.test(buf);
+      let close = plain.lastIndex;
+      let decoded: string | undefined;
+      if (close >= length || buf.charCodeAt(close) !== quote) {
+        close = buf.indexOf(quote === 0x22 ? '"' : "'", open + 1);
+        if (close < 0) return final ? this._failAt('unclosed attribute value', open) : NEED_MORE;
+        decoded = this._attributeValue(buf.slice(open + 1, close), open + 1);
       }
-      attributes.push(attributeName, this._attributeValue(buf.slice(open + 1, close), open + 1));
+      for (let i = 0; i < attributes.count; i++) {
+        if (attributes._sameName(i, q, attributeEnd))
+          this._failAt(`duplicate attribute ${buf.slice(q, attributeEnd)}`, q);
+      }
+      attributes._add(q, attributeEnd, open + 1, close, decoded);
       p = close + 1;
     }
     if (this._closedRoot) this._failAt('a second root element', pos);
     this._sawRoot = true;
+    const name = this._intern(buf, pos + 1, nameEnd);
     this._handler.openTag(name, attributes);
     if (selfClosing) {
       this._handler.closeTag(name);
@@ -305,16 +436,13 @@ export class StrictXmlReader {
     return p;
   }
 
+  /** Checks a value that holds a reference, a line break or a character to look at, and decodes it. */
   private _attributeValue(raw: string, pos: number): string {
-    if (plainAttributeRe.test(raw)) return raw;
     if (raw.indexOf('<') >= 0) this._failAt('"<" in an attribute value', pos + raw.indexOf('<'));
     if (!allCharsValidRe.test(raw)) this._failAt('character not allowed in an attribute value', pos);
     let hasReference = false;
-    for (let amp = raw.indexOf('&'); amp >= 0; amp = raw.indexOf('&', referenceRe.lastIndex)) {
-      referenceRe.lastIndex = amp;
-      const match = referenceRe.exec(raw);
-      if (match === null) this._failAt('malformed or unknown entity reference', pos + amp);
-      this._checkReference(match, pos + amp);
+    for (let amp = raw.indexOf('&'); amp >= 0; amp = raw.indexOf('&', amp + 1)) {
+      this._reference(raw, amp, true);
       hasReference = true;
     }
     // Literal white space becomes a blank; the characters that references give stay as they are.
@@ -324,18 +452,29 @@ export class StrictXmlReader {
   }
 
   private _endTag(buf: string, pos: number, final: boolean): number {
-    const nameEnd = this._name(buf, pos + 2, final);
+    const open = this._stack[this._stack.length - 1];
+    let nameEnd: number;
+    if (open !== undefined && buf.startsWith(open, pos + 2)) {
+      nameEnd = pos + 2 + open.length;
+      if (nameEnd >= buf.length && !final) return NEED_MORE;
+      const c = buf.charCodeAt(nameEnd);
+      if (isAsciiNameChar(c) || c >= 0x80) nameEnd = this._name(buf, pos + 2, final);
+    } else {
+      nameEnd = this._name(buf, pos + 2, final);
+    }
     if (nameEnd === NEED_MORE) return NEED_MORE;
     if (nameEnd < 0) this._failAt('invalid end tag', pos);
     const close = this._skipSpaces(buf, nameEnd);
     if (close >= buf.length) return final ? this._failAt('unclosed end tag', close) : NEED_MORE;
     if (buf.charCodeAt(close) !== 0x3e) this._failAt('unclosed end tag', close);
-    const name = buf.slice(pos + 2, nameEnd);
-    const open = this._stack.pop();
-    if (open === undefined) this._failAt(`end tag </${name}> without a start tag`, pos);
-    if (open !== name) this._failAt(`end tag </${name}> does not match <${open}>`, pos);
+    if (open === undefined)
+      this._failAt(`end tag </${buf.slice(pos + 2, nameEnd)}> without a start tag`, pos);
+    if (nameEnd - pos - 2 !== open.length || !buf.startsWith(open, pos + 2)) {
+      this._failAt(`end tag </${buf.slice(pos + 2, nameEnd)}> does not match <${open}>`, pos);
+    }
+    this._stack.pop();
     if (this._stack.length === 0) this._closedRoot = true;
-    this._handler.closeTag(name);
+    this._handler.closeTag(open);
     return close + 1;
   }
 
@@ -355,7 +494,8 @@ export class StrictXmlReader {
       const content = buf.slice(pos + 9, end);
       if (!allCharsValidRe.test(content)) this._failAt('character not allowed in CDATA', pos);
       if (this._handler.wantsText) {
-        this._handler.text(content.indexOf('\r') >= 0 ? content.replace(newlineRe, '\n') : content);
+        if (content.indexOf('\r') >= 0) this._handler.text(content.replace(newlineRe, '\n'), false);
+        else this._handler.text(content, true);
       }
       return end + 3;
     }

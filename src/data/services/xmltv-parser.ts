@@ -1,5 +1,5 @@
 import type { EpgProgram } from '../../domain/models/epg-program';
-import { StrictXmlReader, type XmlContentHandler } from '../platform/strict-xml-reader';
+import { StrictXmlReader, type XmlAttributes, type XmlContentHandler } from '../platform/strict-xml-reader';
 
 export type XmltvGuide = Map<string, EpgProgram[]>;
 
@@ -22,6 +22,8 @@ class ProgrammeFrame {
   collectDepth = -1;
   collectingTitle = false;
   collected = '';
+  /** Whether `collected` may still share memory with the document text. */
+  collectedIsCut = false;
 
   constructor(depth: number, channel: string, start: string, stop: string) {
     this.depth = depth;
@@ -38,17 +40,16 @@ class GuideBuilder implements XmlContentHandler {
   private readonly _frames: ProgrammeFrame[] = [];
   private _collecting = 0;
 
-  openTag(name: string, attributes: readonly string[]): void {
+  openTag(name: string, attributes: XmlAttributes): void {
     const depth = ++this._depth;
     if (name === 'programme') {
       let channel = '';
       let start = '';
       let stop = '';
-      for (let i = 0; i < attributes.length; i += 2) {
-        const attribute = attributes[i];
-        if (attribute === 'channel') channel = attributes[i + 1];
-        else if (attribute === 'start') start = attributes[i + 1];
-        else if (attribute === 'stop') stop = attributes[i + 1];
+      for (let i = 0; i < attributes.count; i++) {
+        if (attributes.nameIs(i, 'channel')) channel = attributes.value(i);
+        else if (attributes.nameIs(i, 'start')) start = attributes.value(i);
+        else if (attributes.nameIs(i, 'stop')) stop = attributes.value(i);
       }
       this._frames.push(new ProgrammeFrame(depth, channel.trim(), start.trim(), stop.trim()));
       return;
@@ -70,7 +71,8 @@ class GuideBuilder implements XmlContentHandler {
     const frame = this._frames[this._frames.length - 1];
     if (frame === undefined) return;
     if (frame.collectDepth === depth) {
-      const text = detach(frame.collected.trim());
+      const trimmed = frame.collected.trim();
+      const text = frame.collectedIsCut ? detach(trimmed) : trimmed;
       if (frame.collectingTitle) frame.title = text;
       else frame.description = text;
       frame.collectDepth = -1;
@@ -82,9 +84,18 @@ class GuideBuilder implements XmlContentHandler {
     }
   }
 
-  text(text: string): void {
-    for (const frame of this._frames) {
-      if (frame.collectDepth >= 0) frame.collected += text;
+  text(text: string, cut: boolean): void {
+    const frames = this._frames;
+    for (let i = frames.length - 1; i >= 0; i--) {
+      const frame = frames[i];
+      if (frame.collectDepth < 0) continue;
+      if (frame.collected === '') {
+        frame.collected = text;
+        frame.collectedIsCut = cut;
+      } else {
+        frame.collected += text;
+        frame.collectedIsCut = true;
+      }
     }
   }
 
@@ -171,6 +182,51 @@ function parseIsoDateTime(text: string): Date | undefined {
   return Number.isNaN(instant.getTime()) ? undefined : instant;
 }
 
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (!(d >= 0 && d <= 9)) return -1;
+    value = value * 10 + d;
+  }
+  return value;
+}
+
+/**
+ * The common case of `_xmltvDatePattern` read without building match strings: fourteen digits,
+ * then either the end, or blanks and a signed four-digit offset, or anything the pattern ignores.
+ * Undefined when the text does not start with fourteen digits (the pattern then decides).
+ */
+function readXmltvDigits(text: string): Date | undefined {
+  if (text.length < 14) return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 4, 2);
+  const day = digitsAt(text, 6, 2);
+  const hour = digitsAt(text, 8, 2);
+  const minute = digitsAt(text, 10, 2);
+  const second = digitsAt(text, 12, 2);
+  if (year < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) return undefined;
+  let offsetMinutes = 0;
+  let p = 14;
+  for (
+    let c = text.charCodeAt(p);
+    c === 0x20 || c === 0x09 || (c > 0x0d && /\s/.test(text[p])) || (c >= 0x0a && c <= 0x0d);
+    c = text.charCodeAt(++p)
+  ) {}
+  const sign = text.charCodeAt(p);
+  if (sign === 0x2b || sign === 0x2d) {
+    const hh = digitsAt(text, p + 1, 2);
+    const mm = digitsAt(text, p + 3, 2);
+    if (hh >= 0 && mm >= 0 && p + 5 <= text.length) offsetMinutes = (sign === 0x2d ? -1 : 1) * (hh * 60 + mm);
+  }
+  const ms =
+    year >= 100
+      ? Date.UTC(year, month - 1, day, hour, minute, second)
+      : utcInstant(year, month, day, hour, minute, second).getTime();
+  const instant = new Date(ms - offsetMinutes * 60_000);
+  return Number.isNaN(instant.getTime()) ? undefined : instant;
+}
+
 export class XmltvParser {
   static readonly _xmltvDatePattern = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})(?:\s*([+-]\d{4}))?/;
 
@@ -183,6 +239,8 @@ export class XmltvParser {
 
   static parseXmltvDate(text: string): Date | undefined {
     const trimmed = text.trim();
+    const fast = readXmltvDigits(trimmed);
+    if (fast !== undefined) return fast;
     const m = XmltvParser._xmltvDatePattern.exec(trimmed);
     if (m === null) return parseIsoDateTime(trimmed);
     const instant = utcInstant(

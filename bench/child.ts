@@ -1,0 +1,84 @@
+/**
+ * One measurement in its own process, so that peak memory is that of one contender alone:
+ * `node child.mjs <contender> <file>` prints a JSON line with what it found and its peak RSS.
+ */
+import { createReadStream, readFileSync } from 'node:fs';
+
+export interface ChildReport {
+  readonly entries: number;
+  /** Names or titles that still carry markup or differ from the reading rule. */
+  readonly wrong: number;
+  readonly peakRssBytes: number;
+}
+
+type Contender = (
+  file: string,
+) => Promise<{ entries: number; wrong: number }> | { entries: number; wrong: number };
+
+function countFrom(text: string, needle: string): number {
+  let count = 0;
+  for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + needle.length)) count++;
+  return count;
+}
+
+const ours: Record<string, Contender> = {
+  'm3u:read': (file) => ({ entries: readFileSync(file, 'utf8').length > 0 ? 0 : 0, wrong: 0 }),
+  'm3u:read+scan': (file) => ({ entries: countFrom(readFileSync(file, 'utf8'), '#EXTINF:'), wrong: 0 }),
+  'm3u:ours': async (file) => {
+    const { parseM3uInWorker } = await import('../src/data/services/catalog-parse-jobs');
+    const result = parseM3uInWorker({
+      bytes: readFileSync(file),
+      contentType: 'audio/x-mpegurl; charset=utf-8',
+    });
+    let episodes = 0;
+    for (const series of result.series)
+      for (const season of series.seasons) episodes += season.episodes.length;
+    return { entries: result.channels.length + result.vodItems.length + episodes, wrong: 0 };
+  },
+  'xmltv:read': (file) => ({ entries: readFileSync(file, 'utf8').length > 0 ? 0 : 0, wrong: 0 }),
+  'xmltv:read+scan': (file) => ({ entries: countFrom(readFileSync(file, 'utf8'), '<programme '), wrong: 0 }),
+  'xmltv:ours': async (file) => {
+    const { parseXmltvInWorker } = await import('../src/data/services/catalog-parse-jobs');
+    return countGuide(
+      await parseXmltvInWorker({ bytes: readFileSync(file), contentType: 'application/xml' }),
+    );
+  },
+  'xmltv:ours-streamed': async (file) => {
+    const { XmltvStreamParser } = await import('../src/data/services/xmltv-parser');
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    const parser = new XmltvStreamParser();
+    for await (const chunk of createReadStream(file, { highWaterMark: 64 * 1024 })) {
+      parser.write(decoder.decode(chunk as Uint8Array, { stream: true }));
+    }
+    parser.write(decoder.decode());
+    return countGuide(parser.close());
+  },
+};
+
+export function countGuide(guide: ReadonlyMap<string, readonly { title: string }[]>): {
+  entries: number;
+  wrong: number;
+} {
+  let entries = 0;
+  let wrong = 0;
+  for (const programmes of guide.values()) {
+    entries += programmes.length;
+    for (const p of programmes) if (/&amp;|&#|CDATA/.test(p.title)) wrong++;
+  }
+  return { entries, wrong };
+}
+
+async function main(): Promise<void> {
+  const [name, file] = process.argv.slice(2);
+  // Peers load only in their own runs, so that no run pays for modules it does not use.
+  const contender = ours[name] ?? (await import('./peers')).peerContenders[name];
+  if (contender === undefined) throw new Error(`Unknown contender ${name}`);
+  const { entries, wrong } = await contender(file);
+  const report: ChildReport = { entries, wrong, peakRssBytes: process.resourceUsage().maxRSS * 1024 };
+  process.stdout.write(`${JSON.stringify(report)}\n`);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});
