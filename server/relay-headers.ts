@@ -34,6 +34,13 @@ export function upstreamRequestHeaders(client: IncomingHttpHeaders, upstream: UR
     const value: string | string[] | undefined = client[name];
     if (value !== undefined) headers[name as string] = value;
   }
+  // Only codings the relay can read, so that it can still rewrite a compressed HLS playlist.
+  const encodings = String(headers['accept-encoding'] ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => /^(gzip|x-gzip|deflate|br)(;|$)/i.test(entry));
+  if (encodings.length > 0) headers['accept-encoding'] = encodings.join(', ');
+  else delete headers['accept-encoding'];
   if (upstream.username || upstream.password) {
     const user = decodeURIComponent(upstream.username);
     const password = decodeURIComponent(upstream.password);

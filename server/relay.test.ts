@@ -160,8 +160,10 @@ describe('relay: bodies and headers', () => {
         referer: `${guarded.url}#/live`,
         'user-agent': 'TestTV/1.0',
         'sec-fetch-site': 'same-origin',
+        'accept-encoding': 'gzip, deflate, br, zstd',
       },
     });
+    expect(seen.headers['accept-encoding']).toBe('gzip, deflate, br');
     expect(seen.headers.cookie).toBeUndefined();
     expect(seen.headers.origin).toBeUndefined();
     expect(seen.headers.referer).toBeUndefined();
