@@ -187,8 +187,8 @@ export function sniffMp4Codecs(bytes: Uint8Array): StreamCodecs | null {
     const type = ASCII.decode(bytes.subarray(at + 4, at + 8));
     if (size === 1 && at + 16 <= bytes.length) size = Number(view.getBigUint64(at + 8));
     if (type === 'moov') {
-      if (at + size > bytes.length) return null;
-      return codecsInMovie(ASCII.decode(bytes.subarray(at, at + size)));
+      // A long film's movie box outgrows the head; its first sample entries come early all the same.
+      return codecsInMovie(ASCII.decode(bytes.subarray(at, Math.min(at + size, bytes.length))));
     }
     if (size < 8) return null;
     at += size;
