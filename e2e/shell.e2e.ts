@@ -48,11 +48,15 @@ test.describe('navigation shell', () => {
   }) => {
     await page.setViewportSize({ width: 1280, height: 720 });
     await openApp('/home');
-    // Stand-in content with two focusable tiles, whatever the branch screen shows.
+    // Stand-in content with two focusable tiles in place of the branch screen, whatever it shows
+    // (hidden whole, so that nothing it builds later can take focus).
     await page.evaluate(() => {
-      const branch = document.querySelector('[data-branch="/home"]');
-      // Hide the screen itself, so that only the stand-in tiles can take focus.
-      for (const child of branch?.children ?? []) (child as HTMLElement).style.display = 'none';
+      const branch = document.querySelector<HTMLElement>('[data-branch="/home"]');
+      if (!branch) throw new Error('no home branch');
+      branch.style.display = 'none';
+      const standIn = document.createElement('div');
+      standIn.setAttribute('data-focus-group', '');
+      standIn.setAttribute('data-focus-remember', '');
       for (const [label, top] of [
         ['Tile A', 60],
         ['Tile B', 230],
@@ -61,8 +65,10 @@ test.describe('navigation shell', () => {
         tile.tabIndex = 0;
         tile.setAttribute('aria-label', label);
         tile.style.cssText = `position:absolute;left:300px;top:${top}px;width:200px;height:120px;background:#333`;
-        branch?.append(tile);
+        standIn.append(tile);
       }
+      branch.after(standIn);
+      (document.activeElement as HTMLElement | null)?.blur();
     });
     // With nothing on the page asking for focus, the first key starts on the current destination.
     await press(page, 'ArrowDown');
