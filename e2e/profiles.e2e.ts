@@ -107,6 +107,23 @@ test.describe('Profiles', () => {
     await expect(cards.getByRole('button', { name: /^Tavilo Demo/ })).toHaveCount(1);
   });
 
+  test('a playlist that cannot be downloaded stays saved and active; the catalog screens show why', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/home');
+    await openProfiles(page);
+    await page.getByRole('button', { name: 'M3U + XMLTV' }).click();
+    await page
+      .getByLabel('M3U / M3U8 URL', { exact: true })
+      .locator('input')
+      .fill(`${playlists.url}/missing.m3u`);
+    await page.getByRole('button', { name: 'Add M3U Playlist' }).click();
+    await expect.poll(() => hash(page)).toBe('#/home');
+    await expect(page.locator('.profile-switcher')).toContainText('M3U Playlist');
+    await expect(page.getByText('Exception: Failed to download M3U playlist (HTTP 404)')).toBeVisible();
+  });
+
   test('adds an Xtream Codes account: its channels, movies and series show; back to the demo from its card', async ({
     page,
     openApp,
