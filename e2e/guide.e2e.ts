@@ -86,16 +86,16 @@ test.describe('TV guide', () => {
     expect(scrolled.column).toBe(scrolled.top);
   });
 
-  // Waits for the player screen and the bottom sheet of the UI kit.
-  test.fixme('OK on a programme on air plays its channel', async ({ page, openApp }) => {
+  test('OK on a programme on air plays its channel', async ({ page, openApp }) => {
     await openGuide(page, openApp);
     await press(page, 'Enter');
     await expect(page).toHaveURL(/#\/player$/);
-    await expect(page.getByText('101 • Global News HD')).toBeVisible();
-    await expect(page.getByText('Global News HD Live Primetime')).toBeVisible();
+    const player = page.locator('.app-layer--page').last();
+    await expect(player.getByText('Global News HD', { exact: true })).toBeVisible();
+    await expect(player.getByText(/CH 101/)).toBeVisible();
   });
 
-  test.fixme('OK on the next programme opens its sheet, whose button watches the channel live', async ({
+  test('OK on the next programme opens its sheet, whose button watches the channel live', async ({
     page,
     openApp,
   }) => {
@@ -115,7 +115,9 @@ test.describe('TV guide', () => {
     await page.getByRole('button', { name: 'Watch Global News HD live' }).press('Enter');
     await expect(page).toHaveURL(/#\/player$/);
     // The player shows what is on air now, not the programme of the sheet.
-    await expect(page.getByText('Global News HD Live Primetime')).toBeVisible();
+    await expect(
+      page.locator('.app-layer--page').last().getByText('Global News HD Live Primetime'),
+    ).toBeVisible();
   });
 
   test('"Favorites" without favourites shows its empty state until "Show all channels"', async ({
@@ -123,7 +125,7 @@ test.describe('TV guide', () => {
     openApp,
   }) => {
     await openGuide(page, openApp);
-    await page.getByRole('switch', { name: 'Favorites' }).click();
+    await page.getByText('Favorites', { exact: true }).click();
     await expect(page.getByText('No favorite channels')).toBeVisible();
     await expect(page.getByText('Mark channels as favorites to build your own guide.')).toBeVisible();
     await page.getByRole('button', { name: 'Show all channels' }).click();

@@ -7,12 +7,12 @@ import { LiveTvScreen } from '../features/live-tv/views/live-tv-screen';
 import { PlayerScreen } from '../features/player/views/player-screen';
 import { ProfilesScreen } from '../features/profiles/views/profiles-screen';
 import { SearchScreen } from '../features/search/views/search-screen';
+import { SeriesDetailScreen } from '../features/series/views/series-detail-screen';
+import { SeriesScreen } from '../features/series/views/series-screen';
 import { SettingsScreen } from '../features/settings/views/settings-screen';
+import { MovieDetailScreen } from '../features/vod/views/movie-detail-screen';
+import { MoviesScreen } from '../features/vod/views/movies-screen';
 import { AppFrame, type PushedRoute } from './app-frame';
-import { MovieDetailScreen } from './placeholders/movie-detail-screen';
-import { MoviesScreen } from './placeholders/movies-screen';
-import { SeriesDetailScreen } from './placeholders/series-detail-screen';
-import { SeriesScreen } from './placeholders/series-screen';
 
 /** Shell branches 0 to 5: "/home", "/live", "/movies", "/series", "/search", "/settings". */
 const BRANCHES = [HomeScreen, LiveTvScreen, MoviesScreen, SeriesScreen, SearchScreen, SettingsScreen];

@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { MdArrowBack, MdFavorite, MdFavoriteBorder } from 'react-icons/md';
+import { MdArrowBack, MdCalendarMonth, MdFavorite, MdFavoriteBorder } from 'react-icons/md';
 import type { Channel } from '../../../../domain/models/channel';
-import type { EpgProgram } from '../../../../domain/models/epg-program';
+import { EpgProgram } from '../../../../domain/models/epg-program';
 import { useAppScope } from '../../../core/app-scope';
+import { showBottomSheet } from '../../../core/components/bottom-sheet';
 import { TvButton } from '../../../core/components/tv-button';
-import { TvFocusable } from '../../../core/components/tv-focusable';
+import { TvChip } from '../../../core/components/tv-chip';
+import { EmptyState } from '../../../core/components/ui-kit';
 import { shouldTakeAutofocus } from '../../../core/focus/focus-engine';
 import { AppColors } from '../../../core/theme/app-theme';
 import { useListenable } from '../../../core/use-listenable';
@@ -15,6 +17,7 @@ import { formatClock } from './guide-clock-format';
 import { guideGeometryFor } from './guide-geometry';
 import { GuideGrid } from './guide-grid';
 import { guideWindowFrom, guideWindowStartFor } from './guide-time-window';
+import { ProgramSheet } from './program-sheet';
 
 const CLOCK_PERIOD_MS = 30_000;
 
@@ -27,6 +30,13 @@ export function EpgGuideScreen() {
   const [favoritesOnly, setFavoritesOnly] = useState(false);
   const [width, setWidth] = useState(() => document.documentElement.clientWidth);
   const rootRef = useRef<HTMLDivElement>(null);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
 
   useEffect(() => {
     const timer = setInterval(() => setNow(new Date()), CLOCK_PERIOD_MS);
@@ -74,20 +84,28 @@ export function EpgGuideScreen() {
     [catalogModel, playerModel, navigation],
   );
 
-  const [sheet, setSheet] = useState<{ channel: Channel; program: EpgProgram } | null>(null);
   const nowRef = useRef(now);
   nowRef.current = now;
-  const onSelectProgram = useCallback(
-    (channel: Channel, program: EpgProgram) => {
-      const t = nowRef.current.getTime();
-      if (program.start.getTime() <= t && t < program.end.getTime()) play(channel, program.title);
-      else setSheet({ channel, program });
+  const showProgramSheet = useCallback(
+    async (channel: Channel, program: EpgProgram) => {
+      const watch = await showBottomSheet<true>(program.title, (close) => (
+        <ProgramSheet channel={channel} program={program} now={nowRef.current} onWatch={() => close(true)} />
+      ));
+      // Live, with no programme title: the player shows what is on air when it starts.
+      if (watch && shown.current) play(channel);
     },
     [play],
   );
+  const onSelectProgram = useCallback(
+    (channel: Channel, program: EpgProgram) => {
+      if (EpgProgram.isLiveAt(program, nowRef.current)) play(channel, program.title);
+      else void showProgramSheet(channel, program);
+    },
+    [play, showProgramSheet],
+  );
   const onProgramInfo = useCallback(
-    (channel: Channel, program: EpgProgram) => setSheet({ channel, program }),
-    [],
+    (channel: Channel, program: EpgProgram) => void showProgramSheet(channel, program),
+    [showProgramSheet],
   );
   const isFavorite = useCallback((id: string) => favoriteIds.has(id), [favoriteIds]);
   // The back button holds focus only because the page had nothing else while the catalog loaded.
@@ -111,47 +129,44 @@ export function EpgGuideScreen() {
           onPressed={navigation.goBack}
         />
         <h1 className="tv-app-bar__title epg-app-bar__title">TV Guide</h1>
-        <TvFocusable
-          className="tv-chip epg-favorites-chip"
-          role="switch"
-          ariaChecked={favoritesOnly}
-          ariaPressed={favoritesOnly}
-          onSelect={() => setFavoritesOnly((on) => !on)}
-          borderRadius={8}
-          focusScale={1.04}
-          padding={0}
-          focusColor={AppColors.accent}
-          showBorder
+        <TvChip
+          label="Favorites"
           semanticLabel="Favorites"
-        >
-          <span className="tv-focusable__content">
-            {favoritesOnly ? (
+          selected={favoritesOnly}
+          onSelected={() => setFavoritesOnly((on) => !on)}
+          leading={
+            favoritesOnly ? (
               <MdFavorite size={18} color={AppColors.amber} aria-hidden="true" />
             ) : (
               <MdFavoriteBorder size={18} color={AppColors.textSecondary} aria-hidden="true" />
-            )}
-            Favorites
-          </span>
-        </TvFocusable>
+            )
+          }
+        />
         <span className="epg-clock t-tabular">{formatClock(now)}</span>
       </header>
       {channels.length === 0 ? (
         <div className="epg-empty">
           {favoritesOnly ? (
-            <div>
-              <p>No favorite channels</p>
-              <p>Mark channels as favorites to build your own guide.</p>
-              <TvButton
-                label="Show all channels"
-                variant="secondary"
-                onPressed={() => setFavoritesOnly(false)}
-              />
-            </div>
+            <EmptyState
+              icon={MdFavoriteBorder}
+              title="No favorite channels"
+              message="Mark channels as favorites to build your own guide."
+              color={AppColors.amber}
+              action={
+                <TvButton
+                  label="Show all channels"
+                  variant="secondary"
+                  onPressed={() => setFavoritesOnly(false)}
+                />
+              }
+            />
           ) : (
-            <div>
-              <p>No channels available</p>
-              <p>Your playlist has no unlocked live channels.</p>
-            </div>
+            <EmptyState
+              icon={MdCalendarMonth}
+              title="No channels available"
+              message="Your playlist has no unlocked live channels."
+              color={AppColors.accent}
+            />
           )}
         </div>
       ) : (
@@ -168,7 +183,6 @@ export function EpgGuideScreen() {
           mayTakeInitialFocus={mayTakeInitialFocus}
         />
       )}
-      {sheet ? <span hidden>{sheet.program.title}</span> : null}
     </div>
   );
 }

@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+import { expect, press, test } from './support/fixtures';
+import { parentalSeed, seedStore } from './support/seeded-store';
+
+const titles = (page: Page) =>
+  page
+    .locator('.catalog-grid .media-card__title')
+    .evaluateAll((nodes) => nodes.map((node) => node.textContent));
+
+/** The demo movies play the local clip: the test machine has no internet. */
+async function serveClipForDemoMovies(page: Page) {
+  await page.route('**/gtv-videos-bucket/sample/*.mp4', (route) =>
+    route.fulfill({ path: 'test-fixtures/media/clip.mp4', contentType: 'video/mp4' }),
+  );
+}
+
+test.describe('Movies', () => {
+  test('lists the five demo movies and sorts them by remote', async ({ page, openApp }) => {
+    await openApp('/movies');
+    await expect(page.locator('.catalog-page .count-pill')).toHaveText('5');
+    expect(await titles(page)).toEqual([
+      'Tears of Steel',
+      'Sintel',
+      'Big Buck Bunny',
+      'Elephants Dream',
+      'Cosmos Laundromat',
+    ]);
+    const sortButton = page.getByRole('button', { name: /Featured/ });
+    await sortButton.focus();
+    await press(page, 'Enter');
+    await press(page, 'ArrowDown');
+    await press(page, 'Enter');
+    await expect(page.getByRole('button', { name: /A–Z/ })).toBeVisible();
+    expect(await titles(page)).toEqual([
+      'Big Buck Bunny',
+      'Cosmos Laundromat',
+      'Elephants Dream',
+      'Sintel',
+      'Tears of Steel',
+    ]);
+    await page.getByRole('button', { name: /A–Z/ }).focus();
+    await press(page, 'Enter');
+    await press(page, 'ArrowDown');
+    await press(page, 'Enter');
+    await expect(page.getByRole('button', { name: /Newest/ })).toBeVisible();
+    expect(await titles(page)).toEqual([
+      'Cosmos Laundromat',
+      'Tears of Steel',
+      'Sintel',
+      'Big Buck Bunny',
+      'Elephants Dream',
+    ]);
+    await page.screenshot({ path: 'e2e/out/movies-tv.png' });
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.screenshot({ path: 'e2e/out/movies-phone.png' });
+  });
+
+  test('a movie opens with "Play" focused, plays, and offers "Resume" after part of it', async ({
+    page,
+    openApp,
+  }) => {
+    await serveClipForDemoMovies(page);
+    await openApp('/movies');
+    await page.getByRole('button', { name: 'Tears of Steel, 2012 • 12m' }).focus();
+    await press(page, 'Enter');
+    await expect(page).toHaveURL(/#\/vod\/vod_1$/);
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeFocused();
+    await expect(page.getByText('In an apocalyptic future Amsterdam')).toBeVisible();
+    await page.waitForTimeout(400); // the page's entrance animation
+    await page.screenshot({ path: 'e2e/out/movie-detail-tv.png' });
+
+    await press(page, 'Enter');
+    await expect(page).toHaveURL(/#\/player$/);
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 20_000 })
+      .toBeGreaterThan(7);
+    // By then the player's controls have hidden themselves, so one back key leaves.
+    await press(page, 'Escape');
+    await expect(page).toHaveURL(/#\/vod\/vod_1$/);
+    await expect(page.getByRole('button', { name: 'Resume', exact: true })).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Start over' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Watched' })).toBeVisible();
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.screenshot({ path: 'e2e/out/movie-detail-phone.png', fullPage: true });
+  });
+
+  test('"/vod/unknown" says "Movie not found" and "Go back" returns', async ({ page, openApp }) => {
+    await openApp('/vod/unknown');
+    await expect(page.getByText('Movie not found')).toBeVisible();
+    await expect(page.getByText('It may have been removed from this playlist.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Go back' })).toBeFocused();
+    await press(page, 'Enter');
+    await expect(page).toHaveURL(/#\/home$/);
+    await expect(page.getByText('Movie not found')).toBeHidden();
+  });
+
+  test('a locked category asks for the PIN, and its movies stay out of "All Movies" until then', async ({
+    page,
+    openApp,
+  }) => {
+    await seedStore(page, parentalSeed('1234', ['vod_animation']));
+    await openApp('/movies');
+    await expect(page.locator('.catalog-page .count-pill')).toHaveText('3');
+    expect(await titles(page)).toEqual(['Tears of Steel', 'Elephants Dream', 'Cosmos Laundromat']);
+
+    await page.getByRole('button', { name: /^Animation/ }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Locked Movie Category')).toBeVisible();
+    await expect(dialog.getByText('Enter your 4-digit parental PIN to view "Animation".')).toBeVisible();
+    // A wrong PIN, typed on the keypad by remote: the "1" key has focus.
+    await press(page, 'Enter', 4);
+    await expect(page.getByText('Incorrect parental PIN.')).toBeVisible();
+    await expect(page.locator('.catalog-page .count-pill')).toHaveText('3');
+
+    await page.getByRole('button', { name: /^Animation/ }).click();
+    for (const digit of ['1', '2', '3', '4'])
+      await dialog.getByRole('button', { name: digit, exact: true }).click();
+    await expect(dialog).toBeHidden();
+    expect(await titles(page)).toEqual(['Sintel', 'Big Buck Bunny']);
+    await page.getByRole('button', { name: /^All Movies/ }).click();
+    await expect(page.locator('.catalog-page .count-pill')).toHaveText('5');
+  });
+});

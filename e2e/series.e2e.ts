@@ -1,0 +1,95 @@
+import { expect, press, test } from './support/fixtures';
+import { seedStore } from './support/seeded-store';
+import {
+  activeXtreamProfileSeed,
+  STAND_IN_SERIES_ID,
+  STAND_IN_SERIES_NAME,
+  startXtreamSeriesStandIn,
+} from './support/xtream-series-stand-in';
+
+/** A watch-progress entry as the store keeps it. */
+function progressEntry(mediaId: string, positionSeconds: number, durationSeconds: number) {
+  return {
+    mediaId,
+    mediaType: 'episode',
+    title: 'Blender Open Chronicles • S1E2',
+    subtitle: 'Sintel: The Quest Begins',
+    streamUrl: 'http://127.0.0.1:9/episode.mp4',
+    posterUrl: null,
+    positionSeconds,
+    durationSeconds,
+    updatedAt: '2026-12-21T09:00:00.000',
+    parentSeriesId: 'ser_1',
+  };
+}
+
+test.describe('Series', () => {
+  test('the grid lists the demo series; a series opens on the episode to play first', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/series');
+    await expect(page.locator('.catalog-page .count-pill')).toHaveText('2');
+    await page.screenshot({ path: 'e2e/out/series-tv.png' });
+    await page.getByRole('button', { name: 'Blender Open Chronicles, 2024 • 2 seasons' }).focus();
+    await press(page, 'Enter');
+    await expect(page).toHaveURL(/#\/series\/ser_1$/);
+    await expect(page.getByRole('button', { name: 'Play S1 E1' })).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Season 1' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'Season 2' })).toHaveAttribute('aria-pressed', 'false');
+    const first = page.getByRole('button', { name: 'Episode 1, Tears of Steel: Part I' });
+    await expect(first.getByText('UP NEXT')).toBeVisible();
+    const tags = page.locator('.detail-info__tags');
+    await expect(tags.getByText('2 seasons')).toBeVisible();
+    await expect(tags.getByText('3 episodes')).toBeVisible();
+    await page.waitForTimeout(400); // the page's entrance animation
+    await page.screenshot({ path: 'e2e/out/series-detail-tv.png' });
+    // By remote down to the chips: Season 2 shows its one episode.
+    await page.getByRole('button', { name: 'Season 2' }).focus();
+    await press(page, 'Enter');
+    await expect(page.getByRole('button', { name: 'Episode 1, The Machine Within' })).toBeVisible();
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.screenshot({ path: 'e2e/out/series-detail-phone.png' });
+    await press(page, 'Escape');
+    await expect(page).toHaveURL(/#\/series$/);
+    await page.screenshot({ path: 'e2e/out/series-phone.png' });
+  });
+
+  test('after a finished season finale the next season is up next', async ({ page, openApp }) => {
+    await seedStore(page, {
+      zelra_watch_progress_v1: JSON.stringify([progressEntry('ser_1_s1_e2', 864, 900)]),
+    });
+    await openApp('/series/ser_1');
+    await expect(page.getByRole('button', { name: 'Play S2 E1' })).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Season 2' })).toHaveAttribute('aria-pressed', 'true');
+    const next = page.getByRole('button', { name: 'Episode 1, The Machine Within' });
+    await expect(next.getByText('UP NEXT')).toBeVisible();
+    // Season 1's finale is watched: its tile shows the check, not the play sign.
+    await page.getByRole('button', { name: 'Season 1' }).click();
+    const finale = page.getByRole('button', { name: 'Episode 2, Sintel: The Quest Begins' });
+    await expect(finale.locator('[data-watched]')).toBeVisible();
+  });
+
+  test('an Xtream Codes series loads its seasons when its page opens, with skeletons meanwhile', async ({
+    page,
+    openApp,
+  }) => {
+    const provider = await startXtreamSeriesStandIn();
+    try {
+      await seedStore(page, activeXtreamProfileSeed(provider.url));
+      await openApp(`/series/${STAND_IN_SERIES_ID}`);
+      await expect(page.getByRole('heading', { name: STAND_IN_SERIES_NAME })).toBeVisible();
+      await expect(page.getByRole('status', { name: 'Loading episodes' })).toBeVisible();
+      await expect.poll(() => provider.seriesInfoRequests).toEqual([STAND_IN_SERIES_ID]);
+      provider.releaseSeriesInfo();
+      await expect(page.getByRole('status', { name: 'Loading episodes' })).toBeHidden();
+      await expect(page.getByRole('button', { name: 'Play S1 E1' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Season 2' })).toBeVisible();
+      const tiles = page.locator('.episode-tile [aria-label]');
+      await expect(tiles.first()).toHaveAttribute('aria-label', 'Episode 1, Arrival');
+      await expect(tiles.nth(1)).toHaveAttribute('aria-label', 'Episode 2, The Ferry');
+    } finally {
+      await provider.close();
+    }
+  });
+});

@@ -1,0 +1,244 @@
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  MdArrowBack,
+  MdFavorite,
+  MdFavoriteBorder,
+  MdFormatListNumbered,
+  MdPlayArrow,
+  MdStar,
+  MdTv,
+  MdTvOff,
+  MdVideoFile,
+} from 'react-icons/md';
+import type { SeriesEpisode, SeriesItem } from '../../../../domain/models/series-item';
+import { WatchProgress } from '../../../../domain/models/watch-progress';
+import { useAppScope } from '../../../core/app-scope';
+import { DetailHero, detailAppBar } from '../../../core/components/detail-hero';
+import { CircularProgress } from '../../../core/components/progress-indicators';
+import { TvButton } from '../../../core/components/tv-button';
+import { TvChip } from '../../../core/components/tv-chip';
+import { EmptyState, MetaTag, SectionHeader, SkeletonBox } from '../../../core/components/ui-kit';
+import { AppColors } from '../../../core/theme/app-theme';
+import { useListenable } from '../../../core/use-listenable';
+import { useAppNavigation } from '../../../routing/app-navigation';
+import { PlaybackRequest } from '../../player/view-models/playback-request';
+import { countLabel } from '../../vod/views/catalog-labels';
+import '../../vod/views/detail-page.css';
+import { EpisodeTile } from './episode-tile';
+import './series-detail.css';
+import { firstEntriesById, playLabelFor, selectedSeasonIndexFor, upNextFor } from './series-up-next';
+
+/** The page of one series: hero, the episode up next, season chips and episodes. */
+export function SeriesDetailScreen({ id }: { readonly id: string }) {
+  const { catalogModel, userDataModel, profilesModel, playerModel } = useAppScope();
+  useListenable(catalogModel, userDataModel);
+  const navigation = useAppNavigation();
+  const [shownSeries, setShownSeries] = useState<SeriesItem | undefined>(undefined);
+  const [loadingDetails, setLoadingDetails] = useState(false);
+  const [chosenSeason, setChosenSeason] = useState<number | undefined>(undefined);
+  const shownRef = useRef<SeriesItem | undefined>(undefined);
+  const attached = useRef(true);
+
+  const show = useCallback((series: SeriesItem) => {
+    shownRef.current = series;
+    setShownSeries(series);
+  }, []);
+
+  const loadDetails = useCallback(async () => {
+    const series = catalogModel.findSeriesById(id);
+    const profile = profilesModel.activeProfile;
+    if (!series || !profile) return;
+    show(series);
+    if (series.seasons.length > 0) return;
+    setLoadingDetails(true);
+    try {
+      const detailed = await catalogModel.resolveSeriesDetails(profile, series);
+      if (attached.current) show(detailed);
+    } catch {
+      // Without seasons the page keeps the series as listed.
+    } finally {
+      if (attached.current) setLoadingDetails(false);
+    }
+  }, [catalogModel, profilesModel, id, show]);
+
+  useEffect(() => {
+    attached.current = true;
+    const onCatalogChanged = () => {
+      if (!shownRef.current && !catalogModel.isLoading) void loadDetails();
+    };
+    catalogModel.addListener(onCatalogChanged);
+    void loadDetails();
+    return () => {
+      attached.current = false;
+      catalogModel.removeListener(onCatalogChanged);
+    };
+  }, [catalogModel, loadDetails]);
+
+  const series = shownSeries ?? catalogModel.findSeriesById(id);
+  const watchProgress = userDataModel.watchProgress;
+  const entries = useMemo(() => firstEntriesById(watchProgress), [watchProgress]);
+  const pair = useMemo(() => (series ? upNextFor(series, entries) : undefined), [series, entries]);
+
+  if (!series) {
+    if (!catalogModel.hasLoaded) {
+      return (
+        <div className="detail-page detail-page--centered">
+          <CircularProgress label="Loading" />
+        </div>
+      );
+    }
+    return (
+      <div className="detail-page">
+        <header className="tv-app-bar">
+          <TvButton label="Back" icon={MdArrowBack} iconOnly variant="ghost" onPressed={navigation.goBack} />
+        </header>
+        <div className="detail-page__empty">
+          <EmptyState
+            icon={MdTvOff}
+            title="Series not found"
+            message="It may have been removed from this playlist."
+            color={AppColors.accent}
+            action={
+              <TvButton
+                label="Go back"
+                icon={MdArrowBack}
+                variant="secondary"
+                autofocus
+                onPressed={navigation.goBack}
+              />
+            }
+          />
+        </div>
+      </div>
+    );
+  }
+
+  const favorite = userDataModel.isFavorite(series.seriesId);
+  const seasonIndex = selectedSeasonIndexFor(series, chosenSeason, pair);
+  const season = series.seasons[seasonIndex];
+  const episodeCount = series.seasons.reduce((sum, s) => sum + s.episodes.length, 0);
+  const fallbackImageUrl = series.backdropUrl !== '' ? series.backdropUrl : series.coverUrl;
+  const playEpisode = (episode: SeriesEpisode, positionSeconds: number) => {
+    playerModel.startPlayback(PlaybackRequest.fromEpisode(series, episode, positionSeconds));
+    navigation.push('/player');
+  };
+
+  let episodes: ReactNode;
+  if (loadingDetails) {
+    episodes = (
+      <div className="series-episodes__list" role="status" aria-label="Loading episodes">
+        <SkeletonBox height={96} radius={12} />
+        <SkeletonBox height={96} radius={12} />
+        <SkeletonBox height={96} radius={12} />
+      </div>
+    );
+  } else if (!season) {
+    episodes = (
+      <EmptyState
+        icon={MdVideoFile}
+        title="No episodes yet"
+        message="This series has no seasons in the playlist."
+        color={AppColors.accent}
+      />
+    );
+  } else {
+    episodes = (
+      <>
+        {series.seasons.length > 1 ? (
+          <div className="series-episodes__seasons">
+            {series.seasons.map((s, index) => (
+              <TvChip
+                key={s.seasonNumber}
+                label={s.name}
+                semanticLabel={s.name}
+                selected={index === seasonIndex}
+                onSelected={() => setChosenSeason(index)}
+              />
+            ))}
+          </div>
+        ) : null}
+        <div className="series-episodes__list">
+          {season.episodes.map((episode) => {
+            const entry = entries.get(episode.id);
+            return (
+              <EpisodeTile
+                key={episode.id}
+                episode={episode}
+                seriesName={series.name}
+                fallbackImageUrl={fallbackImageUrl}
+                progress={entry ? WatchProgress.progressRatio(entry) : undefined}
+                isUpNext={pair?.episode.id === episode.id}
+                onPlay={() => playEpisode(episode, entry ? entry.positionSeconds : 0)}
+              />
+            );
+          })}
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <div className="detail-page">
+      {detailAppBar()}
+      <div className="detail-page__scroll">
+        <DetailHero
+          title={series.name}
+          imageUrl={series.coverUrl}
+          backdropUrl={series.backdropUrl}
+          placeholderIcon={MdTv}
+          content={
+            <div className="detail-info">
+              {series.groupTitle !== '' ? (
+                <p className="detail-info__group">{series.groupTitle.toUpperCase()}</p>
+              ) : null}
+              <h1 className="t-display-small detail-info__title">{series.name}</h1>
+              <div className="detail-info__tags">
+                {series.rating !== '' ? (
+                  <MetaTag label={series.rating} icon={MdStar} color={AppColors.amber} />
+                ) : null}
+                {series.releaseDate !== '' ? (
+                  <MetaTag label={series.releaseDate} color={AppColors.text} />
+                ) : null}
+                {series.seasons.length > 0 ? (
+                  <MetaTag label={countLabel(series.seasons.length, 'season')} color={AppColors.text} />
+                ) : null}
+                {episodeCount > 0 ? (
+                  <MetaTag label={countLabel(episodeCount, 'episode')} color={AppColors.text} />
+                ) : null}
+              </div>
+              {series.genre !== '' ? <p className="detail-info__genre">{series.genre}</p> : null}
+              {series.plot !== '' ? <p className="detail-info__plot">{series.plot}</p> : null}
+              <div className="detail-info__buttons">
+                {pair ? (
+                  <TvButton
+                    label={playLabelFor(pair)}
+                    icon={MdPlayArrow}
+                    variant="primary"
+                    autofocus
+                    onPressed={() =>
+                      playEpisode(pair.episode, pair.progress ? pair.progress.positionSeconds : 0)
+                    }
+                  />
+                ) : null}
+                <TvButton
+                  label={favorite ? 'In favorites' : 'Add to favorites'}
+                  icon={favorite ? MdFavorite : MdFavoriteBorder}
+                  iconColor={favorite ? AppColors.amber : undefined}
+                  variant="secondary"
+                  autofocus={!pair}
+                  onPressed={() => void userDataModel.toggleFavorite(series.seriesId)}
+                />
+              </div>
+            </div>
+          }
+        />
+        <section className="detail-section">
+          <div className="series-episodes__header">
+            <SectionHeader title="Episodes" icon={MdFormatListNumbered} />
+          </div>
+          {episodes}
+        </section>
+      </div>
+    </div>
+  );
+}

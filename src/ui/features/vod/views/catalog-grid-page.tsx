@@ -1,0 +1,197 @@
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import type { IconType } from 'react-icons';
+import { MdFavorite, MdOutlineFavoriteBorder } from 'react-icons/md';
+import { CatalogSort } from '../../../../domain/models/catalog-sort';
+import {
+  ALL_CATEGORY_ID,
+  FAVORITES_CATEGORY_ID,
+  type MediaCategory,
+} from '../../../../domain/models/category';
+import { useAppScope } from '../../../core/app-scope';
+import { CatalogSortButton } from '../../../core/components/catalog-sort';
+import { CategoryFilterBar, type FilterOption } from '../../../core/components/category-filter-bar';
+import { showPinPromptDialog } from '../../../core/components/pin-dialog';
+import { showSnackBar } from '../../../core/components/snack-bar';
+import { CountPill, EmptyState } from '../../../core/components/ui-kit';
+import { useElementWidth } from '../../../core/components/use-element-width';
+import { useVirtualFocusList, type VirtualFocusItemProps } from '../../../core/focus/use-virtual-focus-list';
+import { AppColors } from '../../../core/theme/app-theme';
+import { CATALOG_GRID_COLUMN_GAP, CATALOG_GRID_ROW_GAP, catalogGridLayout } from './catalog-grid-layout';
+import { type CatalogItemKeys, listedCatalogItems } from './catalog-listing';
+import './catalog-grid-page.css';
+
+export interface CatalogEmptyText {
+  readonly icon: IconType;
+  readonly title: string;
+  readonly message: string;
+}
+
+export interface CatalogGridPageProps<T> {
+  /** "Movies", "Series". */
+  readonly title: string;
+  /** Label of the "all" chip. */
+  readonly allLabel: string;
+  readonly items: readonly T[];
+  readonly categories: readonly MediaCategory[];
+  readonly itemsInCategory: (categoryId: string) => readonly T[];
+  readonly keys: CatalogItemKeys<T>;
+  /** Title, year and rating texts for the sort. */
+  readonly sortTexts: {
+    readonly title: (item: T) => string;
+    readonly year: (item: T) => string;
+    readonly rating: (item: T) => string;
+  };
+  readonly lockedPromptTitle: string;
+  readonly emptyFavorites: Omit<CatalogEmptyText, 'icon'>;
+  readonly emptyCategory: CatalogEmptyText;
+  readonly renderCard: (item: T, focus: VirtualFocusItemProps) => ReactNode;
+}
+
+/**
+ * The movie and series sections: a title row with the count and the sort menu, the category chips
+ * (locked ones ask for the PIN) and a lazily built grid of posters whose columns follow the width.
+ */
+export function CatalogGridPage<T>(props: CatalogGridPageProps<T>) {
+  // The screens listen to the models and rebuild this page with them.
+  const { userDataModel } = useAppScope();
+  const { items, categories, keys, sortTexts } = props;
+  const [selectedId, setSelectedId] = useState(ALL_CATEGORY_ID);
+  const [sort, setSort] = useState<CatalogSort>(CatalogSort.featured);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(rootRef);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const { favoriteIds, parentalSettings, unlockedCategoryIds } = userDataModel;
+  const layout = useMemo(() => catalogGridLayout(width), [width]);
+  const itemsInCategory = props.itemsInCategory;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the lock and favourite state lives in these values
+  const listed = useMemo(
+    () => listedCatalogItems(items, selectedId, keys, userDataModel, itemsInCategory),
+    [
+      items,
+      selectedId,
+      keys,
+      itemsInCategory,
+      userDataModel,
+      favoriteIds,
+      parentalSettings,
+      unlockedCategoryIds,
+    ],
+  );
+  const sorted = useMemo(
+    () => CatalogSort.apply(sort, listed, sortTexts.title, sortTexts.year, sortTexts.rating),
+    [sort, listed, sortTexts],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the lock state lives in these values
+  const options = useMemo<FilterOption[]>(
+    () => [
+      { id: ALL_CATEGORY_ID, label: props.allLabel, locked: false },
+      { id: FAVORITES_CATEGORY_ID, label: 'Favorites', icon: MdFavorite, locked: false },
+      ...categories.map((category) => ({
+        id: category.id,
+        label: category.name,
+        count: category.count >= 1 ? category.count : undefined,
+        locked: userDataModel.isCategoryLocked(category),
+      })),
+    ],
+    [categories, props.allLabel, userDataModel, parentalSettings, unlockedCategoryIds],
+  );
+
+  const selectCategory = async (category: MediaCategory | undefined, fallbackId = ALL_CATEGORY_ID) => {
+    if (!category) {
+      setSelectedId(fallbackId);
+      return;
+    }
+    if (userDataModel.isCategoryLocked(category)) {
+      const pin = await showPinPromptDialog(
+        `Enter your 4-digit parental PIN to view "${category.name}".`,
+        props.lockedPromptTitle,
+      );
+      if (!pin || !shown.current) return;
+      if (!userDataModel.verifyAndUnlockCategory(category.id, pin)) {
+        showSnackBar('Incorrect parental PIN.');
+        return;
+      }
+    }
+    setSelectedId(category.id);
+  };
+
+  const nav = useVirtualFocusList({
+    count: sorted.length,
+    itemSize: layout.tileHeight,
+    columns: layout.columns,
+    gap: CATALOG_GRID_ROW_GAP,
+    paddingStart: 8,
+    paddingEnd: 32,
+  });
+
+  const margin = layout.sideMargin;
+  let body: ReactNode;
+  if (sorted.length > 0) {
+    body = (
+      <div
+        ref={nav.scrollRef}
+        {...nav.containerProps}
+        className="catalog-grid"
+        style={{ padding: `0 ${margin}px` }}
+      >
+        <div style={nav.innerStyle}>
+          {nav.items.map((row) => (
+            <div key={row.key} style={{ ...row.style, columnGap: CATALOG_GRID_COLUMN_GAP }}>
+              {row.indexes.map((index) => (
+                <div key={keys.id(sorted[index])} className="catalog-grid__tile">
+                  {props.renderCard(sorted[index], nav.focusProps(index))}
+                </div>
+              ))}
+            </div>
+          ))}
+        </div>
+      </div>
+    );
+  } else if (selectedId === FAVORITES_CATEGORY_ID) {
+    body = (
+      <EmptyState
+        icon={MdOutlineFavoriteBorder}
+        title={props.emptyFavorites.title}
+        message={props.emptyFavorites.message}
+        color={AppColors.amber}
+      />
+    );
+  } else {
+    body = (
+      <EmptyState
+        icon={props.emptyCategory.icon}
+        title={props.emptyCategory.title}
+        message={props.emptyCategory.message}
+        color={AppColors.accent}
+      />
+    );
+  }
+
+  return (
+    <div ref={rootRef} className="catalog-page">
+      <div className="catalog-page__title-row" style={{ padding: `20px ${margin}px 12px` }}>
+        <h1 className="t-headline-medium catalog-page__title">{props.title}</h1>
+        <CountPill count={sorted.length} highlighted />
+        <span className="catalog-page__spacer" />
+        <CatalogSortButton sort={sort} onSelected={setSort} />
+      </div>
+      <CategoryFilterBar
+        options={options}
+        selectedId={selectedId}
+        padding={`0 ${margin}px`}
+        onSelected={(option) => {
+          const category = categories.find((c) => c.id === option.id);
+          void selectCategory(category, option.id);
+        }}
+      />
+      <div className="catalog-page__body">{body}</div>
+    </div>
+  );
+}

@@ -1,0 +1,191 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  MdAccessTime,
+  MdArrowBack,
+  MdFavorite,
+  MdFavoriteBorder,
+  MdMovie,
+  MdPlayArrow,
+  MdReplay,
+  MdStar,
+} from 'react-icons/md';
+import type { VodItem } from '../../../../domain/models/vod-item';
+import { useAppScope } from '../../../core/app-scope';
+import { DetailHero, detailAppBar } from '../../../core/components/detail-hero';
+import { CircularProgress, LinearProgress } from '../../../core/components/progress-indicators';
+import { TvButton } from '../../../core/components/tv-button';
+import {
+  EmptyState,
+  formatRemaining,
+  formatRuntime,
+  MetaTag,
+  SectionHeader,
+} from '../../../core/components/ui-kit';
+import { AppColors } from '../../../core/theme/app-theme';
+import { useListenable } from '../../../core/use-listenable';
+import { useAppNavigation } from '../../../routing/app-navigation';
+import { PlaybackRequest } from '../../player/view-models/playback-request';
+import './detail-page.css';
+import { movieResumeFor } from './movie-resume';
+
+/** The page of one movie: hero, tags, resume state, play buttons and storyline. */
+export function MovieDetailScreen({ id }: { readonly id: string }) {
+  const { catalogModel, userDataModel, profilesModel, playerModel } = useAppScope();
+  useListenable(catalogModel, userDataModel);
+  const navigation = useAppNavigation();
+  const [shownMovie, setShownMovie] = useState<VodItem | undefined>(undefined);
+  const shownRef = useRef<VodItem | undefined>(undefined);
+  const attached = useRef(true);
+
+  const show = useCallback((movie: VodItem) => {
+    shownRef.current = movie;
+    setShownMovie(movie);
+  }, []);
+
+  const loadDetails = useCallback(async () => {
+    const movie = catalogModel.findVodById(id);
+    const profile = profilesModel.activeProfile;
+    if (!movie || !profile) return;
+    show(movie);
+    try {
+      const detailed = await catalogModel.resolveVodDetails(profile, movie);
+      if (attached.current) show(detailed);
+    } catch {
+      // Without details the page keeps the movie as listed.
+    }
+  }, [catalogModel, profilesModel, id, show]);
+
+  useEffect(() => {
+    attached.current = true;
+    const onCatalogChanged = () => {
+      if (!shownRef.current && !catalogModel.isLoading) void loadDetails();
+    };
+    catalogModel.addListener(onCatalogChanged);
+    void loadDetails();
+    return () => {
+      attached.current = false;
+      catalogModel.removeListener(onCatalogChanged);
+    };
+  }, [catalogModel, loadDetails]);
+
+  const movie = shownMovie ?? catalogModel.findVodById(id);
+  if (!movie) {
+    if (!catalogModel.hasLoaded) {
+      return (
+        <div className="detail-page detail-page--centered">
+          <CircularProgress label="Loading" />
+        </div>
+      );
+    }
+    return (
+      <div className="detail-page">
+        <header className="tv-app-bar">
+          <TvButton label="Back" icon={MdArrowBack} iconOnly variant="ghost" onPressed={navigation.goBack} />
+        </header>
+        <div className="detail-page__empty">
+          <EmptyState
+            icon={MdMovie}
+            title="Movie not found"
+            message="It may have been removed from this playlist."
+            color={AppColors.accent}
+            action={
+              <TvButton
+                label="Go back"
+                icon={MdArrowBack}
+                variant="secondary"
+                autofocus
+                onPressed={navigation.goBack}
+              />
+            }
+          />
+        </div>
+      </div>
+    );
+  }
+
+  const resume = movieResumeFor(userDataModel.progressFor(movie.streamId));
+  const favorite = userDataModel.isFavorite(movie.streamId);
+  const play = (positionSeconds: number) => {
+    playerModel.startPlayback(PlaybackRequest.fromVod(movie, positionSeconds));
+    navigation.push('/player');
+  };
+
+  return (
+    <div className="detail-page">
+      {detailAppBar()}
+      <div className="detail-page__scroll">
+        <DetailHero
+          title={movie.name}
+          imageUrl={movie.posterUrl}
+          backdropUrl={movie.backdropUrl}
+          placeholderIcon={MdMovie}
+          content={
+            <div className="detail-info">
+              {movie.groupTitle !== '' ? (
+                <p className="detail-info__group">{movie.groupTitle.toUpperCase()}</p>
+              ) : null}
+              <h1 className="t-display-small detail-info__title">{movie.name}</h1>
+              <div className="detail-info__tags">
+                {movie.rating !== '' ? (
+                  <MetaTag label={movie.rating} icon={MdStar} color={AppColors.amber} />
+                ) : null}
+                {movie.releaseDate !== '' ? (
+                  <MetaTag label={movie.releaseDate} color={AppColors.text} />
+                ) : null}
+                {movie.durationMinutes > 0 ? (
+                  <MetaTag
+                    label={formatRuntime(movie.durationMinutes)}
+                    icon={MdAccessTime}
+                    color={AppColors.text}
+                  />
+                ) : null}
+                {movie.containerExtension !== '' ? (
+                  <MetaTag label={movie.containerExtension.toUpperCase()} color={AppColors.text} />
+                ) : null}
+              </div>
+              {movie.genre !== '' ? <p className="detail-info__genre">{movie.genre}</p> : null}
+              {resume ? (
+                <div className="detail-info__resume">
+                  <div className="detail-info__progress">
+                    <LinearProgress value={resume.ratio} label="Watched" />
+                  </div>
+                  <p className="detail-info__remaining">{formatRemaining(resume.remainingSeconds)}</p>
+                </div>
+              ) : null}
+              <div className="detail-info__buttons">
+                <TvButton
+                  label={resume ? 'Resume' : 'Play'}
+                  icon={MdPlayArrow}
+                  variant="primary"
+                  autofocus
+                  onPressed={() => play(resume ? resume.positionSeconds : 0)}
+                />
+                {resume ? (
+                  <TvButton
+                    label="Start over"
+                    icon={MdReplay}
+                    variant="secondary"
+                    onPressed={() => play(0)}
+                  />
+                ) : null}
+                <TvButton
+                  label={favorite ? 'In favorites' : 'Add to favorites'}
+                  icon={favorite ? MdFavorite : MdFavoriteBorder}
+                  iconColor={favorite ? AppColors.amber : undefined}
+                  variant="secondary"
+                  onPressed={() => void userDataModel.toggleFavorite(movie.streamId)}
+                />
+              </div>
+            </div>
+          }
+        />
+        <section className="detail-section">
+          <SectionHeader title="Storyline" />
+          <p className="detail-section__plot">
+            {movie.plot !== '' ? movie.plot : 'No description available for this title.'}
+          </p>
+        </section>
+      </div>
+    </div>
+  );
+}
