@@ -138,6 +138,9 @@ export function PlayerScreen() {
   // Opening arms the hide timer; leaving, however it happens, cancels both timers.
   useEffect(() => {
     mounted.current = true;
+    // Play/Pause takes focus when it can; otherwise the screen itself does, so keys reach it.
+    const root = rootRef.current;
+    if (root && !root.contains(document.activeElement)) root.focus({ preventScroll: true });
     armHideTimer();
     return () => {
       mounted.current = false;
@@ -374,7 +377,7 @@ export function PlayerScreen() {
       ref={rootRef}
       className={`player-screen${controlsVisible ? '' : ' player-screen--idle'}`}
       tabIndex={-1}
-      data-autofocus=""
+      data-autofocus-zone=""
       data-testid="player-screen"
       onKeyDown={onRootKeyDown}
       onPointerMove={(event) => {
