@@ -1,17 +1,24 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { largeGuideText, largePlaylistText } from './large-catalog-playlist';
+import { generateGuide } from '../../bench/generators/guide-generator';
+import { generatePlaylist } from '../../bench/generators/playlist-generator';
 
 export interface LargeCatalogServer {
   readonly playlistUrl: string;
   readonly guideUrl: string;
+  /** The playlist as served, for tests that work out what a filter must keep. */
+  readonly playlistText: string;
   close(): Promise<void>;
 }
 
-/** Serves a seeded large playlist and its guide on 127.0.0.1, with CORS so the app may fetch them directly. */
+/**
+ * Serves a seeded playlist of `channels` live channels, and a one-day guide of its first
+ * `guideChannels`, on 127.0.0.1 with CORS, so that the app fetches them directly. Logos and
+ * streams point at this server too (they answer 404), so nothing leaves the machine.
+ */
 export async function startLargeCatalogServer(
   channels: number,
-  guideChannels = 2000,
+  guideChannels = 1000,
 ): Promise<LargeCatalogServer> {
   let playlist = '';
   let guide = '';
@@ -26,19 +33,30 @@ export async function startLargeCatalogServer(
     }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const options = {
-    channels,
+  const host = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const now = new Date();
+  playlist = generatePlaylist({ entries: channels, seed: 6, liveOnly: true, host });
+  guide = generateGuide({
+    channels: guideChannels,
+    days: 1,
     seed: 6,
-    guideChannels,
-    guideUrl: `${base}/guide.xml`,
-    streamBase: base,
-  };
-  playlist = largePlaylistText(options);
-  guide = largeGuideText(options, new Date());
+    start: new Date(now.getFullYear(), now.getMonth(), now.getDate()),
+  });
   return {
-    playlistUrl: `${base}/playlist.m3u`,
-    guideUrl: options.guideUrl,
+    playlistUrl: `${host}/playlist.m3u`,
+    guideUrl: `${host}/guide.xml`,
+    playlistText: playlist,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+/** Numbers and names of the playlist's channels, read the way the app reads them. */
+export function channelsOf(playlistText: string): { number: number; name: string }[] {
+  const channels: { number: number; name: string }[] = [];
+  for (const line of playlistText.split(/\r?\n/)) {
+    if (!line.startsWith('#EXTINF:')) continue;
+    const comma = line.lastIndexOf(',');
+    channels.push({ number: channels.length + 1, name: line.slice(comma + 1).trim() });
+  }
+  return channels;
 }
