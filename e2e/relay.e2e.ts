@@ -123,6 +123,53 @@ test.describe('a provider without CORS, through the app server’s relay', () =>
     await page.screenshot({ path: 'e2e/out/relay-xtream-live.png' });
   });
 
+  test('an Xtream Codes movie plays and seeks with L; a series loads its seasons and an episode plays', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/profiles');
+    await chooseTab(page, 'Xtream Codes');
+    await enterText(page, 'Server URL', provider.url);
+    await enterText(page, 'Username', PROVIDER_USER);
+    await enterText(page, 'Password', PROVIDER_PASSWORD);
+    await pressButton(page, 'Connect Xtream Account');
+    await expect(page).not.toHaveURL(/#\/profiles$/);
+
+    await openApp('/movies');
+    const movie = page
+      .locator('[data-branch="/movies"]')
+      .getByRole('button', { name: new RegExp(ProviderNames.movie) });
+    await movie.first().focus();
+    await press(page, 'Enter');
+    await expect(page.getByText('A short clip that plays through the relay.')).toBeVisible();
+    await pressButton(page, /^Play$/);
+    await expect(page).toHaveURL(/#\/player$/);
+    await expectRealPlayback(page);
+    const before = await page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
+    await press(page, 'l');
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0))
+      .toBeGreaterThan(before + 9);
+    await expectNoRelayedAddressShown(page);
+    await page.screenshot({ path: 'e2e/out/relay-xtream-movie.png' });
+    expect(provider.requests).toContain(`/movie/${PROVIDER_USER}/${PROVIDER_PASSWORD}/201.mp4`);
+
+    await openApp('/series');
+    const series = page
+      .locator('[data-branch="/series"]')
+      .getByRole('button', { name: new RegExp(ProviderNames.series) });
+    await series.first().focus();
+    await press(page, 'Enter');
+    await expect(page.getByText('2 seasons')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Season 2' })).toBeVisible();
+    await expect(page.getByText(ProviderNames.episode).first()).toBeVisible();
+    await pressButton(page, 'Play S1 E1');
+    await expect(page).toHaveURL(/#\/player$/);
+    await expectRealPlayback(page);
+    expect(provider.requests).toContain(`/series/${PROVIDER_USER}/${PROVIDER_PASSWORD}/3011.mp4`);
+    await page.screenshot({ path: 'e2e/out/relay-xtream-episode.png' });
+  });
+
   test('with the provider gone, playback and the refresh fail with the app’s own messages', async ({
     page,
     openApp,

@@ -139,6 +139,15 @@ export async function startProviderStandIn(): Promise<ProviderStandIn> {
               },
               { id: '3012', episode_num: 2, title: 'Second Episode', container_extension: 'mp4', info: {} },
             ],
+            '2': [
+              {
+                id: '3021',
+                episode_num: 1,
+                title: 'Season Two Opener',
+                container_extension: 'mp4',
+                info: {},
+              },
+            ],
           },
         });
         return;
