@@ -6,7 +6,7 @@ export interface PlaybackSample {
   readonly videoWidth: number;
   readonly decodedFrames: number;
   readonly audioBytes: number;
-  /** A screenshot of the element (a canvas copy would be refused for native cross-origin video). */
+  /** A screenshot of part of the picture (a canvas copy would be refused for native cross-origin video). */
   readonly picture: Buffer;
 }
 
@@ -23,7 +23,17 @@ export async function samplePlayback(page: Page): Promise<PlaybackSample> {
       audioBytes: withCounts.webkitAudioDecodedByteCount ?? 0,
     };
   });
-  const picture = await page.locator('video').screenshot({ animations: 'allow' });
+  // Only a patch of the picture that no control, badge or caption covers, so that moving text above it
+  // cannot pass for a changing picture.
+  const box = await page.locator('video').boundingBox();
+  if (!box) throw new Error('the <video> is not shown');
+  const clip = {
+    x: box.x + box.width * 0.05,
+    y: box.y + box.height * 0.3,
+    width: box.width * 0.3,
+    height: box.height * 0.3,
+  };
+  const picture = await page.screenshot({ clip, animations: 'allow' });
   return { ...counts, picture };
 }
 
