@@ -1,4 +1,5 @@
 import { type PointerEvent, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { PlaylistProfile } from '../../../../domain/models/playlist-profile';
 import { useAppScope } from '../../../core/app-scope';
 import { LinearProgress } from '../../../core/components/progress-indicators';
 import { showSnackBar } from '../../../core/components/snack-bar';
@@ -7,6 +8,7 @@ import { FocusGroup } from '../../../core/focus/focus-group';
 import { useListenable } from '../../../core/use-listenable';
 import { useAppNavigation } from '../../../routing/app-navigation';
 import { PageScaffold } from '../../../routing/page-scaffold';
+import { reportFailure } from '../../settings/views/report-failure';
 import { type AddFlowContext, submitM3u, submitXtream } from './profile-add-flows';
 import { ProfileCard } from './profile-card';
 import { ProfileTabBar } from './profile-tab-bar';
@@ -17,11 +19,6 @@ import './profiles-screen.css';
 const TABS = ['Xtream Codes', 'M3U + XMLTV', 'From website'] as const;
 /** A horizontal swipe this long (in pixels) turns the tab page. */
 const SWIPE_DISTANCE = 60;
-
-/** A store failure (secure storage unavailable, for one) is told to the user rather than lost. */
-function reportFailure(work: Promise<unknown>): void {
-  work.catch((error: unknown) => showSnackBar(error instanceof Error ? error.message : String(error)));
-}
 
 /** Saved profiles (switch, delete) and the three ways to add one. */
 export function ProfilesScreen() {
@@ -93,7 +90,7 @@ export function ProfilesScreen() {
               key={profile.id}
               profile={profile}
               isActive={profile.id === activeId}
-              canDelete={profiles.length >= 2 && !profile.id.startsWith('portal_')}
+              canDelete={profiles.length >= 2 && !PlaylistProfile.isPortal(profile)}
               onSelect={() => reportFailure(selectProfile(profile.id))}
               onDelete={() => reportFailure(profilesModel.deleteProfile(profile.id))}
             />

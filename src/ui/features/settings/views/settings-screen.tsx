@@ -31,6 +31,7 @@ import {
   toggleParental,
 } from './parental-pin-flows';
 import { PlatformBadge } from './platform-badge';
+import { reportFailure } from './report-failure';
 import { SettingsSection } from './settings-section';
 import { SettingsSwitchRow } from './settings-switch-row';
 import './settings-screen.css';
@@ -106,12 +107,14 @@ export function SettingsScreen() {
             title="Enable Parental Lock"
             subtitle="Require a 4-digit PIN for adult and locked categories"
             value={settings.isEnabled}
-            onChanged={(value) => void toggleParental(pinContext, value)}
+            onChanged={(value) => reportFailure(toggleParental(pinContext, value))}
           />
           <SettingsSwitchRow
             title="Auto-lock 18+ / Adult Categories"
             value={settings.hideAdultContent}
-            onChanged={settings.isEnabled ? (value) => void setAdultAutoLock(pinContext, value) : undefined}
+            onChanged={
+              settings.isEnabled ? (value) => reportFailure(setAdultAutoLock(pinContext, value)) : undefined
+            }
           />
           <div className="tv-list-row settings-row">
             <MdLockOutline size={24} color={AppColors.amber} aria-hidden="true" />
@@ -123,7 +126,7 @@ export function SettingsScreen() {
             <TvButton
               label={pinSet ? 'Change' : 'Set PIN'}
               variant="secondary"
-              onPressed={() => void configurePin(pinContext)}
+              onPressed={() => reportFailure(configurePin(pinContext))}
             />
           </div>
           {settings.isEnabled && categories.length > 0 ? (
@@ -137,7 +140,7 @@ export function SettingsScreen() {
                       key={`${category.kind}:${category.id}`}
                       label={category.name}
                       selected={settings.lockedCategoryIds.has(category.id)}
-                      onSelected={() => void toggleLockedCategory(pinContext, category.id)}
+                      onSelected={() => reportFailure(toggleLockedCategory(pinContext, category.id))}
                     />
                   ))}
                 </FocusGroup>
@@ -152,16 +155,18 @@ export function SettingsScreen() {
             subtitle="Recommended for iOS, Samsung Tizen, LG webOS & adaptive bitrate"
             value={userDataModel.preferHls}
             onChanged={(value) =>
-              void (async () => {
-                await userDataModel.setPreferHls(value);
-                await coordinator.reloadActiveCatalog();
-              })()
+              reportFailure(
+                (async () => {
+                  await userDataModel.setPreferHls(value);
+                  await coordinator.reloadActiveCatalog();
+                })(),
+              )
             }
           />
           <SettingsSwitchRow
             title="Auto-play Next Series Episode"
             value={userDataModel.autoPlayNextEpisode}
-            onChanged={(value) => void userDataModel.setAutoPlayNextEpisode(value)}
+            onChanged={(value) => reportFailure(userDataModel.setAutoPlayNextEpisode(value))}
           />
         </SettingsSection>
 
@@ -184,7 +189,7 @@ export function SettingsScreen() {
             icon={MdSync}
             iconColor={AppColors.accent}
             variant="secondary"
-            onPressed={catalogModel.isLoading ? undefined : () => void refresh()}
+            onPressed={catalogModel.isLoading ? undefined : () => reportFailure(refresh())}
           />
         </div>
       </div>
