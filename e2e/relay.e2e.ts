@@ -127,6 +127,8 @@ test.describe('a provider without CORS, through the app server’s relay', () =>
     page,
     openApp,
   }) => {
+    // Two playbacks in one journey.
+    test.slow();
     await openApp('/profiles');
     await chooseTab(page, 'Xtream Codes');
     await enterText(page, 'Server URL', provider.url);
