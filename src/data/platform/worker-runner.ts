@@ -8,6 +8,14 @@ export interface WorkerTask<I, O> {
   load(): Promise<(input: I) => O | Promise<O>>;
   /** A fresh module worker whose entry calls `serveWorkerTask` with the same function. */
   spawn(): Worker;
+  /** Rebuilds the result from the form in which the worker packed it (see `serveWorkerTask`). */
+  unpack?(message: unknown): O;
+}
+
+/** A result in the form it crosses the thread boundary in, with the buffers to hand over. */
+export interface PackedResult {
+  readonly message: unknown;
+  readonly transfer: Transferable[];
 }
 
 export interface WorkerRunner {
@@ -42,8 +50,15 @@ export class WebWorkerRunner implements WorkerRunner {
       worker.onmessage = (event: MessageEvent<WorkerReply<O>>) => {
         finish();
         const reply = event.data;
-        if (reply.ok) resolve(reply.value);
-        else reject(revive(reply.name, reply.message));
+        if (!reply.ok) {
+          reject(revive(reply.name, reply.message));
+          return;
+        }
+        try {
+          resolve(task.unpack ? task.unpack(reply.value) : reply.value);
+        } catch (error) {
+          reject(error);
+        }
       };
       worker.onmessageerror = () => {
         finish();
@@ -72,20 +87,34 @@ interface WorkerScope {
   close(): void;
 }
 
-/** Entry of a worker module: answers the first message with the function's result, then ends. */
-export function serveWorkerTask<I, O>(work: (input: I) => O | Promise<O>): void {
+/**
+ * Entry of a worker module: answers the first message with the function's result, then ends.
+ * With `pack`, the result crosses in the packed form that the task's `unpack` reads back.
+ */
+export function serveWorkerTask<I, O>(
+  work: (input: I) => O | Promise<O>,
+  pack?: (output: O) => PackedResult,
+): void {
   const scope = globalThis as unknown as WorkerScope;
   scope.onmessage = async (event: MessageEvent) => {
     scope.onmessage = null;
-    let reply: WorkerReply<O>;
+    let reply: WorkerReply<unknown>;
+    let transfer: Transferable[] = [];
     try {
-      reply = { ok: true, value: await work(event.data as I) };
+      const value = await work(event.data as I);
+      if (pack) {
+        const packed = pack(value);
+        reply = { ok: true, value: packed.message };
+        transfer = packed.transfer;
+      } else {
+        reply = { ok: true, value };
+      }
     } catch (error) {
       const e = error instanceof Error ? error : new Error(String(error));
       reply = { ok: false, name: e.name, message: e.message };
     }
     try {
-      scope.postMessage(reply);
+      scope.postMessage(reply, transfer);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       scope.postMessage({ ok: false, name: 'DataCloneError', message } satisfies WorkerReply<O>);

@@ -1,5 +1,11 @@
 import type { WorkerTask } from '../platform/worker-runner';
 import type { ParseInput } from './catalog-parse-jobs';
+import {
+  type PackedGuide,
+  type PackedM3uResult,
+  unpackGuide,
+  unpackM3uResult,
+} from './catalog-parse-transfer';
 import type { M3uParseResult } from './m3u-parser';
 import type { XmltvGuide } from './xmltv-parser';
 
@@ -7,12 +13,14 @@ export const m3uParseTask: WorkerTask<ParseInput, M3uParseResult> = {
   name: 'Playlist parse',
   load: async () => (await import('./catalog-parse-jobs')).parseM3uInWorker,
   spawn: () => new Worker(new URL('./m3u-parse.worker.ts', import.meta.url), { type: 'module' }),
+  unpack: (message) => unpackM3uResult(message as PackedM3uResult),
 };
 
 export const xmltvParseTask: WorkerTask<ParseInput, XmltvGuide> = {
   name: 'Guide parse',
   load: async () => (await import('./catalog-parse-jobs')).parseXmltvInWorker,
   spawn: () => new Worker(new URL('./xmltv-parse.worker.ts', import.meta.url), { type: 'module' }),
+  unpack: (message) => unpackGuide(message as PackedGuide),
 };
 
 /** The buffers of an encoded body, handed over to the worker instead of copied. */

@@ -77,6 +77,36 @@ function isAttributeNameChar(c: number): boolean {
   return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 95 || c === 45;
 }
 
+const knownAttributes = [
+  'tvg-id',
+  'catchup',
+  'url-tvg',
+  'epg-url',
+  'tvg-name',
+  'tvg-logo',
+  'x-tvg-url',
+  'group-title',
+  'catchup-days',
+];
+
+/** The known attribute name written in lower case at `start`, without cutting it out. */
+function knownAttributeAt(line: string, start: number, length: number): string | undefined {
+  for (const name of knownAttributes) if (name.length === length && line.startsWith(name, start)) return name;
+  return undefined;
+}
+
+function hasUpperCase(line: string, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) {
+    const c = line.charCodeAt(i);
+    if (c >= 65 && c <= 90) return true;
+  }
+  return false;
+}
+
+// A quick test that finds every name the adult-name test could accept (case-insensitive ASCII
+// markers); only names that pass it are handed to that test.
+const adultMarkerPattern = /adult|18\+|xxx|erotic/i;
+
 /** The attributes the parser reads; any other name is skipped without building strings. */
 class EntryAttributes {
   tvgName: string | undefined;
@@ -109,7 +139,12 @@ class EntryAttributes {
       const close = line.indexOf('"', eq + 2);
       if (close < 0) return this;
       const length = eq - start;
-      if (length >= 6 && length <= 12) this._set(line.slice(start, eq).toLowerCase(), line, eq + 2, close);
+      if (length >= 6 && length <= 12) {
+        const known = knownAttributeAt(line, start, length);
+        if (known !== undefined) this._set(known, line, eq + 2, close);
+        else if (hasUpperCase(line, start, eq))
+          this._set(line.slice(start, eq).toLowerCase(), line, eq + 2, close);
+      }
       p = close + 1;
     }
   }
@@ -182,6 +217,7 @@ export class M3uParser {
     let pending = false;
     let epgUrl = '';
     const groups = new Map<string, GroupFacts>();
+    const seriesIdByName = new Map<string, string>();
 
     const length = text.length;
     let lineStart = 0;
@@ -224,7 +260,7 @@ export class M3uParser {
         };
         groups.set(groupTitle, group);
       }
-      const isAdult = group.isAdult || MediaCategory.detectAdultName(name);
+      const isAdult = group.isAdult || (adultMarkerPattern.test(name) && MediaCategory.detectAdultName(name));
       const episodeMatch = M3uParser._seriesEpisodePattern.exec(name);
       const kind =
         episodeMatch !== null ? MediaKind.series : M3uParser._classifyLowerCase(group.lowerCase, url);
@@ -242,7 +278,11 @@ export class M3uParser {
         }
         const title =
           rest.length > 0 ? rest.replace(M3uParser._episodeTitlePrefix, '') : `Episode ${episode}`;
-        const seriesId = `m3u_series_${M3uParser._slug(seriesName)}`;
+        let seriesId = seriesIdByName.get(seriesName);
+        if (seriesId === undefined) {
+          seriesId = `m3u_series_${M3uParser._slug(seriesName)}`;
+          seriesIdByName.set(seriesName, seriesId);
+        }
         let accumulator = seriesById.get(seriesId);
         if (accumulator === undefined) {
           accumulator = new SeriesAccumulator(

@@ -1,0 +1,390 @@
+import type { Channel } from '../../domain/models/channel';
+import type { EpgProgram } from '../../domain/models/epg-program';
+import type { SeriesEpisode } from '../../domain/models/series-item';
+import type { VodItem } from '../../domain/models/vod-item';
+import type { M3uParseResult } from './m3u-parser';
+import type { XmltvGuide } from './xmltv-parser';
+
+/**
+ * Structured cloning rebuilds every object and string of a parse result one by one on the
+ * interface thread (seconds for a 300k-entry playlist). Results cross instead as columns: one
+ * text holding every string, and typed arrays of string indices, numbers and flags, transferred
+ * without copying; the records are then rebuilt here in one quick pass.
+ */
+export interface PackedRecords {
+  readonly count: number;
+  readonly strings: Int32Array;
+  readonly numbers: Float64Array;
+  readonly flags: Uint8Array;
+}
+
+export interface PackedTable {
+  readonly pool: string;
+  /** End offset of each string in `pool`. */
+  readonly ends: Int32Array;
+}
+
+/** A field: "u" a string seldom repeated, "s" a string often repeated, "n" a number, "b" a flag. */
+type FieldKind = 'u' | 's' | 'n' | 'b';
+type Schema = readonly (readonly [string, FieldKind])[];
+
+class StringTableBuilder {
+  private readonly _parts: string[] = [];
+  private readonly _shared = new Map<string, number>();
+  /** Per field slot, the last shared string and its id: repeated values mostly come in runs. */
+  private readonly _lastText: string[] = [];
+  private readonly _lastId: number[] = [];
+
+  unique(text: string): number {
+    this._parts.push(text);
+    return this._parts.length - 1;
+  }
+
+  shared(text: string, slot: number): number {
+    if (this._lastText[slot] === text) return this._lastId[slot];
+    let id = this._shared.get(text);
+    if (id === undefined) {
+      id = this.unique(text);
+      this._shared.set(text, id);
+    }
+    this._lastText[slot] = text;
+    this._lastId[slot] = id;
+    return id;
+  }
+
+  build(): PackedTable {
+    const ends = new Int32Array(this._parts.length);
+    let end = 0;
+    for (let i = 0; i < this._parts.length; i++) {
+      end += this._parts[i].length;
+      ends[i] = end;
+    }
+    return { pool: this._parts.join(''), ends };
+  }
+}
+
+function countKinds(schema: Schema): { strings: number; numbers: number; flags: number } {
+  let strings = 0;
+  let numbers = 0;
+  let flags = 0;
+  for (const [, kind] of schema) {
+    if (kind === 'u' || kind === 's') strings++;
+    else if (kind === 'n') numbers++;
+    else flags++;
+  }
+  return { strings, numbers, flags };
+}
+
+function packRecords(records: readonly object[], schema: Schema, table: StringTableBuilder): PackedRecords {
+  const kinds = countKinds(schema);
+  const strings = new Int32Array(records.length * kinds.strings);
+  const numbers = new Float64Array(records.length * kinds.numbers);
+  const flags = new Uint8Array(records.length * kinds.flags);
+  let s = 0;
+  let n = 0;
+  let f = 0;
+  for (const record of records) {
+    const fields = record as Record<string, unknown>;
+    for (let slot = 0; slot < schema.length; slot++) {
+      const [name, kind] = schema[slot];
+      const value = fields[name];
+      if (kind === 'u') strings[s++] = table.unique(value as string);
+      else if (kind === 's') strings[s++] = table.shared(value as string, slot);
+      else if (kind === 'n') numbers[n++] = value as number;
+      else flags[f++] = value ? 1 : 0;
+    }
+  }
+  return { count: records.length, strings, numbers, flags };
+}
+
+function unpackTable(table: PackedTable): string[] {
+  const strings = new Array<string>(table.ends.length);
+  let start = 0;
+  for (let i = 0; i < table.ends.length; i++) {
+    const end = table.ends[i];
+    strings[i] = table.pool.slice(start, end);
+    start = end;
+  }
+  return strings;
+}
+
+function unpackRecords<T>(packed: PackedRecords, schema: Schema, strings: readonly string[]): T[] {
+  const records = new Array<T>(packed.count);
+  let s = 0;
+  let n = 0;
+  let f = 0;
+  for (let i = 0; i < packed.count; i++) {
+    const record: Record<string, unknown> = {};
+    for (const [name, kind] of schema) {
+      if (kind === 'u' || kind === 's') record[name] = strings[packed.strings[s++]];
+      else if (kind === 'n') record[name] = packed.numbers[n++];
+      else record[name] = packed.flags[f++] === 1;
+    }
+    records[i] = record as T;
+  }
+  return records;
+}
+
+function buffersOf(...packed: PackedRecords[]): ArrayBuffer[] {
+  return packed.flatMap((p) => [p.strings.buffer, p.numbers.buffer, p.flags.buffer] as ArrayBuffer[]);
+}
+
+const channelSchema: Schema = [
+  ['streamId', 'u'],
+  ['number', 'n'],
+  ['name', 'u'],
+  ['streamUrl', 'u'],
+  ['categoryId', 's'],
+  ['groupTitle', 's'],
+  ['logoUrl', 'u'],
+  ['epgChannelId', 'u'],
+  ['hasArchive', 'b'],
+  ['archiveDays', 'n'],
+  ['isAdult', 'b'],
+];
+const vodSchema: Schema = [
+  ['streamId', 'u'],
+  ['name', 'u'],
+  ['streamUrl', 'u'],
+  ['categoryId', 's'],
+  ['groupTitle', 's'],
+  ['posterUrl', 'u'],
+  ['backdropUrl', 's'],
+  ['plot', 's'],
+  ['genre', 's'],
+  ['releaseDate', 's'],
+  ['rating', 's'],
+  ['durationMinutes', 'n'],
+  ['containerExtension', 's'],
+  ['isAdult', 'b'],
+];
+/** Series fields before `seasons`, which travel as their own tables. */
+const seriesSchema: Schema = [
+  ['seriesId', 'u'],
+  ['name', 'u'],
+  ['categoryId', 's'],
+  ['groupTitle', 's'],
+  ['coverUrl', 's'],
+  ['backdropUrl', 's'],
+  ['plot', 's'],
+  ['genre', 's'],
+  ['releaseDate', 's'],
+  ['rating', 's'],
+];
+const seasonSchema: Schema = [
+  ['seasonNumber', 'n'],
+  ['name', 's'],
+];
+const episodeSchema: Schema = [
+  ['id', 'u'],
+  ['seriesId', 's'],
+  ['seasonNumber', 'n'],
+  ['episodeNumber', 'n'],
+  ['title', 'u'],
+  ['streamUrl', 'u'],
+  ['plot', 's'],
+  ['durationMinutes', 'n'],
+  ['imageUrl', 's'],
+];
+
+export interface PackedM3uResult {
+  readonly table: PackedTable;
+  readonly channels: PackedRecords;
+  readonly vodItems: PackedRecords;
+  readonly series: PackedRecords;
+  readonly seriesAdult: Uint8Array;
+  /** Seasons per series, then episodes per season. */
+  readonly seasonCounts: Int32Array;
+  readonly seasons: PackedRecords;
+  readonly episodeCounts: Int32Array;
+  readonly episodes: PackedRecords;
+  readonly categories: Pick<
+    M3uParseResult,
+    'liveCategories' | 'vodCategories' | 'seriesCategories' | 'epgUrl'
+  >;
+}
+
+export function packM3uResult(result: M3uParseResult): {
+  message: PackedM3uResult;
+  transfer: Transferable[];
+} {
+  const table = new StringTableBuilder();
+  const seasons = result.series.flatMap((s) => s.seasons);
+  const episodes = seasons.flatMap((season) => season.episodes);
+  const message: PackedM3uResult = {
+    channels: packRecords(result.channels, channelSchema, table),
+    vodItems: packRecords(result.vodItems, vodSchema, table),
+    series: packRecords(result.series, seriesSchema, table),
+    seriesAdult: Uint8Array.from(result.series, (s) => (s.isAdult ? 1 : 0)),
+    seasonCounts: Int32Array.from(result.series, (s) => s.seasons.length),
+    seasons: packRecords(seasons, seasonSchema, table),
+    episodeCounts: Int32Array.from(seasons, (season) => season.episodes.length),
+    episodes: packRecords(episodes, episodeSchema, table),
+    categories: {
+      liveCategories: result.liveCategories,
+      vodCategories: result.vodCategories,
+      seriesCategories: result.seriesCategories,
+      epgUrl: result.epgUrl,
+    },
+    table: table.build(),
+  };
+  const transfer = [
+    message.table.ends.buffer,
+    ...buffersOf(message.channels, message.vodItems, message.series, message.seasons, message.episodes),
+    message.seriesAdult.buffer,
+    message.seasonCounts.buffer,
+    message.episodeCounts.buffer,
+  ] as ArrayBuffer[];
+  return { message, transfer };
+}
+
+function unpackChannels(packed: PackedRecords, t: readonly string[]): Channel[] {
+  const out = new Array<Channel>(packed.count);
+  const { strings: s, numbers: n, flags: f } = packed;
+  for (let i = 0; i < packed.count; i++) {
+    out[i] = {
+      streamId: t[s[7 * i]],
+      number: n[2 * i],
+      name: t[s[7 * i + 1]],
+      streamUrl: t[s[7 * i + 2]],
+      categoryId: t[s[7 * i + 3]],
+      groupTitle: t[s[7 * i + 4]],
+      logoUrl: t[s[7 * i + 5]],
+      epgChannelId: t[s[7 * i + 6]],
+      hasArchive: f[2 * i] === 1,
+      archiveDays: n[2 * i + 1],
+      isAdult: f[2 * i + 1] === 1,
+    };
+  }
+  return out;
+}
+
+function unpackVodItems(packed: PackedRecords, t: readonly string[]): VodItem[] {
+  const out = new Array<VodItem>(packed.count);
+  const { strings: s, numbers: n, flags: f } = packed;
+  for (let i = 0; i < packed.count; i++) {
+    const k = 12 * i;
+    out[i] = {
+      streamId: t[s[k]],
+      name: t[s[k + 1]],
+      streamUrl: t[s[k + 2]],
+      categoryId: t[s[k + 3]],
+      groupTitle: t[s[k + 4]],
+      posterUrl: t[s[k + 5]],
+      backdropUrl: t[s[k + 6]],
+      plot: t[s[k + 7]],
+      genre: t[s[k + 8]],
+      releaseDate: t[s[k + 9]],
+      rating: t[s[k + 10]],
+      durationMinutes: n[i],
+      containerExtension: t[s[k + 11]],
+      isAdult: f[i] === 1,
+    };
+  }
+  return out;
+}
+
+function unpackEpisodes(packed: PackedRecords, t: readonly string[]): SeriesEpisode[] {
+  const out = new Array<SeriesEpisode>(packed.count);
+  const { strings: s, numbers: n } = packed;
+  for (let i = 0; i < packed.count; i++) {
+    const k = 6 * i;
+    out[i] = {
+      id: t[s[k]],
+      seriesId: t[s[k + 1]],
+      seasonNumber: n[3 * i],
+      episodeNumber: n[3 * i + 1],
+      title: t[s[k + 2]],
+      streamUrl: t[s[k + 3]],
+      plot: t[s[k + 4]],
+      durationMinutes: n[3 * i + 2],
+      imageUrl: t[s[k + 5]],
+    };
+  }
+  return out;
+}
+
+export function unpackM3uResult(packed: PackedM3uResult): M3uParseResult {
+  const strings = unpackTable(packed.table);
+  type Row = Record<string, unknown>;
+  const episodes = unpackEpisodes(packed.episodes, strings);
+  const seasons = unpackRecords<Row>(packed.seasons, seasonSchema, strings);
+  let e = 0;
+  for (let i = 0; i < seasons.length; i++) {
+    const count = packed.episodeCounts[i];
+    seasons[i].episodes = episodes.slice(e, e + count);
+    e += count;
+  }
+  const series = unpackRecords<Row>(packed.series, seriesSchema, strings);
+  let k = 0;
+  for (let i = 0; i < series.length; i++) {
+    const count = packed.seasonCounts[i];
+    series[i].seasons = seasons.slice(k, k + count);
+    series[i].isAdult = packed.seriesAdult[i] === 1;
+    k += count;
+  }
+  return {
+    channels: unpackChannels(packed.channels, strings),
+    vodItems: unpackVodItems(packed.vodItems, strings),
+    series: series as unknown as M3uParseResult['series'],
+    ...packed.categories,
+  };
+}
+
+const programmeSchema: Schema = [
+  ['title', 'u'],
+  ['description', 'u'],
+];
+
+export interface PackedGuide {
+  readonly table: PackedTable;
+  readonly channelIds: readonly string[];
+  readonly counts: Int32Array;
+  readonly programmes: PackedRecords;
+  /** Start and end of each programme in milliseconds. */
+  readonly times: Float64Array;
+}
+
+export function packGuide(guide: XmltvGuide): { message: PackedGuide; transfer: Transferable[] } {
+  const table = new StringTableBuilder();
+  const lists = [...guide.values()];
+  const programmes = lists.flat();
+  const times = new Float64Array(programmes.length * 2);
+  for (let i = 0; i < programmes.length; i++) {
+    times[2 * i] = programmes[i].start.getTime();
+    times[2 * i + 1] = programmes[i].end.getTime();
+  }
+  const packedProgrammes = packRecords(programmes, programmeSchema, table);
+  const message: PackedGuide = {
+    channelIds: [...guide.keys()],
+    counts: Int32Array.from(lists, (list) => list.length),
+    programmes: packedProgrammes,
+    times,
+    table: table.build(),
+  };
+  return {
+    message,
+    transfer: [message.table.ends.buffer, ...buffersOf(packedProgrammes), times.buffer] as ArrayBuffer[],
+  };
+}
+
+export function unpackGuide(packed: PackedGuide): XmltvGuide {
+  const strings = unpackTable(packed.table);
+  const guide: XmltvGuide = new Map();
+  let p = 0;
+  for (let c = 0; c < packed.channelIds.length; c++) {
+    const channelId = packed.channelIds[c];
+    const list: EpgProgram[] = new Array(packed.counts[c]);
+    for (let i = 0; i < list.length; i++, p++) {
+      list[i] = {
+        channelId,
+        title: strings[packed.programmes.strings[2 * p]],
+        start: new Date(packed.times[2 * p]),
+        end: new Date(packed.times[2 * p + 1]),
+        description: strings[packed.programmes.strings[2 * p + 1]],
+      };
+    }
+    guide.set(channelId, list);
+  }
+  return guide;
+}
