@@ -30,14 +30,15 @@ export interface LaunchedAppServer extends RunningAppServer {
 
 function reachableBaseUrls(host: string, port: number, fallback: string): string[] {
   if (host !== '0.0.0.0' && host !== '::') return [fallback];
-  const urls: string[] = [];
+  // Cookies belong to the host name typed, so this computer needs a link of its own too.
+  const urls: string[] = [`http://127.0.0.1:${port}/`];
   for (const list of Object.values(os.networkInterfaces())) {
     for (const info of list ?? []) {
       if (info.internal) continue;
       if (info.family === 'IPv4') urls.push(`http://${info.address}:${port}/`);
     }
   }
-  return urls.length > 0 ? urls : [fallback];
+  return urls;
 }
 
 /** The app server as `npm start` runs it: every route, then the built app. */

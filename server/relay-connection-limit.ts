@@ -18,8 +18,4 @@ export class RelayConnectionLimit {
       else this._open.set(client, left);
     };
   }
-
-  openFor(client: string): number {
-    return this._open.get(client) ?? 0;
-  }
 }
