@@ -162,4 +162,17 @@ test.describe('navigation shell', () => {
     await expect.poll(() => hash(page)).toBe('#/home');
     await expect(page.getByRole('heading', { name: 'Page Not Found' })).toHaveCount(0);
   });
+
+  test('addresses typed by hand are followed, above the shell and between branches', async ({ page, openApp }) => {
+    await openApp('/profiles');
+    await expect(page.locator('.app-layer--page')).toHaveCount(1);
+    await openApp('/settings');
+    await expect(page.locator('.app-layer--page')).toHaveCount(0);
+    await expect(page.locator('[data-branch="/settings"]')).toBeVisible();
+    await openApp('/vod/xyz');
+    await expect(page.locator('.app-layer--page')).toHaveCount(1);
+    await openApp('/live');
+    await expect(page.locator('.app-layer--page')).toHaveCount(0);
+    await expect(page.locator('[data-branch="/live"]')).toBeVisible();
+  });
 });

@@ -1,4 +1,12 @@
-import { type ComponentType, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  type ComponentType,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import {
   type Location,
   matchPath,
@@ -26,12 +34,13 @@ export interface AppFrameProps {
 }
 
 interface StackEntry {
+  /** Unique per entry: addresses typed by hand all carry the router's key "default". */
   readonly key: string;
   readonly location: Location;
 }
 
 interface FrameState {
-  readonly key: string;
+  readonly location: Location | null;
   readonly stack: readonly StackEntry[];
   readonly branch: number;
   readonly visited: ReadonlySet<number>;
@@ -62,29 +71,31 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
   const location = useLocation();
   const navigationType = useNavigationType();
   const navigate = useNavigate();
-  const frame = useRef<FrameState>({ key: '', stack: [], branch: 0, visited: new Set() });
+  const frame = useRef<FrameState>({ location: null, stack: [], branch: 0, visited: new Set() });
+  const entryCount = useRef(0);
   const ownBack = useRef(false);
   const layerRefs = useRef(new Map<string, HTMLDivElement>());
   const shellRef = useRef<HTMLDivElement | null>(null);
 
   // Derived from the location once per location (render may run twice under StrictMode).
   const root = location.pathname === '/' || location.pathname === '';
-  if (frame.current.key !== location.key) {
+  if (frame.current.location !== location) {
     const previous = frame.current;
     // The bare address is about to become "/home".
     const branchIndex = root ? 0 : branchIndexOf(location.pathname);
     let stack: readonly StackEntry[];
     if (branchIndex >= 0) stack = [];
     else {
-      const entry = { key: location.key, location };
-      const at = previous.stack.findIndex((e) => e.key === location.key);
+      const entry = { key: `page-${++entryCount.current}`, location };
+      const at =
+        location.key === 'default' ? -1 : previous.stack.findIndex((e) => e.location.key === location.key);
       if (navigationType === 'POP' && at >= 0) stack = previous.stack.slice(0, at + 1);
       else if (navigationType === 'REPLACE') stack = [...previous.stack.slice(0, -1), entry];
       else stack = [...previous.stack, entry];
     }
     const branch = branchIndex >= 0 ? branchIndex : previous.branch;
     const visited = previous.visited.has(branch) ? previous.visited : new Set([...previous.visited, branch]);
-    frame.current = { key: location.key, stack, branch, visited };
+    frame.current = { location, stack, branch, visited };
   }
   const { stack, branch, visited } = frame.current;
 
@@ -96,7 +107,8 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
       goBack: () => {
         if (frame.current.stack.length === 0) return;
         if (historyIndex() > 0) {
-          ownBack.current = true;
+          // Our own step back must pass the dialog blocker (the player closes itself this way).
+          ownBack.current = getFocusEngine().hasBackHandlers;
           navigate(-1);
         } else {
           navigate(BRANCH_PATHS[frame.current.branch], { replace: true });
@@ -109,25 +121,14 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
   );
 
   // The back keys: the focus engine runs open dialogs' handlers first, then this one.
+  const engine = getFocusEngine();
   useEffect(() => {
-    const engine = getFocusEngine();
     engine.setRootBackHandler(() => navigation.goBack());
     return () => engine.setRootBackHandler(null);
-  }, [navigation]);
+  }, [engine, navigation]);
 
-  // The browser's back button closes the top dialog or sheet first, like the back keys.
-  const blocker = useBlocker(({ historyAction }) => {
-    if (ownBack.current) {
-      ownBack.current = false;
-      return false;
-    }
-    return historyAction === 'POP' && getFocusEngine().hasBackHandlers;
-  });
-  useEffect(() => {
-    if (blocker.state !== 'blocked') return;
-    blocker.reset();
-    getFocusEngine().handleBack();
-  }, [blocker]);
+  // While a dialog or sheet is open, the browser's back button closes it first, like the back keys.
+  const dialogOpen = useSyncExternalStore(engine.subscribeBackHandlers, () => engine.hasBackHandlers);
 
   useEffect(() => {
     if (root) navigate('/home', { replace: true });
@@ -164,6 +165,7 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
 
   return (
     <AppNavigationContext.Provider value={navigation}>
+      {dialogOpen ? <DialogBackBlocker ownBack={ownBack} /> : null}
       <div className="app-frame">
         <div
           ref={shellRef}
@@ -214,4 +216,24 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
       </div>
     </AppNavigationContext.Provider>
   );
+}
+
+/**
+ * Turns the browser's back button into the back keys while a dialog is open. Mounted only then:
+ * a mounted blocker makes the router ignore addresses typed into the address bar.
+ */
+function DialogBackBlocker({ ownBack }: { readonly ownBack: { current: boolean } }) {
+  const blocker = useBlocker(({ historyAction }) => {
+    if (ownBack.current) {
+      ownBack.current = false;
+      return false;
+    }
+    return historyAction === 'POP';
+  });
+  useEffect(() => {
+    if (blocker.state !== 'blocked') return;
+    blocker.reset();
+    getFocusEngine().handleBack();
+  }, [blocker]);
+  return null;
 }

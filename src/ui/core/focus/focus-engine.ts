@@ -103,6 +103,7 @@ export class FocusEngine {
   private readonly _traps: Trap[] = [];
   private readonly _backHandlers: BackHandler[] = [];
   private _rootBackHandler: BackHandler | null = null;
+  private readonly _backListeners = new Set<() => void>();
   private readonly _remembered = new WeakMap<Element, HTMLElement>();
   private _lastFocused: HTMLElement | null = null;
   private _lastGroups: Element[] = [];
@@ -231,14 +232,27 @@ export class FocusEngine {
   pushBackHandler(handler: BackHandler): () => void {
     const entry = () => handler();
     this._backHandlers.push(entry);
+    this._notifyBackHandlers();
     return () => {
       const index = this._backHandlers.indexOf(entry);
-      if (index >= 0) this._backHandlers.splice(index, 1);
+      if (index < 0) return;
+      this._backHandlers.splice(index, 1);
+      this._notifyBackHandlers();
     };
   }
 
   get hasBackHandlers(): boolean {
     return this._backHandlers.length > 0;
+  }
+
+  /** Calls `listener` whenever a back handler comes or goes. */
+  subscribeBackHandlers = (listener: () => void): (() => void) => {
+    this._backListeners.add(listener);
+    return () => this._backListeners.delete(listener);
+  };
+
+  private _notifyBackHandlers(): void {
+    for (const listener of [...this._backListeners]) listener();
   }
 
   setRootBackHandler(handler: BackHandler | null): void {
