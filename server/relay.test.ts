@@ -303,6 +303,9 @@ describe('relay: refusals and failures', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(await openStream()).toBe(200);
     for (const close of open) close();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Finished answers give their slot back too.
+    for (let i = 0; i < 5; i++) expect((await httpCall(relayUrl(limited, '/file.bin'))).status).toBe(200);
   });
 });
 
