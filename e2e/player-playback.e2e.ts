@@ -154,4 +154,17 @@ test.describe('real playback', () => {
     await expect(card).toHaveCount(0);
     await expectRealPlayback(page);
   });
+
+  test('a live HLS stream played as a movie is told live from its playlist: no time line', async ({
+    page,
+    harness,
+    media,
+  }) => {
+    const url = await media.liveHlsUrl();
+    await harness.open(page, { channels: [], movies: [{ name: 'Rolling', url }] }, 'movie:0:0');
+    await expectRealPlayback(page);
+    // hls.js gives the live playlist a finite, growing duration; the player must not show it as a length.
+    expect(await page.evaluate(() => Number.isFinite(document.querySelector('video')?.duration))).toBe(true);
+    await expect(page.getByTestId('player-timeline')).toHaveCount(0);
+  });
 });

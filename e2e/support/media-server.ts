@@ -1,8 +1,9 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { createReadStream, mkdtempSync, rmSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 /** The committed clips (see test-fixtures/make-media.sh), by the path the server gives them. */
@@ -35,6 +36,11 @@ export interface MediaServer {
    * such as /live/USER/PASS/123.ts work. Each request gets its own real-time ffmpeg loop of clip.ts.
    */
   liveUrl(pathname?: string): string;
+  /**
+   * A live HLS stream (a sliding playlist of 2 s segments, made in real time by one ffmpeg started on
+   * first use). Resolves once its playlist exists.
+   */
+  liveHlsUrl(): Promise<string>;
   /** A dead channel: answers 200 with MPEG-TS headers, then never sends a byte. */
   stallUrl(name?: string): string;
   /** Serves `body` at `pathname` (a playlist, a guide...) until replaced. */
@@ -65,6 +71,8 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
   const texts = new Map<string, { body: string; contentType: string }>();
   const requests: string[] = [];
   const encoders = new Set<ChildProcess>();
+  let liveHlsDir: string | null = null;
+  let liveHlsReady: Promise<string> | null = null;
 
   const server = createServer((req, res) => {
     requests.push(req.url ?? '/');
@@ -102,8 +110,10 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
       serveLive(req, res);
       return;
     }
-    const file = path.resolve(mediaDir, `.${pathname}`);
-    if (!file.startsWith(mediaDir + path.sep)) return notFound(res);
+    const inLiveHls = pathname.startsWith('/live-hls/') && liveHlsDir !== null;
+    const root = inLiveHls && liveHlsDir ? liveHlsDir : mediaDir;
+    const file = path.resolve(root, `.${inLiveHls ? pathname.slice('/live-hls'.length) : pathname}`);
+    if (!file.startsWith(root + path.sep)) return notFound(res);
     const info = await stat(file).catch(() => null);
     if (!info?.isFile()) return notFound(res);
     serveFile(req, res, file, info.size);
@@ -163,6 +173,46 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
     res.on('close', () => encoder.kill('SIGKILL'));
   }
 
+  function startLiveHls(): Promise<string> {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'media-live-hls-'));
+    liveHlsDir = dir;
+    const encoder = spawn(
+      'ffmpeg',
+      [
+        ...[
+          '-hide_banner',
+          '-loglevel',
+          'error',
+          '-re',
+          '-stream_loop',
+          '-1',
+          '-i',
+          path.join(mediaDir, MediaFiles.ts),
+        ],
+        ...['-c', 'copy', '-f', 'hls', '-hls_time', '2', '-hls_list_size', '5'],
+        ...['-hls_flags', 'delete_segments', path.join(dir, 'index.m3u8')],
+      ],
+      { stdio: 'ignore' },
+    );
+    encoders.add(encoder);
+    encoder.on('exit', () => encoders.delete(encoder));
+    const playlist = path.join(dir, 'index.m3u8');
+    return new Promise((resolve, reject) => {
+      const started = Date.now();
+      const poll = setInterval(async () => {
+        // Two segments listed: hls.js has something to start on.
+        const text = await readFile(playlist, 'utf8').catch(() => '');
+        if ((text.match(/#EXTINF/g) ?? []).length >= 2) {
+          clearInterval(poll);
+          resolve(`${base}live-hls/index.m3u8`);
+        } else if (Date.now() - started > 20_000) {
+          clearInterval(poll);
+          reject(new Error('the live HLS encoder did not start'));
+        }
+      }, 200);
+    });
+  }
+
   function notFound(res: ServerResponse): void {
     res.statusCode = 404;
     res.setHeader('Content-Type', 'text/plain; charset=utf-8');
@@ -180,6 +230,10 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
     url: base,
     urlOf: (pathname) => `${base}${pathname.replace(/^\/+/, '')}`,
     liveUrl: (pathname = 'live/channel.ts') => `${base}${pathname.replace(/^\/+/, '')}`,
+    liveHlsUrl: () => {
+      liveHlsReady ??= startLiveHls();
+      return liveHlsReady;
+    },
     stallUrl: (name = 'dead') => `${base}stall/${name}.ts`,
     setText(pathname, body, contentType = 'text/plain; charset=utf-8') {
       texts.set(normalise(pathname), { body, contentType });
@@ -187,6 +241,7 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
     requests,
     close: async () => {
       for (const encoder of encoders) encoder.kill('SIGKILL');
+      if (liveHlsDir) rmSync(liveHlsDir, { recursive: true, force: true });
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
