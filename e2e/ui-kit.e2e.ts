@@ -102,6 +102,31 @@ test.describe('UI kit in the browser', () => {
     await page.mouse.wheel(0, 40);
     await page.waitForTimeout(100);
     await expect(page.locator('html')).toHaveAttribute('data-modality', 'keys');
+    // A hovering mouse shows the lighter look: half the focus scale.
+    await page.getByRole('button', { name: 'Notify' }).hover();
+    await page.mouse.move(510, 45, { steps: 4 });
+    await expect(page.locator('html')).toHaveAttribute('data-modality', 'mouse');
+    await expect(page.getByRole('button', { name: 'Notify' })).toHaveCSS(
+      'transform',
+      'matrix(1.02, 0, 0, 1.02, 0, 0)',
+    );
+  });
+
+  test.describe('with touch', () => {
+    test.use({ hasTouch: true });
+    test('a tap focuses without a ring; the next arrow key brings the ring back', async ({
+      page,
+      openKit,
+    }) => {
+      await openKit();
+      await page.getByRole('button', { name: 'Counter' }).tap();
+      await expect(page.getByTestId('count')).toHaveText('1');
+      await expect(page.locator('html')).toHaveAttribute('data-modality', 'touch');
+      await expect(page.getByRole('button', { name: 'Counter' })).toBeFocused();
+      expect(await ringWidth(page, 'Counter')).toBe(1);
+      await press(page, 'ArrowRight');
+      await expect.poll(() => ringWidth(page, 'Ask PIN')).toBeGreaterThanOrEqual(2);
+    });
   });
 
   test('the PIN dialog completes with four digits by remote and with nothing on Cancel, Escape and a tap outside', async ({
