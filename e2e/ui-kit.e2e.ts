@@ -110,6 +110,14 @@ test.describe('UI kit in the browser', () => {
       'transform',
       'matrix(1.02, 0, 0, 1.02, 0, 0)',
     );
+    // Held down it shrinks, whatever else applies; released, it acts.
+    await page.mouse.down();
+    await expect(page.getByRole('button', { name: 'Notify' })).toHaveCSS(
+      'transform',
+      'matrix(0.97, 0, 0, 0.97, 0, 0)',
+    );
+    await page.mouse.up();
+    await expect(page.getByText('Parental PIN updated.')).toBeVisible();
   });
 
   test.describe('with touch', () => {
