@@ -11,6 +11,25 @@ test.afterAll(async () => {
   await media.close();
 });
 
+function progressSeed(title: string, streamUrl: string, positionSeconds: number): Record<string, string> {
+  return {
+    zelra_watch_progress_v1: JSON.stringify([
+      {
+        mediaId: `vod_${title.toLowerCase()}`,
+        mediaType: 'vod',
+        title,
+        subtitle: '2024 • Drama',
+        streamUrl,
+        posterUrl: null,
+        positionSeconds,
+        durationSeconds: 24,
+        updatedAt: '2026-01-02T10:00:00.000',
+        parentSeriesId: null,
+      },
+    ]),
+  };
+}
+
 async function storedProgress(page: Page): Promise<{ mediaId: string; positionSeconds: number }[]> {
   const raw = await page.evaluate(() => window.localStorage.getItem('zelra_watch_progress_v1'));
   return raw ? JSON.parse(JSON.parse(raw).value) : [];
@@ -20,22 +39,7 @@ test('a movie resumed from Continue Watching plays, and leaving by Back offers i
   page,
   openApp,
 }) => {
-  await seedStore(page, {
-    zelra_watch_progress_v1: JSON.stringify([
-      {
-        mediaId: 'vod_drift',
-        mediaType: 'vod',
-        title: 'Drift',
-        subtitle: '2024 • Drama',
-        streamUrl: media.urlOf(MediaFiles.mp4),
-        posterUrl: null,
-        positionSeconds: 6,
-        durationSeconds: 24,
-        updatedAt: '2026-01-02T10:00:00.000',
-        parentSeriesId: null,
-      },
-    ]),
-  });
+  await seedStore(page, progressSeed('Drift', media.urlOf(MediaFiles.mp4), 6));
   await openApp('/home');
   const card = page.getByRole('button', { name: /Drift/ }).first();
   await expect(card).toBeVisible();
@@ -73,3 +77,31 @@ test('the player with nothing to play says so and goes back', async ({ page, ope
   await press(page, 'Enter');
   await expect(page).toHaveURL(/#\/home$/);
 });
+
+for (const [format, file] of [
+  ['HLS', MediaFiles.hlsVod],
+  ['MPEG-TS', MediaFiles.ts],
+] as const) {
+  test(`${format} from a host without CORS headers plays through the app server`, async ({
+    page,
+    openApp,
+  }) => {
+    const bare = await startMediaServer({ cors: false });
+    try {
+      await seedStore(page, progressSeed('Relayed', bare.urlOf(file), 2));
+      await openApp('/home');
+      const card = page.getByRole('button', { name: /Relayed/ }).first();
+      await card.focus();
+      await press(page, 'Enter');
+      await expect
+        .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), {
+          timeout: 15_000,
+        })
+        .toBeGreaterThan(3);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      expect(bare.requests.length).toBeGreaterThan(0);
+    } finally {
+      await bare.close();
+    }
+  });
+}
