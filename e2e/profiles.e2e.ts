@@ -8,6 +8,19 @@ import {
   XTREAM_USER,
 } from './support/profile-fixture-hosts';
 
+/** Waits for running page animations (the page's entry fade) so screenshots show the final look. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        // Endless ones (spinners, shimmer) never finish.
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 const focusedLabel = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
 const hash = (page: Page) => page.evaluate(() => window.location.hash);
@@ -71,6 +84,7 @@ test.describe('Profiles', () => {
     await expect(cards.getByRole('button', { name: /^Tavilo Demo, DEMO, active/ })).toBeFocused();
     // The only profile cannot be deleted.
     await expect(cards.getByRole('button', { name: /^Delete / })).toHaveCount(0);
+    await settled(page);
     await page.screenshot({ path: 'e2e/out/profiles-xtream-tab-1280.png' });
 
     await press(page, 'ArrowDown');
@@ -79,6 +93,7 @@ test.describe('Profiles', () => {
     await press(page, 'ArrowDown');
     await typeInto(page, 'Playlist Name', 'Harbour Lineup');
     await typeInto(page, 'M3U / M3U8 URL', `${playlists.url}/lineup.m3u`);
+    await settled(page);
     await page.screenshot({ path: 'e2e/out/profiles-m3u-tab-1280.png' });
     await typeInto(page, 'XMLTV EPG URL (Optional)', `${playlists.url}/guide.xml`);
     await moveTo(page, 'ArrowDown', 'Add M3U Playlist');
@@ -183,6 +198,7 @@ test.describe('Profiles', () => {
 
     await openProfiles(page);
     await expect(cards.getByRole('button', { name: /^Delete / })).toHaveCount(2);
+    await settled(page);
     await page.screenshot({ path: 'e2e/out/profiles-two-cards-1280.png' });
     await cards.getByRole('button', { name: 'Delete M3U Playlist' }).focus();
     await press(page, 'Enter');

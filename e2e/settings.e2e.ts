@@ -4,6 +4,19 @@ import { expect, press, test } from './support/fixtures';
 import { type PlaylistHost, startPlaylistHost } from './support/profile-fixture-hosts';
 import { activeM3uProfileSeed, parentalSeed, seedStore } from './support/seeded-store';
 
+/** Waits for running page animations (the page's entry fade) so screenshots show the final look. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        // Endless ones (spinners, shimmer) never finish.
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 const KEYPAD = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'Cancel', '0', 'Backspace'];
 
 /** Enters a PIN on the dialog's keypad by remote: arrows from the key in focus, then OK. */
@@ -58,6 +71,7 @@ test.describe('Settings', () => {
     // With the lock off the adult switch is disabled and no category chips show.
     await expect(adult).toHaveAttribute('aria-disabled', 'true');
     await expect(screen.getByText('Locked Categories', { exact: true })).toHaveCount(0);
+    await settled(page);
     await page.screenshot({ path: 'e2e/out/settings-1280.png', fullPage: true });
 
     await focusByKeys(page, lock);
@@ -100,6 +114,7 @@ test.describe('Settings', () => {
     const name = (await chip.textContent()) ?? '';
     await expect(chip).toHaveAttribute('aria-pressed', 'false');
     await chips.scrollIntoViewIfNeeded();
+    await settled(page);
     await page.screenshot({ path: 'e2e/out/settings-locked-categories-1280.png' });
 
     // Down into the chips, then Left and Up to the first one.
@@ -166,6 +181,17 @@ test.describe('Settings', () => {
     );
     playlists.release();
     await expect(page.getByText('Playlist and guide are up to date.')).toBeVisible();
+    // Focus comes back to the button that was disabled during the reload.
+    await expect(refresh).toBeFocused();
+
+    // Changing the HLS preference reloads the catalog too.
+    playlists.hold();
+    const hls = screen.getByRole('switch', { name: 'Prefer HLS (.m3u8) Streams' });
+    await focusByKeys(page, hls, 'ArrowUp');
+    await press(page, 'Enter');
+    await expect(hls).toHaveAttribute('aria-checked', 'false');
+    await expect(screen.getByRole('button', { name: 'Refreshing…' })).toBeVisible();
+    playlists.release();
     await expect(refresh).toBeVisible();
   });
 });
@@ -179,11 +205,13 @@ for (const [name, width, height] of [
     await openApp('/settings');
     const screen = page.locator('[data-branch="/settings"]');
     await expect(screen.getByRole('button', { name: 'Manage Profiles' })).toBeVisible();
+    await settled(page);
     await page.screenshot({ path: `e2e/out/settings-${name}.png`, fullPage: true });
     await screen.getByRole('button', { name: 'Manage Profiles' }).click();
     await expect(page.locator('.profiles-screen')).toBeVisible();
     for (const tab of ['Xtream Codes', 'M3U + XMLTV', 'From website']) {
       await page.getByRole('button', { name: tab, exact: true }).click();
+      await settled(page);
       await page.screenshot({
         path: `e2e/out/profiles-${name}-${tab.replace(/\W+/g, '-').toLowerCase()}.png`,
       });
