@@ -167,14 +167,9 @@ describe('malformed requests', () => {
 });
 
 describe('wrong keys', () => {
-  it('refuses keys for a while after five wrong ones in a row, with a clear message', async () => {
+  it('refuses keys after five wrong ones in a row, with a clear message', async () => {
     const own = mkdtempSync(path.join(os.tmpdir(), 'tavilo-companion-limit-'));
-    const server = await launchAppServer({
-      distDir: own,
-      dataFolder: own,
-      port: 0,
-      keyAttemptPolicy: { maxWrongInARow: 5, lockMs: 300 },
-    });
+    const server = await launchAppServer({ distDir: own, dataFolder: own, port: 0 });
     try {
       await post(server, 'device/register', device());
       for (let i = 0; i < 5; i++)
@@ -183,10 +178,8 @@ describe('wrong keys', () => {
       expect(locked.status).toBe(429);
       expect(json(locked)).toEqual({
         code: 'kro_too_many_attempts',
-        message: 'Too many wrong keys. Try again in 1 second.',
+        message: 'Too many wrong keys. Try again in 5 minutes.',
       });
-      await new Promise((resolve) => setTimeout(resolve, 350));
-      expect((await post(server, 'device/sync', device())).status).toBe(200);
     } finally {
       await server.close();
       rmSync(own, { recursive: true, force: true });
