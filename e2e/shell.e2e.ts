@@ -163,7 +163,10 @@ test.describe('navigation shell', () => {
     await expect(page.getByRole('heading', { name: 'Page Not Found' })).toHaveCount(0);
   });
 
-  test('addresses typed by hand are followed, above the shell and between branches', async ({ page, openApp }) => {
+  test('addresses typed by hand are followed, above the shell and between branches', async ({
+    page,
+    openApp,
+  }) => {
     await openApp('/profiles');
     await expect(page.locator('.app-layer--page')).toHaveCount(1);
     await openApp('/settings');

@@ -51,7 +51,6 @@ export function TvSlider({ label, value, min, max, step = 1, onChanged, autofocu
       focusColor={AppColors.accent}
       showBorder={false}
     >
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the slider element above carries the role */}
       <div
         className="tv-slider__track"
         onPointerDown={(event) => {
