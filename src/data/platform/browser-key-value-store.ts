@@ -8,7 +8,13 @@ export type WebStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
  * so that a text is never read back as a list or a boolean.
  */
 export class BrowserKeyValueStore implements KeyValueStore {
-  constructor(private readonly _storage: WebStorage = globalThis.localStorage) {}
+  constructor(private readonly _given?: WebStorage) {}
+
+  // Looked up on use: a browser that forbids storage throws here, as a failure of the read or
+  // write, rather than while the app is being built.
+  private get _storage(): WebStorage {
+    return this._given ?? globalThis.localStorage;
+  }
 
   async read(key: string): Promise<StoredValue | undefined> {
     const raw = this._storage.getItem(key);
