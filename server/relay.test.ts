@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type LaunchedAppServer, launchAppServer } from './launch';
 import { httpCall } from './test-support/http-call';
 import { type LocalServer, startLocalServer } from './test-support/local-server';
@@ -300,11 +300,11 @@ describe('relay: refusals and failures', () => {
     expect(await openStream()).toBe(200);
     expect(await openStream()).toBe(429);
     open[0]();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(await openStream()).toBe(200);
+    // The server notices the closed connection a moment later.
+    await vi.waitFor(async () => expect(await openStream()).toBe(200));
     for (const close of open) close();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    // Finished answers give their slot back too.
+    await vi.waitFor(async () => expect((await httpCall(relayUrl(limited, '/file.bin'))).status).toBe(200));
+    // Finished answers give their slot back too: more answers in a row than there are slots.
     for (let i = 0; i < 5; i++) expect((await httpCall(relayUrl(limited, '/file.bin'))).status).toBe(200);
   });
 });
