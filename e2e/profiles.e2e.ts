@@ -143,6 +143,9 @@ test.describe('Profiles', () => {
     page,
     openApp,
   }) => {
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    page.on('pageerror', (error) => logs.push(error.message));
     await openApp('/home');
     await openProfiles(page);
     const cards = cardsOf(page);
@@ -173,8 +176,9 @@ test.describe('Profiles', () => {
     await expect(home.getByText('Keeper of the Light').first()).toBeVisible();
     await showBranch(page, 'Live TV');
     await expect(page.locator('[data-branch="/live"]').getByText('Beacon One').first()).toBeVisible();
-    // The password never shows on a page.
+    // The password never shows on a page, nor in the page's log.
     await expect(page.getByText(XTREAM_PASSWORD)).toHaveCount(0);
+    expect(logs.filter((line) => line.includes(XTREAM_PASSWORD))).toEqual([]);
 
     await openProfiles(page);
     const demo = cards.getByRole('button', { name: /^Tavilo Demo, DEMO$/ });
