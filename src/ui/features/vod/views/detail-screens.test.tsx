@@ -127,7 +127,7 @@ describe('MovieDetailScreen', () => {
     render(<MovieDetailScreen id="m1" />);
     await screen.findByText('Sea.');
     expect(screen.queryByRole('button', { name: 'Start over' }) !== null).toBe(startOver);
-    await act(async () => screen.getByRole('button', { name: label, exact: true }).click());
+    await act(async () => screen.getByRole('button', { name: label }).click());
     expect(coordinator.playerModel.request?.positionSeconds).toBe(startOver ? position : 0);
     expect(navigation.push).toHaveBeenCalledWith('/player');
   });
