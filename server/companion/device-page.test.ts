@@ -112,6 +112,13 @@ describe('the device page', () => {
     const manage = await phone.get(String(unlocked.headers.location));
     expect(manage.text).toContain('Your playlists');
     expect(manage.text).toContain('Add an M3U playlist');
+    // Opened with its key on the page: the service now reports the device as linked.
+    const state = await httpCall(`${app.url}wp-json/tavilo/v1/device/sync`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ device_id: ID, device_key: KEY, platform: 'linux', app_version: '1.0.0' }),
+    });
+    expect(JSON.parse(state.text).linked).toBe(true);
   });
 
   it('adds, edits and deletes playlists, which sync delivers, never showing a password back', async () => {
