@@ -185,8 +185,8 @@ export function PlayerScreen() {
     try {
       if (progress) await userDataModel.recordProgress(progress);
     } finally {
+      leaving.current = false;
       if (mounted.current) popRoute();
-      else leaving.current = false;
     }
   }, [playerModel, userDataModel, popRoute]);
 
