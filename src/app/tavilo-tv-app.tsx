@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { RouterProvider } from 'react-router';
 import { AppScope } from '../ui/core/app-scope';
-import { OverlayHost } from '../ui/core/components/overlay-host';
 import { SnackBarHost } from '../ui/core/components/snack-bar';
 import { TooltipHost } from '../ui/core/components/tooltip-host';
 import { type AppRouter, createAppRouter } from '../ui/routing/app-router';
@@ -54,7 +53,6 @@ export function TaviloTvApp() {
   return (
     <AppScope coordinator={coordinator}>
       <RouterProvider router={router} />
-      <OverlayHost />
       <SnackBarHost />
       <TooltipHost />
     </AppScope>

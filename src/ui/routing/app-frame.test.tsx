@@ -6,7 +6,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppCoordinator } from '../../app/app-coordinator';
 import { MemoryKeyValueStore } from '../../data/platform/memory-key-value-store';
 import { AppScope } from '../core/app-scope';
-import { OverlayHost } from '../core/components/overlay-host';
 import { showDialog } from '../core/components/show-dialog';
 import { TvButton } from '../core/components/tv-button';
 import { AppFrame, type PushedRoute } from './app-frame';
@@ -64,7 +63,6 @@ function renderFrame(initial: string) {
   render(
     <AppScope coordinator={new AppCoordinator({ store: new MemoryKeyValueStore() })}>
       <RouterProvider router={router} />
-      <OverlayHost />
     </AppScope>,
   );
   return router;

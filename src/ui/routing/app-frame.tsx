@@ -15,6 +15,7 @@ import {
   useNavigate,
   useNavigationType,
 } from 'react-router';
+import { OverlayHost } from '../core/components/overlay-host';
 import { getFocusEngine, isFocusCandidate } from '../core/focus/focus-engine';
 import { AdaptiveNavShell } from '../features/shell/views/adaptive-nav-shell';
 import { type AppNavigation, AppNavigationContext, BRANCH_PATHS, branchIndexOf } from './app-navigation';
@@ -214,6 +215,8 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
           </div>
         ))}
       </div>
+      {/* Dialogs, sheets and menus opened from code live inside the router, so they can navigate. */}
+      <OverlayHost />
     </AppNavigationContext.Provider>
   );
 }
