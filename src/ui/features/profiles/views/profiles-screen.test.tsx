@@ -62,6 +62,31 @@ describe('ProfilesScreen cards', () => {
   });
 });
 
+describe('adding', () => {
+  it('disables both add buttons while one add is in flight, whichever tab started it', async () => {
+    const { coordinator } = await renderScreen([mine]);
+    let finish: () => void = () => undefined;
+    vi.spyOn(coordinator, 'addAndActivateProfile').mockReturnValue(
+      new Promise<void>((resolve) => {
+        finish = resolve;
+      }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'M3U + XMLTV' }));
+    const address = screen
+      .getByRole('group', { name: 'M3U / M3U8 URL' })
+      .querySelector('input') as HTMLInputElement;
+    fireEvent.change(address, { target: { value: ' http://p/list.m3u ' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Add M3U Playlist' }));
+    });
+    expect(screen.getByRole('button', { name: 'Loading...' }).getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'Xtream Codes' }));
+    expect(screen.getByRole('button', { name: 'Connecting...' }).getAttribute('aria-disabled')).toBe('true');
+    await act(async () => finish());
+    expect(coordinator.profilesModel.activeProfile?.m3uUrl).toBe('http://p/list.m3u');
+  });
+});
+
 describe('text fields by remote', () => {
   it('lands on the field without editing; OK starts editing and Enter hands focus back to the field', async () => {
     await renderScreen([mine]);
