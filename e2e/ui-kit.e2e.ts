@@ -283,4 +283,27 @@ test.describe('UI kit in the browser', () => {
     const shown = page.locator('[data-vindex="2"] img');
     await expect(shown).toHaveCSS('opacity', '1');
   });
+
+  test('tooltips follow a resting mouse, and skeletons stop under reduced motion', async ({
+    page,
+    openKit,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openKit();
+    await page.getByRole('button', { name: 'Search' }).hover();
+    await page.mouse.move(590, 40, { steps: 3 });
+    const tooltip = page.getByRole('tooltip');
+    await expect(tooltip).toHaveText('Search');
+    await press(page, 'ArrowDown');
+    await expect(tooltip).toHaveCount(0);
+    await expect
+      .poll(() =>
+        page
+          .locator('.skeleton-box')
+          .evaluate(
+            (box) => box.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
+          ),
+      )
+      .toBe(0);
+  });
 });
