@@ -93,11 +93,13 @@ test.describe('device link with the app server’s companion', () => {
     await expect(page.getByRole('button', { name: 'Delete Phone Lineup' })).toHaveCount(0);
     await page.screenshot({ path: 'e2e/out/companion-tv-synced.png' });
 
+    // Its channels load, through the relay, with their guide.
     await openApp('/live');
+    const liveTv = page.locator('[data-branch="/live"]');
     await expect(
-      page.getByRole('button', { name: new RegExp(ProviderNames.hlsChannel) }).first(),
+      liveTv.getByRole('button', { name: new RegExp(`${ProviderNames.hlsChannel}$`) }),
     ).toBeVisible();
-    await expect(page.getByText(ProviderNames.hlsProgramme).first()).toBeVisible();
+    await expect(liveTv.getByText(ProviderNames.hlsProgramme).first()).toBeVisible();
 
     // Deleted on the phone, gone from the TV after the next sync; the demo is active again.
     await phone.getByRole('button', { name: 'Delete Phone Lineup' }).tap();
