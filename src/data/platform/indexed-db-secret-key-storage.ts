@@ -1,4 +1,4 @@
-import type { SecretKeyStorage } from './secret-key-storage';
+import { isSealingKey, type SealingKey, type SecretKeyStorage } from './secret-key-storage';
 
 const DATABASE_NAME = 'tavilo_tv_keys';
 const OBJECT_STORE = 'keys';
@@ -10,15 +10,15 @@ export class IndexedDbSecretKeyStorage implements SecretKeyStorage {
 
   constructor(private readonly _factory: IDBFactory = globalThis.indexedDB) {}
 
-  async load(): Promise<CryptoKey | undefined> {
+  async load(): Promise<SealingKey | undefined> {
     const database = await this._open();
     const stored = await requestResult(
       database.transaction(OBJECT_STORE, 'readonly').objectStore(OBJECT_STORE).get(SEALING_KEY_ID),
     );
-    return stored instanceof CryptoKey ? stored : undefined;
+    return isSealingKey(stored) ? stored : undefined;
   }
 
-  async storeIfAbsent(key: CryptoKey): Promise<CryptoKey> {
+  async storeIfAbsent(key: SealingKey): Promise<SealingKey> {
     const database = await this._open();
     try {
       // `add` fails when a key exists, so a key another tab stored first is kept.

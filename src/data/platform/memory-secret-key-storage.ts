@@ -1,14 +1,14 @@
-import type { SecretKeyStorage } from './secret-key-storage';
+import type { SealingKey, SecretKeyStorage } from './secret-key-storage';
 
 /** Keeps the sealing key in memory (tests; runs without IndexedDB). */
 export class MemorySecretKeyStorage implements SecretKeyStorage {
-  private _key: CryptoKey | undefined;
+  private _key: SealingKey | undefined;
 
-  async load(): Promise<CryptoKey | undefined> {
+  async load(): Promise<SealingKey | undefined> {
     return this._key;
   }
 
-  async storeIfAbsent(key: CryptoKey): Promise<CryptoKey> {
+  async storeIfAbsent(key: SealingKey): Promise<SealingKey> {
     this._key ??= key;
     return this._key;
   }

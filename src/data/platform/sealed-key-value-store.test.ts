@@ -4,17 +4,22 @@ import { StoredValueFormatError } from './key-value-store';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { MemorySecretKeyStorage } from './memory-secret-key-storage';
 import { SealedKeyValueStore } from './sealed-key-value-store';
-import { SealedValueError, SecretBox } from './secret-box';
+import { type CryptoSource, SealedValueError, SecretBox } from './secret-box';
 
 const PROFILES = 'zelra_profiles_v1';
 const DEVICE_STATE = 'kro_device_state_v1';
 const SECRET_TEXT = '[{"id":"p1","password":"hunter2"}]';
 
-function setup() {
+/** Browsers withhold WebCrypto on plain-http addresses: only the random source is left. */
+const withoutWebCrypto: CryptoSource = {
+  getRandomValues: (array) => globalThis.crypto.getRandomValues(array),
+};
+
+function setup(source: CryptoSource = globalThis.crypto) {
   const inner = new MemoryKeyValueStore();
   const keys = new MemorySecretKeyStorage();
-  const store = new SealedKeyValueStore(inner, new SecretBox(keys), [PROFILES, DEVICE_STATE]);
-  return { inner, keys, store };
+  const store = new SealedKeyValueStore(inner, new SecretBox(keys, source), [PROFILES, DEVICE_STATE]);
+  return { inner, keys, store, source };
 }
 
 function storedText(inner: MemoryKeyValueStore, key: string): string {
@@ -23,10 +28,20 @@ function storedText(inner: MemoryKeyValueStore, key: string): string {
   return value.value;
 }
 
-describe('SealedKeyValueStore', () => {
+const SOURCES = [
+  ['with WebCrypto', globalThis.crypto],
+  ['without WebCrypto', withoutWebCrypto],
+] as const;
+
+describe.each(SOURCES)('SealedKeyValueStore %s', (_source, source) => {
   it('keeps secret values sealed at rest and reads them back in plain text', async () => {
-    const { inner, store } = setup();
+    const { inner, keys, store } = setup(source);
     await store.write(PROFILES, { kind: 'string', value: SECRET_TEXT });
+    const key = await keys.load();
+    // A WebCrypto key never shows its bytes; without WebCrypto the key is 32 random bytes.
+    if (source.subtle)
+      expect(key).toMatchObject({ extractable: false, algorithm: { name: 'AES-GCM', length: 256 } });
+    else expect(key).toHaveLength(32);
     const first = storedText(inner, PROFILES);
     expect(first).not.toContain('hunter2');
     expect(first).not.toContain('p1');
@@ -44,7 +59,7 @@ describe('SealedKeyValueStore', () => {
   });
 
   it('reads a value stored before sealing as it is and seals it on the next write', async () => {
-    const { inner, store } = setup();
+    const { inner, store } = setup(source);
     await inner.write(PROFILES, { kind: 'string', value: SECRET_TEXT });
     expect(await store.read(PROFILES)).toEqual({ kind: 'string', value: SECRET_TEXT });
     expect(storedText(inner, PROFILES)).toBe(SECRET_TEXT);
@@ -54,11 +69,11 @@ describe('SealedKeyValueStore', () => {
   });
 
   it('fails a read whose key is gone with a clear error and keeps the stored value', async () => {
-    const { inner, keys, store } = setup();
+    const { inner, keys, store } = setup(source);
     await store.write(PROFILES, { kind: 'string', value: SECRET_TEXT });
     const sealed = storedText(inner, PROFILES);
     keys.forget();
-    const reopened = new SealedKeyValueStore(inner, new SecretBox(keys), [PROFILES]);
+    const reopened = new SealedKeyValueStore(inner, new SecretBox(keys, source), [PROFILES]);
 
     const failure = await reopened.read(PROFILES).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(SealedValueError);
@@ -73,7 +88,7 @@ describe('SealedKeyValueStore', () => {
     ['altered', (sealed: string) => ({ key: PROFILES, text: `${sealed.slice(0, -4)}AAAA` })],
     ['cut short', () => ({ key: PROFILES, text: 'tvsb1:AAAA' })],
   ])('refuses a sealed value that was %s, without quoting it', async (_case, tamper) => {
-    const { inner, store } = setup();
+    const { inner, store } = setup(source);
     await store.write(PROFILES, { kind: 'string', value: SECRET_TEXT });
     const { key, text } = tamper(storedText(inner, PROFILES));
     await inner.write(key, { kind: 'string', value: text });
