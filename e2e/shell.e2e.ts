@@ -87,26 +87,34 @@ test.describe('navigation shell', () => {
     expect(await hash(page)).toBe('#/home');
   });
 
-  test('a branch keeps its state while another is shown; choosing one again keeps it', async ({
-    page,
-    openApp,
-  }) => {
+  test('a branch keeps its state and scroll position while another is shown', async ({ page, openApp }) => {
     await openApp('/home');
+    const rail = page.locator('.nav-rail');
+    // Focus on the rail first: the screen's own start-up focus would scroll the branch.
+    await rail.getByRole('button', { name: 'Movies' }).focus();
     await page.evaluate(() => {
-      (document.querySelector('[data-branch="/home"]') as HTMLElement & { mark?: number }).mark = 42;
+      const branch = document.querySelector('[data-branch="/home"]') as HTMLElement & { mark?: number };
+      branch.mark = 42;
+      // Room to scroll, whatever the screen shows.
+      const spacer = document.createElement('div');
+      spacer.style.height = '4000px';
+      branch.append(spacer);
+      branch.scrollTop = 1500;
     });
-    await page.getByRole('button', { name: 'Movies' }).focus();
+    expect(await page.locator('[data-branch="/home"]').evaluate((branch) => branch.scrollTop)).toBe(1500);
     await press(page, 'Enter');
     await expect.poll(() => hash(page)).toBe('#/movies');
     await expect(page.locator('[data-branch="/movies"]')).toBeVisible();
     await expect(page.locator('[data-branch="/home"]')).toBeHidden();
     await press(page, 'ArrowUp', 2);
+    await expect(rail.getByRole('button', { name: 'Home' })).toBeFocused();
     await press(page, 'Enter');
     await expect.poll(() => hash(page)).toBe('#/home');
-    const mark = await page.evaluate(
-      () => (document.querySelector('[data-branch="/home"]') as HTMLElement & { mark?: number }).mark,
-    );
-    expect(mark).toBe(42);
+    const kept = await page.evaluate(() => {
+      const branch = document.querySelector('[data-branch="/home"]') as HTMLElement & { mark?: number };
+      return { mark: branch.mark, scrollTop: branch.scrollTop };
+    });
+    expect(kept).toEqual({ mark: 42, scrollTop: 1500 });
     await expect(page.locator('[data-branch]')).toHaveCount(2);
   });
 
