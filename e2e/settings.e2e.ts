@@ -198,6 +198,7 @@ test.describe('Settings', () => {
 
 for (const [name, width, height] of [
   ['phone', 360, 780],
+  ['tablet', 820, 1180],
   ['tv', 1920, 1080],
 ] as const) {
   test(`settings and profiles at ${name} width`, async ({ page, openApp }) => {
