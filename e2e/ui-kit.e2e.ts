@@ -306,4 +306,14 @@ test.describe('UI kit in the browser', () => {
       )
       .toBe(0);
   });
+
+  test('when the focused element disappears, focus goes to its nearest neighbour in the same group', async ({
+    page,
+    openKit,
+  }) => {
+    await openKit();
+    await page.getByRole('button', { name: 'Notify' }).focus();
+    await page.getByRole('button', { name: 'Notify' }).evaluate((element) => element.remove());
+    await expect(page.getByRole('button', { name: 'Search' })).toBeFocused();
+  });
 });
