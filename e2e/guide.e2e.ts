@@ -86,6 +86,27 @@ test.describe('TV guide', () => {
     expect(scrolled.column).toBe(scrolled.top);
   });
 
+  test('keeps the view on the same moment when the window moves on at the half hour', async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 700, height: 720 });
+    await page.clock.install({ time: new Date(2026, 11, 21, 10, 29, 40) });
+    await openApp('/epg');
+    await expect(page.locator('.epg-clock')).toHaveText('10:29');
+    // 10:20 at the left edge: 50 minutes into the window (from 09:30) at 4 points a minute.
+    await page.locator('.epg-grid').evaluate((grid) => {
+      grid.scrollLeft = 200;
+    });
+    await expect.poll(async () => (await gridScroll(page)).timeline).toBe(200);
+    await page.clock.runFor(30_000);
+    await expect(page.locator('.epg-clock')).toHaveText('10:30');
+    await expect(page.locator('.epg-label').first()).toHaveText('10:00');
+    // The window starts at 10:00 now: 10:20 stays at the edge.
+    await expect.poll(async () => (await gridScroll(page)).left).toBe(80);
+    await expect.poll(async () => (await gridScroll(page)).timeline).toBe(80);
+  });
+
   test('OK on a programme on air plays its channel', async ({ page, openApp }) => {
     await openGuide(page, openApp);
     await press(page, 'Enter');

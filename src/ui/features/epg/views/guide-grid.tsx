@@ -187,6 +187,19 @@ export function GuideGrid(props: GuideGridProps) {
     [updateViewport],
   );
 
+  // When the window moves on (every half hour) or the scale changes with the width, keep the
+  // moment at the left edge where it was instead of letting the content jump under the view.
+  const shownScale = useRef({ start: window.start.getTime(), ppm });
+  useLayoutEffect(() => {
+    const previous = shownScale.current;
+    const start = window.start.getTime();
+    shownScale.current = { start, ppm };
+    const grid = gridRef.current;
+    if (!grid || (previous.start === start && previous.ppm === ppm)) return;
+    const leftMinutes = grid.scrollLeft / previous.ppm + (previous.start - start) / 60_000;
+    scrollGridTo(Math.max(0, leftMinutes * ppm), null);
+  }, [window.start, ppm, scrollGridTo]);
+
   const scrollToNow = useCallback(
     (animate: boolean) => {
       const grid = gridRef.current;
