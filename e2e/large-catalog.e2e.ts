@@ -14,7 +14,7 @@ test.describe('A catalog of 50,000 channels', () => {
     fixture = await startLargeCatalogServer(CHANNELS);
   });
   test.afterAll(async () => {
-    await fixture.close();
+    await fixture?.close();
   });
 
   test('Home and Live TV render; 200 presses of Down move 200 rows; the filter narrows the list', async ({

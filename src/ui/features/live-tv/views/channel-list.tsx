@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback, useRef } from 'react';
 import type { Channel } from '../../../../domain/models/channel';
 import { useAppScope } from '../../../core/app-scope';
 import { useVirtualFocusList } from '../../../core/focus/use-virtual-focus-list';
@@ -17,6 +17,17 @@ export interface ChannelListProps {
 /** The visible channels, built lazily: only the rows in view (and the focused one) exist. */
 export function ChannelList({ channels, selectedId, now, onSelect, onFocused, empty }: ChannelListProps) {
   const { catalogModel, userDataModel } = useAppScope();
+  // Stable callbacks, so that the memoised rows re-render only when their own data changes.
+  const latest = useRef({ onSelect, onFocused });
+  latest.current = { onSelect, onFocused };
+  const select = useCallback((channel: Channel) => latest.current.onSelect(channel), []);
+  const focused = useCallback((channel: Channel) => latest.current.onFocused?.(channel), []);
+  const favorite = useCallback(
+    (channel: Channel) => void userDataModel.toggleFavorite(channel.streamId),
+    [userDataModel],
+  );
+  // Progress and time left are shown to the minute: redraw rows at most every 10 seconds.
+  const nowMs = Math.floor(now.getTime() / 10_000) * 10_000;
   const nav = useVirtualFocusList({
     count: channels.length,
     itemSize: CHANNEL_ROW_HEIGHT,
@@ -39,18 +50,18 @@ export function ChannelList({ channels, selectedId, now, onSelect, onFocused, em
         {nav.items.map((row) => {
           const channel = channels[row.index];
           return (
-            <div key={channel.streamId} style={row.style} className="channel-list__slot">
+            <div key={row.key} style={row.style} className="channel-list__slot">
               <ChannelRow
                 {...nav.focusProps(row.index)}
                 autofocus={row.index === nav.activeIndex}
                 channel={channel}
                 program={catalogModel.currentProgramFor(channel, now)}
-                now={now}
+                nowMs={nowMs}
                 selected={channel.streamId === selectedId}
                 isFavorite={userDataModel.isFavorite(channel.streamId)}
-                onSelect={() => onSelect(channel)}
-                onFavorite={() => void userDataModel.toggleFavorite(channel.streamId)}
-                onFocused={onFocused ? () => onFocused(channel) : undefined}
+                onSelect={select}
+                onFavorite={favorite}
+                onFocused={onFocused ? focused : undefined}
               />
             </div>
           );

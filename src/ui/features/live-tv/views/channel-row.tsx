@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { MdFavorite, MdFavoriteBorder, MdHistory, MdPlayCircle } from 'react-icons/md';
 import type { Channel } from '../../../../domain/models/channel';
 import { EpgProgram } from '../../../../domain/models/epg-program';
@@ -16,12 +17,13 @@ export interface ChannelRowProps {
   readonly channel: Channel;
   /** The programme on air. */
   readonly program: EpgProgram | undefined;
-  readonly now: Date;
+  /** The time the row is drawn for, in milliseconds. */
+  readonly nowMs: number;
   readonly selected: boolean;
   readonly isFavorite: boolean;
-  readonly onSelect: () => void;
-  readonly onFavorite: () => void;
-  readonly onFocused?: () => void;
+  readonly onSelect: (channel: Channel) => void;
+  readonly onFavorite: (channel: Channel) => void;
+  readonly onFocused?: (channel: Channel) => void;
   /** The list's main action takes focus when the page is first shown. */
   readonly autofocus?: boolean;
   /** Its place in the lazily built list. */
@@ -29,11 +31,14 @@ export interface ChannelRowProps {
   readonly itemIndex?: number;
 }
 
-/** A channel in the Live TV list: number, logo, name, programme on air, heart. */
-export function ChannelRow({
+/**
+ * A channel in the Live TV list: number, logo, name, programme on air, heart. Memoised: a focus
+ * move re-renders only the rows whose selection or tab stop changed.
+ */
+export const ChannelRow = memo(function ChannelRow({
   channel,
   program,
-  now,
+  nowMs,
   selected,
   isFavorite,
   onSelect,
@@ -43,12 +48,13 @@ export function ChannelRow({
   tabIndex,
   itemIndex,
 }: ChannelRowProps) {
+  const now = new Date(nowMs);
   return (
     <TvFocusable
       className={selected ? 'channel-row channel-row--selected' : 'channel-row'}
-      onSelect={onSelect}
-      onLongPress={onFavorite}
-      onFocusChange={onFocused ? (focused) => focused && onFocused() : undefined}
+      onSelect={() => onSelect(channel)}
+      onLongPress={() => onFavorite(channel)}
+      onFocusChange={onFocused ? (focused) => focused && onFocused(channel) : undefined}
       autofocus={autofocus}
       borderRadius={12}
       focusScale={1.015}
@@ -92,12 +98,12 @@ export function ChannelRow({
       ) : null}
       <FavoriteHeart
         isFavorite={isFavorite}
-        onToggle={onFavorite}
+        onToggle={() => onFavorite(channel)}
         reachable={tabIndex === undefined || tabIndex >= 0}
       />
     </TvFocusable>
   );
-}
+});
 
 /** Right of the row's active item with the remote; only the active row's heart is reachable. */
 function FavoriteHeart(props: { isFavorite: boolean; onToggle: () => void; reachable: boolean }) {
