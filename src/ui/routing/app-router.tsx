@@ -1,6 +1,5 @@
 import { createHashRouter } from 'react-router';
 import type { AppCoordinator } from '../../app/app-coordinator';
-// Each screen is one import line: a screen's own module replaces its stand-in here.
 import { EpgGuideScreen } from '../features/epg/views/epg-guide-screen';
 import { HomeScreen } from '../features/home/views/home-screen';
 import { LiveTvScreen } from '../features/live-tv/views/live-tv-screen';

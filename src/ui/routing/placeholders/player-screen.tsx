@@ -1,6 +1,0 @@
-import { PageScaffold } from '../page-scaffold';
-
-/** Stands in until the screen itself lands: a plain titled page. */
-export function PlayerScreen() {
-  return <PageScaffold title="Player" />;
-}
