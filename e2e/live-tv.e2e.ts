@@ -109,5 +109,8 @@ test.describe('Live TV', () => {
     await expect(screen.getByRole('button', { name: 'Sports 4K' })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Channel 101, Global News HD' })).toBeVisible();
     await page.screenshot({ path: 'e2e/out/live-tv-compact.png' });
+    await page.setViewportSize({ width: 360, height: 760 });
+    await expect(screen.getByRole('button', { name: 'Channel 101, Global News HD' })).toBeVisible();
+    await page.screenshot({ path: 'e2e/out/live-tv-phone.png' });
   });
 });

@@ -17,6 +17,7 @@ import type { Channel } from '../../../../domain/models/channel';
 import { useAppScope } from '../../../core/app-scope';
 import { CategoryFilterBar, type FilterOption } from '../../../core/components/category-filter-bar';
 import { showPinPromptDialog } from '../../../core/components/pin-dialog';
+import { LinearProgress } from '../../../core/components/progress-indicators';
 import { showSnackBar } from '../../../core/components/snack-bar';
 import { TvButton } from '../../../core/components/tv-button';
 import { CountPill, EmptyState } from '../../../core/components/ui-kit';
@@ -107,6 +108,15 @@ export function LiveTvScreen() {
   };
 
   const emptyChannels = () => {
+    // Nothing is listed yet because the catalog is still on its way, not because it is empty.
+    if (channels.length === 0 && (catalogModel.isLoading || !catalogModel.hasLoaded)) {
+      return (
+        <div className="live-tv__loading" role="status">
+          <LinearProgress label="Loading channels" />
+          <span className="t-body-medium">Loading channels…</span>
+        </div>
+      );
+    }
     if (listQuery === '') {
       if (selectedCategoryId === FAVORITES_CATEGORY_ID) {
         return (

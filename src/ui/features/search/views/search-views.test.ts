@@ -6,6 +6,7 @@ import { SeriesItem } from '../../../../domain/models/series-item';
 import { VodItem } from '../../../../domain/models/vod-item';
 import { programChannelIndexOf } from './program-channel-index';
 import { RecentSearches } from './recent-searches';
+import { searchFilterOptions } from './search-filter-options';
 import { searchSuggestionsFor } from './search-suggestions';
 import { visibleSearchResults } from './visible-search-results';
 
@@ -95,5 +96,28 @@ describe('visibleSearchResults', () => {
       ['orphan', undefined],
     ]);
     expect(result.total).toBe(6);
+  });
+});
+
+describe('searchFilterOptions', () => {
+  it('offers "All" with the total and only the kinds that have results', () => {
+    const program: EpgProgram = {
+      channelId: 'x',
+      title: 't',
+      start: new Date(0),
+      end: new Date(1),
+      description: '',
+    };
+    const onlyGuide = {
+      channels: [],
+      vodItems: [],
+      series: [],
+      programs: [{ program, channel: undefined }],
+      total: 1,
+    };
+    expect(searchFilterOptions(onlyGuide).map((o) => [o.id, o.label, o.count])).toEqual([
+      ['all', 'All', 1],
+      ['programs', 'TV Guide', 1],
+    ]);
   });
 });
