@@ -90,5 +90,19 @@ test.describe('A locked category', () => {
     // Open for the rest of the run: "All" shows its channels too.
     await screen.getByRole('button', { name: 'All Channels' }).click();
     await expect.poll(async () => (await rowLabels(page)).length).toBe(9);
+    // Choosing it again asks for nothing.
+    await screen.getByRole('button', { name: 'Sports 4K', exact: true }).click();
+    await expect.poll(async () => (await rowLabels(page)).length).toBe(2);
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('is left out of search results, its guide programmes included', async ({ page, openApp }) => {
+    await openApp('/search');
+    const screen = page.locator('[data-branch="/search"]');
+    await screen.getByRole('textbox', { name: 'Search' }).focus();
+    await page.keyboard.type('arena');
+    await expect(screen.getByText('No results for "arena"')).toBeVisible();
+    await screen.getByRole('textbox', { name: 'Search' }).fill('sports');
+    await expect(screen.getByText('No results for "sports"')).toBeVisible();
   });
 });
