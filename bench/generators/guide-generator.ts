@@ -1,4 +1,4 @@
-import { SeededRandom, words } from './seeded-random';
+import { latinWords, SeededRandom, titleWords, words } from './seeded-random';
 
 export interface GuideOptions {
   readonly channels: number;
@@ -33,28 +33,30 @@ export function* generateGuidePieces(options: GuideOptions): Generator<string> {
   let head = '<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE tv SYSTEM "xmltv.dtd">\n';
   head += '<tv generator-info-name="bench-generator" source-info-name="Seeded &amp; Co">\n';
   for (let c = 1; c <= options.channels; c++) {
-    head += `  <channel id="${prefix}${c}.example">\n    <display-name lang="en">${escapeXml(words(random, 2))} ${c}</display-name>\n    <icon src="http://logos.example/${c}.png" />\n  </channel>\n`;
+    head += `  <channel id="${prefix}${c}.example">\n    <display-name lang="en">${escapeXml(words(random, 2, vocabulary))} ${c}</display-name>\n    <icon src="http://logos.example/${c}.png" />\n  </channel>\n`;
   }
   yield head;
   for (let c = 1; c <= options.channels; c++) {
     const offset = random.pick([0, 60, 120, -300, 330]);
+    // Most channels write Latin script; one in twenty has Arabic or CJK texts as well.
+    const vocabulary = c % 20 === 0 ? titleWords : latinWords;
     let piece = '';
     let t = startMs;
     let n = 0;
     while (t < endMs) {
       const minutes = random.pick([15, 30, 30, 45, 60, 60, 60, 90, 120]);
       const stop = Math.min(endMs, t + minutes * 60_000);
-      const title = `${words(random, random.int(1, 4))} ${n}`;
+      const title = `${words(random, random.int(1, 4), vocabulary)} ${n}`;
       const cdata = random.chance(0.3);
       piece += `  <programme start="${xmltvDate(t, offset)}" stop="${xmltvDate(stop, offset)}" channel="${prefix}${c}.example">\n`;
       piece += cdata
         ? `    <title lang="en"><![CDATA[${title} & Friends]]></title>\n`
         : `    <title lang="en">${escapeXml(title)} &amp; Friends</title>\n`;
       if (random.chance(0.4))
-        piece += `    <title lang="fr">${escapeXml(words(random, 2))} &#233;dition</title>\n`;
+        piece += `    <title lang="fr">${escapeXml(words(random, 2, vocabulary))} &#233;dition</title>\n`;
       if (random.chance(0.5))
-        piece += `    <sub-title lang="en">${escapeXml(words(random, 3))}</sub-title>\n`;
-      piece += `    <desc lang="en">${escapeXml(words(random, random.int(12, 40)))} &quot;quoted&quot; &lt;b&gt;</desc>\n`;
+        piece += `    <sub-title lang="en">${escapeXml(words(random, 3, vocabulary))}</sub-title>\n`;
+      piece += `    <desc lang="en">${escapeXml(words(random, random.int(12, 40), vocabulary))} &quot;quoted&quot; &lt;b&gt;</desc>\n`;
       piece += `    <category lang="en">${escapeXml(random.pick(categories))}</category>\n`;
       if (random.chance(0.5)) {
         const s = random.int(0, 9);

@@ -63,8 +63,45 @@ export const titleWords = [
   'Story',
 ];
 
-export function words(random: SeededRandom, count: number): string {
+/** Latin-script words with accents, for guide texts of European channels. */
+export const latinWords = [
+  'Morning',
+  'Evening',
+  'World',
+  'Report',
+  'Live',
+  'Café',
+  'Über',
+  'Niño',
+  'Crème',
+  'Journal',
+  'Planet',
+  'Ocean',
+  'City',
+  'Storm',
+  'Night',
+  'Garden',
+  'Kitchen',
+  'Legends',
+  'Voyage',
+  'Société',
+  'Économie',
+  'Zoë',
+  'Fjörd',
+  'Arena',
+  'Studio',
+  'Cinema',
+  'Story',
+  'the',
+  'of',
+  'and',
+  'with',
+  'new',
+  'season',
+];
+
+export function words(random: SeededRandom, count: number, from: readonly string[] = titleWords): string {
   const parts: string[] = [];
-  for (let i = 0; i < count; i++) parts.push(random.pick(titleWords));
+  for (let i = 0; i < count; i++) parts.push(random.pick(from));
   return parts.join(' ');
 }

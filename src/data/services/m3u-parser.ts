@@ -106,10 +106,14 @@ function hasUpperCase(line: string, start: number, end: number): boolean {
 // A quick test that finds every name the adult-name test could accept (case-insensitive ASCII
 // markers); only names that pass it are handed to that test.
 const adultMarkerPattern = /adult|18\+|xxx|erotic/i;
+const episodeMarkerPattern = /\s[Ss]\d\d?[Ee]\d/;
 
 /** The attributes the parser reads; any other name is skipped without building strings. */
 class EntryAttributes {
-  tvgName: string | undefined;
+  /** Where the tvg-name value sits in `_line`; it is cut out only for entries without a title. */
+  private _tvgNameFrom = -1;
+  private _tvgNameTo = -1;
+  private _line = '';
   tvgLogo: string | undefined;
   tvgId: string | undefined;
   groupTitle: string | undefined;
@@ -124,7 +128,9 @@ class EntryAttributes {
    * duplicate wins), by looking for each `="` and the run of name characters before it.
    */
   read(line: string): this {
-    this.tvgName = this.tvgLogo = this.tvgId = this.groupTitle = undefined;
+    this._tvgNameFrom = -1;
+    this._line = line;
+    this.tvgLogo = this.tvgId = this.groupTitle = undefined;
     this.catchup = this.catchupDays = this.urlTvg = this.xTvgUrl = this.epgUrl = undefined;
     let p = 0;
     for (;;) {
@@ -149,10 +155,15 @@ class EntryAttributes {
     }
   }
 
+  get tvgName(): string | undefined {
+    return this._tvgNameFrom < 0 ? undefined : this._line.slice(this._tvgNameFrom, this._tvgNameTo);
+  }
+
   private _set(name: string, line: string, from: number, to: number): void {
     switch (name) {
       case 'tvg-name':
-        this.tvgName = line.slice(from, to);
+        this._tvgNameFrom = from;
+        this._tvgNameTo = to;
         break;
       case 'tvg-logo':
         this.tvgLogo = line.slice(from, to);
@@ -261,7 +272,10 @@ export class M3uParser {
         groups.set(groupTitle, group);
       }
       const isAdult = group.isAdult || (adultMarkerPattern.test(name) && MediaCategory.detectAdultName(name));
-      const episodeMatch = M3uParser._seriesEpisodePattern.exec(name);
+      // The episode pattern can only match where this quicker one finds a marker.
+      const episodeMatch = episodeMarkerPattern.test(name)
+        ? M3uParser._seriesEpisodePattern.exec(name)
+        : null;
       const kind =
         episodeMatch !== null ? MediaKind.series : M3uParser._classifyLowerCase(group.lowerCase, url);
 
