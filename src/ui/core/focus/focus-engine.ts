@@ -270,12 +270,15 @@ export class FocusEngine {
     let best: HTMLElement | null = null;
     let bestScore = Number.POSITIVE_INFINITY;
     for (const element of container.querySelectorAll(FOCUSABLE)) {
-      if (element === active || element.contains(active) || !isFocusCandidate(element)) continue;
-      const score = directionalScore(from, rectOf(element), direction);
-      if (score !== null && score < bestScore) {
-        bestScore = score;
-        best = element;
-      }
+      if (element === active || !(element instanceof HTMLElement) || element.tabIndex < 0) continue;
+      // Geometry first: it is cheap, and most elements lie the wrong way or farther than the best.
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      const score = directionalScore(from, box, direction);
+      if (score === null || score >= bestScore) continue;
+      if (element.contains(active) || !isFocusCandidate(element)) continue;
+      bestScore = score;
+      best = element;
     }
     return best;
   }
