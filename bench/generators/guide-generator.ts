@@ -33,7 +33,7 @@ export function* generateGuidePieces(options: GuideOptions): Generator<string> {
   let head = '<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE tv SYSTEM "xmltv.dtd">\n';
   head += '<tv generator-info-name="bench-generator" source-info-name="Seeded &amp; Co">\n';
   for (let c = 1; c <= options.channels; c++) {
-    head += `  <channel id="${prefix}${c}.example">\n    <display-name lang="en">${escapeXml(words(random, 2, vocabulary))} ${c}</display-name>\n    <icon src="http://logos.example/${c}.png" />\n  </channel>\n`;
+    head += `  <channel id="${prefix}${c}.example">\n    <display-name lang="en">${escapeXml(words(random, 2))} ${c}</display-name>\n    <icon src="http://logos.example/${c}.png" />\n  </channel>\n`;
   }
   yield head;
   for (let c = 1; c <= options.channels; c++) {
