@@ -264,6 +264,13 @@ test.describe('UI kit in the browser', () => {
     await expect(page.getByRole('button', { name: /^Category 30/ })).toBeInViewport();
     await press(page, 'Enter');
     await expect(page.getByTestId('category')).toHaveText('c29:2');
+    // A selection made elsewhere is where the remote enters the bar next time.
+    const pick = page.getByRole('button', { name: 'Pick Category 40' });
+    await pick.focus();
+    await press(page, 'Enter');
+    await press(page, 'ArrowDown');
+    await expect(page.getByRole('button', { name: /^Category 40/ })).toBeFocused();
+    await expect(page.getByRole('button', { name: /^Category 40/ })).toBeInViewport();
   });
 
   test('artwork: a blank address asks nothing of the network; a failing one shows the placeholder', async ({

@@ -120,6 +120,7 @@ function Gallery() {
         <output data-testid="sort">{sort}</output>
         <TvButton label="Notify" variant="ghost" onPressed={() => showSnackBar('Parental PIN updated.')} />
         <TvButton label="Search" iconOnly icon={MdStar} variant="primary" onPressed={() => {}} />
+        <TvButton label="Pick Category 40" variant="ghost" dense onPressed={() => setCategory('c39')} />
         <SkeletonBox width={120} height={40} />
       </FocusGroup>
       <CategoryFilterBar

@@ -1,3 +1,4 @@
+import { useCallback, useEffect, useRef } from 'react';
 import type { IconType } from 'react-icons';
 import { MdLock } from 'react-icons/md';
 import { useVirtualFocusList } from '../focus/use-virtual-focus-list';
@@ -47,9 +48,27 @@ export function CategoryFilterBar({ options, selectedId, onSelected, padding = 0
     paddingStart: 4,
     paddingEnd: 4,
   });
+  // A selection made elsewhere (a reset to "all") moves where focus enters the bar, unless focus is in it.
+  const scrollElement = useRef<HTMLDivElement | null>(null);
+  const { activate } = nav;
+  useEffect(() => {
+    if (scrollElement.current?.contains(document.activeElement)) return;
+    activate(selectedIndex);
+  }, [selectedIndex, activate]);
+  const setScrollElement = useCallback(
+    (element: HTMLDivElement | null) => {
+      scrollElement.current = element;
+      nav.scrollRef(element);
+    },
+    [nav.scrollRef],
+  );
   return (
     <div className="category-filter-bar" style={{ padding }}>
-      <div ref={nav.scrollRef} {...nav.containerProps} className="category-filter-bar__scroll no-scrollbar">
+      <div
+        ref={setScrollElement}
+        {...nav.containerProps}
+        className="category-filter-bar__scroll no-scrollbar"
+      >
         <div style={nav.innerStyle}>
           {nav.items.map((row) => {
             const option = options[row.index];

@@ -94,6 +94,8 @@ export interface VirtualFocusList {
   readonly activeIndex: number;
   readonly focusProps: (index: number) => VirtualFocusItemProps;
   readonly focusIndex: (index: number) => void;
+  /** Makes an item the active one (where focus enters) and scrolls to it, without focusing it. */
+  readonly activate: (index: number) => void;
   readonly virtualizer: Virtualizer<HTMLDivElement, Element>;
 }
 
@@ -199,6 +201,15 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
     [count, columns, setActive, virtualizer],
   );
 
+  const activate = useCallback(
+    (index: number) => {
+      if (index < 0 || index >= count) return;
+      setActive(index);
+      virtualizer.scrollToIndex(Math.floor(index / columns), { align: 'auto' });
+    },
+    [count, columns, setActive, virtualizer],
+  );
+
   // After the render that shows the new active item, move focus onto it.
   useLayoutEffect(() => {
     focusPending(scrollElement.current, pendingFocus);
@@ -273,6 +284,7 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
     activeIndex: active,
     focusProps: (index: number) => ({ tabIndex: index === active ? 0 : -1, itemIndex: index }),
     focusIndex,
+    activate,
     virtualizer,
   };
 }
