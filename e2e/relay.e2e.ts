@@ -191,7 +191,11 @@ test.describe('a provider without CORS, through the app server’s relay', () =>
     await row.focus();
     await press(page, 'Enter');
     await expect(page).toHaveURL(/#\/player$/);
-    await expect(page.getByRole('alert')).toContainText('The stream could not be reached');
+    // The relay's own 502 is not the stream's status.
+    await expect(page.getByRole('alert')).toContainText(
+      'The stream could not be reached. Check the connection and try again.',
+    );
+    await expect(page.getByRole('alert')).not.toContainText('HTTP');
     await expectNoRelayedAddressShown(page);
     await page.screenshot({ path: 'e2e/out/relay-provider-gone-player.png' });
 

@@ -3,6 +3,7 @@ import type { StreamCodecs } from './stream-codecs';
 /** How an engine failed, before the surface words it for the user. */
 export type EngineFailure =
   | { readonly kind: 'unreachable'; readonly status?: number }
+  | { readonly kind: 'relay-refusal'; readonly status: number; readonly message: string }
   | { readonly kind: 'decode' }
   | { readonly kind: 'unsupported-engine'; readonly format: string }
   | { readonly kind: 'other' };

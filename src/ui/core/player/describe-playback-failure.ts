@@ -1,6 +1,8 @@
 import type { EngineFailure } from './attached-engine';
 import { type CodecSupportCheck, type StreamCodecs, unsupportedCodecMessage } from './stream-codecs';
 
+const UNREACHABLE = 'The stream could not be reached. Check the connection and try again.';
+
 /** A failure in words a user understands, naming an undecodable format when it is known. */
 export function describePlaybackFailure(
   failure: EngineFailure,
@@ -11,7 +13,11 @@ export function describePlaybackFailure(
     case 'unreachable':
       return failure.status !== undefined
         ? `The stream could not be reached (HTTP ${failure.status}).`
-        : 'The stream could not be reached. Check the connection and try again.';
+        : UNREACHABLE;
+    case 'relay-refusal':
+      // The relay's status says nothing about the stream; its refusals (too many streams, no access) are
+      // worded for the user, its failures to reach the provider are simply an unreachable stream.
+      return failure.status >= 500 || failure.message === '' ? UNREACHABLE : failure.message;
     case 'unsupported-engine':
       return `This device cannot play ${failure.format} streams.`;
     case 'decode':

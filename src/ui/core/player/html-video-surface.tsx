@@ -73,6 +73,16 @@ export function HtmlVideoSurface(inputs: StreamSurfaceInputs) {
     const failWith = (failure: EngineFailure) => {
       if (!disposed) monitor.fail(describePlaybackFailure(failure, codecs, supports));
     };
+    // Engines see only a status; ask the stream once more whether it was the relay that answered.
+    const failWithEngineFailure = (failure: EngineFailure) => {
+      if (failure.kind !== 'unreachable' || failure.status === undefined) {
+        failWith(failure);
+        return;
+      }
+      void readStreamHead(toPlayableAddress(streamUrl), 1).then((head) => {
+        failWith(head.kind === 'relay-refusal' ? head : failure);
+      });
+    };
     const sniffHead = async (url: string) => {
       const head = await readStreamHead(url);
       if (disposed) return null;
@@ -90,7 +100,7 @@ export function HtmlVideoSurface(inputs: StreamSurfaceInputs) {
         if (found) noteCodecs(found);
         else void sniffHead(url);
       },
-      onFailure: failWith,
+      onFailure: failWithEngineFailure,
     };
 
     const play = () => {
@@ -126,6 +136,7 @@ export function HtmlVideoSurface(inputs: StreamSurfaceInputs) {
         const head = await sniffHead(toPlayableAddress(streamUrl));
         if (disposed || !head) return;
         if (head.kind === 'status') failWith({ kind: 'unreachable', status: head.status });
+        else if (head.kind === 'relay-refusal') failWith(head);
         else if (head.kind === 'unreachable' || code === MediaError.MEDIA_ERR_NETWORK)
           failWith({ kind: 'unreachable' });
         else failWith({ kind: 'decode' });

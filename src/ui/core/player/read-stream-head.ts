@@ -1,6 +1,10 @@
+import { RELAY_ERROR_HEADER } from '../../../data/platform/relayed-http-client';
+
 export type StreamHead =
   | { readonly kind: 'bytes'; readonly bytes: Uint8Array }
   | { readonly kind: 'status'; readonly status: number }
+  /** The app server's relay answered itself (provider gone, refusal): its status is not the provider's. */
+  | { readonly kind: 'relay-refusal'; readonly status: number; readonly message: string }
   | { readonly kind: 'unreachable' };
 
 /**
@@ -19,7 +23,10 @@ export async function readStreamHead(
       headers: { Range: `bytes=0-${maxBytes - 1}` },
       signal: abort.signal,
     });
-    if (!response.ok) return { kind: 'status', status: response.status };
+    if (!response.ok) {
+      if (!response.headers.has(RELAY_ERROR_HEADER)) return { kind: 'status', status: response.status };
+      return { kind: 'relay-refusal', status: response.status, message: (await response.text()).trim() };
+    }
     const reader = response.body?.getReader();
     if (!reader)
       return { kind: 'bytes', bytes: new Uint8Array(await response.arrayBuffer()).subarray(0, maxBytes) };
