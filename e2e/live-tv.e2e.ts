@@ -109,6 +109,13 @@ test.describe('Live TV', () => {
     await expect(screen.getByRole('button', { name: 'Sports 4K' })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Channel 101, Global News HD' })).toBeVisible();
     await page.screenshot({ path: 'e2e/out/live-tv-compact.png' });
+    // By remote: Right from the focused row reaches its heart.
+    const row = screen.getByRole('button', { name: 'Channel 101, Global News HD' });
+    await expect(row).toBeFocused();
+    await press(page, 'ArrowRight');
+    await expect(row.getByRole('button', { name: 'Add to favorites' })).toBeFocused();
+    await press(page, 'Enter');
+    await expect(row.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
     await page.setViewportSize({ width: 360, height: 760 });
     await expect(screen.getByRole('button', { name: 'Channel 101, Global News HD' })).toBeVisible();
     await page.screenshot({ path: 'e2e/out/live-tv-phone.png' });

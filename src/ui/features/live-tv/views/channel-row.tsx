@@ -1,10 +1,11 @@
-import { memo } from 'react';
+import { type KeyboardEvent, memo } from 'react';
 import { MdFavorite, MdFavoriteBorder, MdHistory, MdPlayCircle } from 'react-icons/md';
 import type { Channel } from '../../../../domain/models/channel';
 import { EpgProgram } from '../../../../domain/models/epg-program';
 import { Artwork } from '../../../core/components/artwork';
 import { TvFocusable } from '../../../core/components/tv-focusable';
 import { formatRemaining } from '../../../core/components/ui-kit';
+import { keyActionOf } from '../../../core/focus/key-map';
 import { AppColors, AppTheme } from '../../../core/theme/app-theme';
 
 const SELECTED_FILL = AppTheme.withOpacity(AppColors.accent, 0.1);
@@ -49,6 +50,19 @@ export const ChannelRow = memo(function ChannelRow({
   itemIndex,
 }: ChannelRowProps) {
   const now = new Date(nowMs);
+  // The heart sits inside the row, where moving by geometry never looks: Right and Left switch.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const action = keyActionOf(event.nativeEvent);
+    const heart = event.currentTarget.querySelector<HTMLElement>('.channel-row__heart');
+    if (!heart) return;
+    if (action === 'right' && event.target === event.currentTarget) {
+      event.preventDefault();
+      heart.focus();
+    } else if (action === 'left' && event.target === heart) {
+      event.preventDefault();
+      event.currentTarget.focus();
+    }
+  };
   return (
     <TvFocusable
       className={selected ? 'channel-row channel-row--selected' : 'channel-row'}
@@ -65,6 +79,7 @@ export const ChannelRow = memo(function ChannelRow({
       semanticLabel={`Channel ${channel.number}, ${channel.name}`}
       tabIndex={tabIndex}
       itemIndex={itemIndex}
+      onKeyDown={onKeyDown}
     >
       <span className="channel-row__number t-tabular">{channel.number}</span>
       <span className="channel-row__logo">
