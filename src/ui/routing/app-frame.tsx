@@ -1,5 +1,6 @@
 import {
   type ComponentType,
+  memo,
   type ReactNode,
   useEffect,
   useLayoutEffect,
@@ -58,6 +59,22 @@ function renderPushed(routes: readonly PushedRoute[], pathname: string): ReactNo
   }
   return <NotFoundPage address={pathname} />;
 }
+
+/** A main screen; navigation elsewhere does not redraw it. */
+const BranchScreen = memo(function BranchScreen({ screen: Screen }: { readonly screen: ComponentType }) {
+  return <Screen />;
+});
+
+/** A pushed page; pages pushed on top of it do not redraw it. */
+const PushedPage = memo(function PushedPage({
+  routes,
+  pathname,
+}: {
+  readonly routes: readonly PushedRoute[];
+  readonly pathname: string;
+}) {
+  return <>{renderPushed(routes, pathname)}</>;
+});
 
 function historyIndex(): number {
   const state = window.history.state as { idx?: unknown } | null;
@@ -190,7 +207,7 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
                   data-focus-group=""
                   data-focus-remember=""
                 >
-                  <Screen />
+                  <BranchScreen screen={Screen} />
                 </div>
               ) : null,
             )}
@@ -211,7 +228,7 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
             data-focus-layer=""
             tabIndex={-1}
           >
-            {renderPushed(pushedRoutes, entry.location.pathname)}
+            <PushedPage routes={pushedRoutes} pathname={entry.location.pathname} />
           </div>
         ))}
       </div>
