@@ -86,6 +86,9 @@ describe('AppFrame', () => {
     press('Open from Home');
     expect(router.state.location.pathname).toBe('/vod/7');
     expect(screen.getByText('Detail [7]')).toBeTruthy();
+    // A repeat of the same push (a held select key) does not stack the page twice.
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Open from Home', hidden: true })));
+    expect(document.querySelectorAll('.app-layer--page')).toHaveLength(1);
     expect(document.querySelector('.app-layer--shell')?.hasAttribute('inert')).toBe(true);
 
     fireEvent.keyDown(document.body, { key: 'Escape' });

@@ -119,7 +119,10 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
 
   const navigation = useMemo<AppNavigation>(
     () => ({
-      push: (path) => navigate(path),
+      // A held select key repeats: the page already on top is not pushed a second time.
+      push: (path) => {
+        if (frame.current.location?.pathname !== path) navigate(path);
+      },
       switchBranch: (path) => navigate(path, { replace: true }),
       replace: (path) => navigate(path, { replace: true }),
       goBack: () => {
