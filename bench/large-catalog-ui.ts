@@ -1,7 +1,7 @@
 /**
  * Live TV over 50,000 channels, in Chromium: the time from an arrow key to the focus move in the
  * channel list, and from a filter keystroke to the updated list, each also to the next painted
- * frame, at normal speed and at 6× CPU throttling. A measuring run that reports figures; it
+ * frame, at normal speed and at 6× CPU throttling; then the search field over the same catalog. A measuring run that reports figures; it
  * asserts nothing.
  *
  *   npx vite build --outDir /tmp/live-bench-dist && DIST_DIR=/tmp/live-bench-dist npx tsx bench/large-catalog-ui.ts
@@ -62,6 +62,19 @@ const PROBE = `(() => {
       pending = () => { document.removeEventListener('focusin', onFocus); pending = null; };
       return;
     }
+    if (window.__resultsSelector) {
+      // Search: the first change of the results after the key.
+      const body = document.querySelector(window.__resultsSelector);
+      if (!body) return;
+      const observer = new MutationObserver(() => {
+        if (pending) pending();
+        window.__samples.list.push(performance.now() - started);
+        frameAfter('listFrame');
+      });
+      observer.observe(body, { childList: true, characterData: true, subtree: true });
+      pending = () => { observer.disconnect(); pending = null; };
+      return;
+    }
     const pill = document.querySelector('.live-tv__channels-header .count-pill');
     if (!pill) return;
     const before = pill.textContent;
@@ -113,6 +126,7 @@ async function measure(page: Page, cdp: CDPSession, rate: number) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return {
     cpuSlowdown: rate,
+    screen: 'live-tv',
     arrowToFocusMedianMs: round(median(moves.focus)),
     arrowToPaintedFrameMedianMs: round(median(moves.focusFrame)),
     arrowToPaintedFrameMaxMs: round(Math.max(...moves.focusFrame)),
@@ -120,6 +134,34 @@ async function measure(page: Page, cdp: CDPSession, rate: number) {
     keystrokeToListMedianMs: round(median(typing.list)),
     keystrokeToPaintedFrameMedianMs: round(median(typing.listFrame)),
     keystrokeToPaintedFrameMaxMs: round(Math.max(...typing.listFrame)),
+    keystrokeSamples: typing.list.length,
+    longestTaskWhileTypingMs: round(Math.max(0, ...typing.longTasks)),
+  };
+}
+
+/** Letters typed into the search field, then taken back; each changes what is found. */
+const SEARCH_TYPING = ['w', 'o', 'r', 'l', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'n', 'e', 'w'];
+
+async function measureSearch(page: Page, cdp: CDPSession, rate: number) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const field = page.locator('[data-branch="/search"]').getByRole('textbox', { name: 'Search' });
+  await field.focus();
+  await takeSamples(page);
+  for (let r = 0; r < 2; r++) {
+    for (const key of SEARCH_TYPING) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(rate > 1 ? 900 : 400);
+    }
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Backspace');
+    await page.waitForTimeout(900);
+  }
+  const typing = await takeSamples(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return {
+    screen: 'search',
+    cpuSlowdown: rate,
+    keystrokeToResultsMedianMs: round(median(typing.list)),
+    keystrokeToPaintedFrameMedianMs: round(median(typing.listFrame)),
     keystrokeSamples: typing.list.length,
     longestTaskWhileTypingMs: round(Math.max(0, ...typing.longTasks)),
   };
@@ -142,6 +184,11 @@ async function main() {
     await installProbes(page);
     const cdp = await page.context().newCDPSession(page);
     for (const rate of [1, 6]) console.log(JSON.stringify(await measure(page, cdp, rate)));
+    await page.getByRole('button', { name: 'Search', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('[data-branch="/search"]').getByRole('textbox', { name: 'Search' }).waitFor();
+    await page.evaluate(`window.__resultsSelector = '[data-branch="/search"] .search-screen__body'`);
+    for (const rate of [1, 6]) console.log(JSON.stringify(await measureSearch(page, cdp, rate)));
   } finally {
     await browser.close();
     await app.close();
