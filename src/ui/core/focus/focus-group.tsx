@@ -3,7 +3,6 @@ import {
   type HTMLAttributes,
   type ReactNode,
   type Ref,
-  useEffect,
   useLayoutEffect,
   useRef,
 } from 'react';
@@ -52,7 +51,8 @@ export function useFocusTrap(ref: { readonly current: HTMLElement | null }, acti
 export function useBackHandler(handler: BackHandler, active = true): void {
   const latest = useRef(handler);
   latest.current = handler;
-  useEffect(() => {
+  // Registered during commit, so a back key pressed right after opening already closes it.
+  useLayoutEffect(() => {
     if (!active) return;
     return getFocusEngine().pushBackHandler(() => latest.current());
   }, [active]);
