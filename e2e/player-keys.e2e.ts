@@ -82,6 +82,16 @@ test.describe('player screen by keys', () => {
     await expect(drawer).not.toHaveAttribute('inert');
     // Focus lands on the playing channel.
     await expect(page.getByRole('button', { name: '102 Sport One' })).toBeFocused();
+    // Arrows finish in the drawer instead of reaching the controls it covers.
+    await press(page, 'ArrowDown', 2);
+    await expect(page.getByRole('button', { name: '103 Kids Club' })).toBeFocused();
+    await press(page, 'ArrowLeft');
+    await expect(page.getByRole('button', { name: '103 Kids Club' })).toBeFocused();
+    await press(page, 'ArrowUp', 3);
+    await expect(drawer.getByRole('button', { name: 'Close' })).toBeFocused();
+    await press(page, 'ArrowUp');
+    await expect(drawer.getByRole('button', { name: 'Close' })).toBeFocused();
+    await press(page, 'ArrowDown');
     await press(page, 'Escape');
     await expect(drawer).toHaveAttribute('inert', '');
     await expect(page.getByRole('heading', { name: 'Home' })).toHaveCount(0);
@@ -102,6 +112,10 @@ test.describe('player screen by keys', () => {
     const dialog = page.getByRole('dialog', { name: 'Remote & keyboard' });
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('CH− / Page Down');
+    // The media-key symbols are drawn, not left to fonts that lack them.
+    await expect(dialog.getByRole('img', { name: 'Rewind' })).toBeVisible();
+    await expect(dialog.getByRole('img', { name: 'Fast forward' })).toBeVisible();
+    await page.screenshot({ path: 'e2e/out/player-shortcuts.png' });
     await expect(dialog.getByRole('button', { name: 'Got it' })).toBeFocused();
     await press(page, 'Enter');
     await expect(dialog).toHaveCount(0);

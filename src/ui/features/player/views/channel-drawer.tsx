@@ -54,6 +54,9 @@ export const _ChannelDrawer = function ChannelDrawer({
       aria-hidden={!isOpen}
       aria-label="Channels"
       data-testid="channel-drawer"
+      // Arrows stay in the open drawer: the controls they would reach lie under it.
+      data-focus-group=""
+      data-focus-boundary="all"
     >
       <FocusGroup className="player-drawer__header">
         <span className="t-title-medium">Channels</span>

@@ -1,4 +1,6 @@
-import { MdSettingsRemote } from 'react-icons/md';
+import type { ReactNode } from 'react';
+import type { IconType } from 'react-icons';
+import { MdFastForward, MdFastRewind, MdSettingsRemote } from 'react-icons/md';
 import { Modal } from '../../../core/components/overlay-host';
 import { TvButton } from '../../../core/components/tv-button';
 import { AppColors } from '../../../core/theme/app-theme';
@@ -16,6 +18,21 @@ const ROWS: readonly (readonly [keys: string, action: string])[] = [
   ['F / double-click', 'Full screen'],
 ];
 
+// TV and phone fonts often lack the media-key symbols, so they are drawn as icons.
+const KEY_SYMBOLS: Readonly<Record<string, readonly [IconType, string]>> = {
+  '⏪': [MdFastRewind, 'Rewind'],
+  '⏩': [MdFastForward, 'Fast forward'],
+};
+
+function keysText(keys: string): ReactNode[] {
+  return keys.split(/([⏪⏩])/u).map((part) => {
+    const symbol = KEY_SYMBOLS[part];
+    if (!symbol) return part;
+    const [Icon, name] = symbol;
+    return <Icon key={part} size={18} role="img" aria-label={name} className="player-shortcuts__symbol" />;
+  });
+}
+
 /** Help for the remote and the keyboard; closes with "Got it", the back keys or a tap outside. */
 export const _ShortcutsDialog = function ShortcutsDialog({ onClose }: { onClose: () => void }) {
   return (
@@ -27,7 +44,7 @@ export const _ShortcutsDialog = function ShortcutsDialog({ onClose }: { onClose:
       <div className="player-shortcuts__body">
         {ROWS.map(([keys, action]) => (
           <div key={keys} className="player-shortcuts__row">
-            <span className="player-shortcuts__keys">{keys}</span>
+            <span className="player-shortcuts__keys">{keysText(keys)}</span>
             <span className="c-secondary">{action}</span>
           </div>
         ))}
