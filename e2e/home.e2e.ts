@@ -1,4 +1,6 @@
 import { expect, press, test } from './support/fixtures';
+import { startLargeCatalogServer } from './support/large-catalog-server';
+import { activeM3uProfileSeed, seedStore } from './support/seeded-store';
 
 // 10:15 local: "Good morning", and the demo guide's "Live Primetime" runs 10:00-11:00.
 const NOW = new Date(2026, 11, 21, 10, 15);
@@ -69,5 +71,30 @@ test.describe('Home', () => {
     await expect(card).toBeVisible();
     expect((await card.boundingBox())?.width).toBeCloseTo(136, 0);
     await page.screenshot({ path: 'e2e/out/home-phone.png' });
+  });
+
+  test('a playlist that fails to load shows the error with Retry and Switch Profile', async ({
+    page,
+    openApp,
+  }) => {
+    const host = await startLargeCatalogServer(1, 0);
+    try {
+      const missing = host.playlistUrl.replace('playlist.m3u', 'missing.m3u');
+      await seedStore(page, activeM3uProfileSeed('Broken', missing));
+      await openApp('/home');
+      await expect(page.getByText('Unable to load playlist')).toBeVisible();
+      await expect(page.getByText('Exception: Failed to download M3U playlist (HTTP 404)')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
+      // Retry loads the playlist again; failing again, the error comes back with Retry focused.
+      const again = page.waitForRequest((request) => request.url().includes('missing.m3u'));
+      await press(page, 'Enter');
+      await again;
+      await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
+      await press(page, 'ArrowRight');
+      await press(page, 'Enter');
+      await expect(page).toHaveURL(/#\/profiles$/);
+    } finally {
+      await host.close();
+    }
   });
 });

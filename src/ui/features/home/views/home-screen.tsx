@@ -77,7 +77,9 @@ export function HomeScreen() {
     page = <HomeSkeleton sideMargin={layout.sideMargin} />;
   } else if (catalogModel.errorMessage !== null) {
     page = (
-      <div className="home-state">
+      // Retry passes through the skeleton, which takes the focus away: as a zone of its own, the
+      // state gives it back to its button when it shows again.
+      <div className="home-state" data-autofocus-zone="">
         <EmptyState
           icon={MdCloudOff}
           title="Unable to load playlist"
@@ -109,7 +111,7 @@ export function HomeScreen() {
     lists.unlockedSeries.length === 0
   ) {
     page = (
-      <div className="home-state">
+      <div className="home-state" data-autofocus-zone="">
         <EmptyState
           icon={MdPlaylistAdd}
           title="Nothing to watch yet"
