@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Channel } from '../../../../domain/models/channel';
+import { liveTvLayoutFor } from './live-tv-layout';
 import { type ChannelAccess, selectedVisibleChannel, VisibleChannelsSelector } from './visible-channels';
 
 const ch = (streamId: string, number: number, name: string, categoryId = 'news', isAdult = false) =>
@@ -81,5 +82,16 @@ describe('selectedVisibleChannel', () => {
     expect(selectedVisibleChannel(visible, channels[0])).toBe(channels[1]);
     expect(selectedVisibleChannel(visible, undefined)).toBe(channels[1]);
     expect(selectedVisibleChannel([], channels[0])).toBeUndefined();
+  });
+});
+
+describe('liveTvLayoutFor', () => {
+  it.each([
+    [899, false, false],
+    [900, true, false],
+    [979, true, false],
+    [980, true, true],
+  ])('at %d: three panes %s, schedule pane %s', (width, threePane, showInspector) => {
+    expect(liveTvLayoutFor(width)).toEqual({ threePane, showInspector });
   });
 });

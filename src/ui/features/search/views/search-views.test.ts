@@ -7,6 +7,7 @@ import { VodItem } from '../../../../domain/models/vod-item';
 import { programChannelIndexOf } from './program-channel-index';
 import { RecentSearches } from './recent-searches';
 import { searchFilterOptions } from './search-filter-options';
+import { searchLayoutFor } from './search-layout';
 import { searchSuggestionsFor } from './search-suggestions';
 import { visibleSearchResults } from './visible-search-results';
 
@@ -119,5 +120,21 @@ describe('searchFilterOptions', () => {
       ['all', 'All', 1],
       ['programs', 'TV Guide', 1],
     ]);
+  });
+});
+
+describe('searchLayoutFor', () => {
+  it.each([
+    [899, 16, 130, 249, 210, 172.125],
+    [900, 28, 160, 294, 260, 200.25],
+    [1400, 40, 160, 294, 260, 200.25],
+  ])('at %d', (width, sideInset, poster, posterHeight, landscape, landscapeHeight) => {
+    expect(searchLayoutFor(width)).toEqual({
+      sideInset,
+      posterCardWidth: poster,
+      posterCardHeight: posterHeight,
+      landscapeCardWidth: landscape,
+      landscapeCardHeight: landscapeHeight,
+    });
   });
 });
