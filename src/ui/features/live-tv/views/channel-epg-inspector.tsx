@@ -1,3 +1,4 @@
+import { useEffect, useRef, useState } from 'react';
 import { MdFavorite, MdFavoriteBorder, MdHistory, MdLiveTv, MdPlayArrow, MdSchedule } from 'react-icons/md';
 import type { Channel } from '../../../../domain/models/channel';
 import { EpgProgram } from '../../../../domain/models/epg-program';
@@ -13,6 +14,9 @@ import {
 import { FocusGroup } from '../../../core/focus/focus-group';
 import { AppColors } from '../../../core/theme/app-theme';
 import { ScheduleEntry } from './schedule-entry';
+
+/** Schedule entries built at a time. */
+const SCHEDULE_PAGE = 24;
 
 export interface ChannelEpgInspectorProps {
   readonly channel: Channel;
@@ -37,6 +41,22 @@ export function ChannelEpgInspector({
 }: ChannelEpgInspectorProps) {
   const current = programs.find((program) => EpgProgram.isLiveAt(program, now));
   const upcoming = programs.filter((program) => program.end.getTime() > now.getTime());
+  // A week of guide is hundreds of entries: build them as the pane scrolls towards them.
+  const [shown, setShown] = useState(SCHEDULE_PAGE);
+  const moreRef = useRef<HTMLSpanElement | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the marker moves whenever more entries are shown
+  useEffect(() => {
+    const more = moreRef.current;
+    if (!more || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setShown((count) => count + SCHEDULE_PAGE);
+      },
+      { rootMargin: '400px' },
+    );
+    observer.observe(more);
+    return () => observer.disconnect();
+  }, [shown, upcoming.length]);
   return (
     <FocusGroup className="channel-inspector" aria-label={`Schedule of ${channel.name}`}>
       <div className="channel-inspector__art">
@@ -85,7 +105,7 @@ export function ChannelEpgInspector({
         <p className="t-body-small">No guide data for this channel.</p>
       ) : (
         <div className="channel-inspector__schedule">
-          {upcoming.map((program, i) => (
+          {upcoming.slice(0, shown).map((program, i) => (
             <ScheduleEntry
               key={`${program.start.getTime()}:${program.title}`}
               program={program}
@@ -94,6 +114,7 @@ export function ChannelEpgInspector({
               isLast={i === upcoming.length - 1}
             />
           ))}
+          {shown < upcoming.length ? <span ref={moreRef} className="channel-inspector__more" /> : null}
         </div>
       )}
     </FocusGroup>
