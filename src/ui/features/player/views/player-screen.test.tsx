@@ -115,6 +115,17 @@ describe('PlayerScreen controls timer', () => {
   });
 });
 
+describe('PlayerScreen shortcuts', () => {
+  it('a tap outside the dialog closes it and leaves the controls shown', async () => {
+    const { key, controlsHidden } = await setUp(PlaybackRequest.fromChannel(channels[0]));
+    key('?');
+    const dialog = screen.getByRole('dialog', { name: 'Remote & keyboard' });
+    act(() => void fireEvent.click(dialog.parentElement as HTMLElement));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(controlsHidden()).toBe(false);
+  });
+});
+
 describe('PlayerScreen badge', () => {
   it('labels the seeks +10s and -10s, shows no label for play and mute, and fades after 700 ms', async () => {
     const { key, advance, player } = await setUp(PlaybackRequest.fromVod(movie, 0));

@@ -500,7 +500,12 @@ export function PlayerScreen() {
         />
       ) : null}
 
-      {shortcutsOpen ? <_ShortcutsDialog onClose={closeShortcuts} /> : null}
+      {shortcutsOpen ? (
+        // A tap outside the dialog closes it and nothing else: it must not reach the picture's toggle.
+        <div data-no-toggle="" style={{ display: 'contents' }}>
+          <_ShortcutsDialog onClose={closeShortcuts} />
+        </div>
+      ) : null}
     </div>
   );
 }
