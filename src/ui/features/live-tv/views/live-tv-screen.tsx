@@ -67,6 +67,9 @@ export function LiveTvScreen() {
     listQuery,
   );
   const selected = selectedVisibleChannel(visible, chosenChannel);
+  // The row under focus is marked at once; the schedule pane follows when the page is free, so
+  // holding an arrow key never waits for a pane that is about to change again.
+  const inspected = useDeferredValue(selected);
   const userDataVersion = userDataModel.version;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for favourites and locks
   const counts = useMemo(
@@ -194,16 +197,16 @@ export function LiveTvScreen() {
           </FocusGroup>
           {inspectorShown ? (
             <aside className="live-tv__inspector">
-              {selected ? (
+              {inspected ? (
                 <ChannelEpgInspector
-                  key={selected.streamId}
-                  channel={selected}
-                  programs={catalogModel.programsForChannel(selected)}
+                  key={inspected.streamId}
+                  channel={inspected}
+                  programs={catalogModel.programsForChannel(inspected)}
                   now={now}
                   formatTime={formatClock}
-                  isFavorite={userDataModel.isFavorite(selected.streamId)}
-                  onWatch={() => play(selected)}
-                  onToggleFavorite={() => void userDataModel.toggleFavorite(selected.streamId)}
+                  isFavorite={userDataModel.isFavorite(inspected.streamId)}
+                  onWatch={() => play(inspected)}
+                  onToggleFavorite={() => void userDataModel.toggleFavorite(inspected.streamId)}
                 />
               ) : (
                 <EmptyState
