@@ -108,11 +108,6 @@ function isAsciiNameChar(c: number): boolean {
   );
 }
 
-// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what these classes reject.
-const plainDoubleQuotedRe = /[^<&"\t\n\r\x00-\x08\x0B\x0C\x0E-\x1F\uD800-\uDFFF\uFFFE\uFFFF]*/y;
-// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what these classes reject.
-const plainSingleQuotedRe = /[^<&'\t\n\r\x00-\x08\x0B\x0C\x0E-\x1F\uD800-\uDFFF\uFFFE\uFFFF]*/y;
-
 const predefinedReferences = ['lt;', 'gt;', 'amp;', 'quot;', 'apos;'] as const;
 const predefinedValues = ['<', '>', '&', '"', "'"] as const;
 
@@ -406,10 +401,19 @@ export class StrictXmlReader {
       if (open >= length) return final ? this._failAt('unclosed start tag', open) : NEED_MORE;
       const quote = buf.charCodeAt(open);
       if (quote !== 0x22 && quote !== 0x27) this._failAt('attribute value not quoted', open);
-      const plain = quote === 0x22 ? plainDoubleQuotedRe : plainSingleQuotedRe;
-      plain.lastIndex = open + 1;
-      plain.test(buf);
-      let close = plain.lastIndex;
+      // Plain values (no reference, line break or character to look at) are read in place.
+      let close = open + 1;
+      for (; close < length; close++) {
+        const v = buf.charCodeAt(close);
+        if (
+          v === quote ||
+          v < 0x20 ||
+          v === LT ||
+          v === 0x26 ||
+          (v >= 0xd800 && (v <= 0xdfff || v >= 0xfffe))
+        )
+          break;
+      }
       let decoded: string | undefined;
       if (close >= length || buf.charCodeAt(close) !== quote) {
         close = buf.indexOf(quote === 0x22 ? '"' : "'", open + 1);

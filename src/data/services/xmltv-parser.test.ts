@@ -1,7 +1,7 @@
 import { SaxesParser } from 'saxes';
 import { describe, expect, it } from 'vitest';
 import { XmlSyntaxError } from '../platform/strict-xml-reader';
-import { XmltvParser, XmltvStreamParser } from './xmltv-parser';
+import { utcMilliseconds, XmltvParser, XmltvStreamParser } from './xmltv-parser';
 
 const parse = (text: string) => new XmltvParser().parse(text);
 const tv = (body: string) =>
@@ -28,6 +28,26 @@ describe('XmltvParser.parseXmltvDate', () => {
     ['2024-01-01 20:00:00.250Z', '2024-01-01T20:00:00.250Z'],
   ])('%j is %s', (text, iso) => {
     expect(XmltvParser.parseXmltvDate(text)?.getTime()).toBe(new Date(iso).getTime());
+  });
+
+  it('computes calendar times as the platform does, rolling over out-of-range fields', () => {
+    let seed = 1;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return Math.floor((seed / 2147483648) * n);
+    };
+    for (let i = 0; i < 2000; i++) {
+      const fields = [
+        100 + random(9800),
+        random(14),
+        random(40),
+        random(30),
+        random(70),
+        random(70),
+      ] as const;
+      const expected = Date.UTC(fields[0], fields[1] - 1, fields[2], fields[3], fields[4], fields[5]);
+      expect(utcMilliseconds(...fields)).toBe(expected);
+    }
   });
 
   it('reads an ISO date-time without zone as local time', () => {

@@ -182,6 +182,32 @@ function parseIsoDateTime(text: string): Date | undefined {
   return Number.isNaN(instant.getTime()) ? undefined : instant;
 }
 
+/**
+ * Milliseconds since the epoch of a UTC calendar time, months and other fields rolling over as
+ * the platform's calendar does, computed without a runtime call (guides hold hundreds of
+ * thousands of times).
+ */
+export function utcMilliseconds(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+): number {
+  const monthIndex = month - 1;
+  const y = year + Math.floor(monthIndex / 12);
+  const m = ((monthIndex % 12) + 12) % 12;
+  // Days from 1970-01-01 to the first of that month, counting years from March.
+  const yearFromMarch = m < 2 ? y - 1 : y;
+  const era = Math.floor(yearFromMarch / 400);
+  const yearOfEra = yearFromMarch - era * 400;
+  const dayOfYear = Math.floor((153 * ((m + 10) % 12) + 2) / 5);
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  const days = era * 146097 + dayOfEra - 719468 + (day - 1);
+  return ((days * 24 + hour) * 60 + minute) * 60_000 + second * 1000;
+}
+
 function digitsAt(text: string, at: number, count: number): number {
   let value = 0;
   for (let i = at; i < at + count; i++) {
@@ -219,10 +245,7 @@ function readXmltvDigits(text: string): Date | undefined {
     const mm = digitsAt(text, p + 3, 2);
     if (hh >= 0 && mm >= 0 && p + 5 <= text.length) offsetMinutes = (sign === 0x2d ? -1 : 1) * (hh * 60 + mm);
   }
-  const ms =
-    year >= 100
-      ? Date.UTC(year, month - 1, day, hour, minute, second)
-      : utcInstant(year, month, day, hour, minute, second).getTime();
+  const ms = utcMilliseconds(year, month, day, hour, minute, second);
   const instant = new Date(ms - offsetMinutes * 60_000);
   return Number.isNaN(instant.getTime()) ? undefined : instant;
 }
