@@ -13,7 +13,8 @@ function seededRandom(seed: number): () => number {
   };
 }
 
-const GROUPS = ['News', 'Sports', 'Movies', 'Kids', 'Music', 'Documentary', 'Entertainment', 'Regional'];
+// No group names a movie or a series: every entry stays a live channel.
+const GROUPS = ['News', 'Sports', 'Cinema', 'Kids', 'Music', 'Documentary', 'Entertainment', 'Regional'];
 const SHOWS = [
   'Morning',
   'Evening',

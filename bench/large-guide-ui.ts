@@ -23,60 +23,68 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Opens the guide from the live page and waits for the first painted frame that shows blocks. */
+/**
+ * Closes the guide with the back key, then opens it again with OK on the home page's "TV Guide"
+ * button; the time runs from that key to the first painted frame that shows programme blocks.
+ */
 async function openGuide(page: Page): Promise<number> {
-  await page.evaluate(() => {
-    window.location.hash = '#/live';
-  });
-  await page.waitForFunction(() => !document.querySelector('.epg-screen'));
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const started = performance.now();
-        window.location.hash = '#/epg';
-        const check = () => {
-          if (document.querySelector('.epg-block')) {
-            // The frame that shows the blocks is painted before the next task after it.
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
-          } else {
-            requestAnimationFrame(check);
-          }
-        };
-        check();
-      }),
-  );
+  await page.keyboard.press('Escape');
+  await page.locator('.epg-screen').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByRole('button', { name: 'TV Guide' }).first().focus();
+  // The listener is in place before the key is sent: input and script reach the page separately.
+  await page.evaluate(OPEN_PROBE);
+  await page.keyboard.press('Enter');
+  return page.evaluate('window.__opened');
 }
+
+/**
+ * In-page probes, as source text: the runner's TypeScript transform would add helpers to
+ * functions handed to the page, which the page does not have.
+ */
+const OPEN_PROBE = `
+  window.__opened = new Promise((resolve) => {
+    document.addEventListener('keydown', () => {
+      const started = performance.now();
+      const check = () => {
+        if (document.querySelector('.epg-block')) {
+          // The frame that shows the blocks is painted before the next task after it.
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
+        } else {
+          requestAnimationFrame(check);
+        }
+      };
+      check();
+    }, { capture: true, once: true });
+  });
+  // Not the promise itself: the caller must not wait for it here.
+  undefined;
+`;
+
+const MOVE_PROBE = `
+  window.__moves = { handler: [], frame: [] };
+  if (!window.__moveProbe) {
+    window.__moveProbe = true;
+    document.addEventListener('keydown', () => {
+      const times = window.__moves;
+      const started = performance.now();
+      const before = document.activeElement;
+      setTimeout(() => {
+        if (document.activeElement !== before) times.handler.push(performance.now() - started);
+      }, 0);
+      requestAnimationFrame(() => setTimeout(() => times.frame.push(performance.now() - started), 0));
+    }, true);
+  }
+`;
 
 /** Presses arrows as a remote would; each time runs from the key to the frame after focus moved. */
 async function remoteMoves(page: Page): Promise<{ handler: number[]; frame: number[] }> {
-  await page.evaluate(() => {
-    const times = { handler: [] as number[], frame: [] as number[] };
-    (window as unknown as { __moves: typeof times }).__moves = times;
-    document.addEventListener(
-      'keydown',
-      () => {
-        const started = performance.now();
-        const before = document.activeElement;
-        setTimeout(() => {
-          if (document.activeElement !== before) times.handler.push(performance.now() - started);
-        }, 0);
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            times.frame.push(performance.now() - started);
-          }, 0),
-        );
-      },
-      true,
-    );
-  });
+  await page.evaluate(MOVE_PROBE);
   const keys = ['ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowDown', 'ArrowRight', 'ArrowUp', 'ArrowLeft'];
   for (let i = 0; i < MOVES; i++) {
     await page.keyboard.press(keys[i % keys.length]);
     await page.waitForTimeout(30);
   }
-  return page.evaluate(
-    () => (window as unknown as { __moves: { handler: number[]; frame: number[] } }).__moves,
-  );
+  return page.evaluate('window.__moves');
 }
 
 async function measure(page: Page, cdp: CDPSession, rate: number) {
@@ -111,7 +119,8 @@ async function main() {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
     await seedStore(page, activeM3uProfileSeed('Large guide', fixture.playlistUrl, fixture.guideUrl));
     const loadStarted = Date.now();
-    await page.goto(`${app.url}#/epg`);
+    await page.goto(`${app.url}#/home`);
+    await page.getByRole('button', { name: 'TV Guide' }).first().click({ timeout: 600_000 });
     await page.locator('.epg-block').first().waitFor({ timeout: 600_000 });
     console.log(`catalog with guide loaded and shown in ${Date.now() - loadStarted} ms`);
     const cdp = await page.context().newCDPSession(page);
