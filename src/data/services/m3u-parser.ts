@@ -77,22 +77,34 @@ function isAttributeNameChar(c: number): boolean {
   return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 95 || c === 45;
 }
 
-const knownAttributes = [
-  'tvg-id',
-  'catchup',
-  'url-tvg',
-  'epg-url',
-  'tvg-name',
-  'tvg-logo',
-  'x-tvg-url',
-  'group-title',
-  'catchup-days',
-];
-
 /** The known attribute name written in lower case at `start`, without cutting it out. */
 function knownAttributeAt(line: string, start: number, length: number): string | undefined {
-  for (const name of knownAttributes) if (name.length === length && line.startsWith(name, start)) return name;
-  return undefined;
+  let candidate: string;
+  switch (length) {
+    case 6:
+      candidate = 'tvg-id';
+      break;
+    case 7: {
+      const first = line.charCodeAt(start);
+      candidate = first === 0x63 ? 'catchup' : first === 0x75 ? 'url-tvg' : 'epg-url';
+      break;
+    }
+    case 8:
+      candidate = line.charCodeAt(start + 4) === 0x6e ? 'tvg-name' : 'tvg-logo';
+      break;
+    case 9:
+      candidate = 'x-tvg-url';
+      break;
+    case 11:
+      candidate = 'group-title';
+      break;
+    case 12:
+      candidate = 'catchup-days';
+      break;
+    default:
+      return undefined;
+  }
+  return line.startsWith(candidate, start) ? candidate : undefined;
 }
 
 function hasUpperCase(line: string, start: number, end: number): boolean {
