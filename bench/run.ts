@@ -1,7 +1,8 @@
 /**
  * `npm run bench` — our parsers beside their npm peers and the floor (reading the text), each
  * measurement a whole child process: median wall time of several runs, and peak RSS.
- * Flags: --quick (small inputs, 3 runs, no slow peers), --runs N, --only <text>.
+ * Flags: --quick (small inputs, 3 runs, no slow peers), --all (slow peers on the largest inputs too,
+ * once each; adds about three minutes), --runs N, --only <text>.
  */
 import { spawn } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, statSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { generateGuidePieces, generatePlaylistPieces } from './generators';
 const outDir = join(import.meta.dirname, 'out');
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
+const all = args.includes('--all');
 const runsArg = args.indexOf('--runs');
 const runs = runsArg >= 0 ? Number(args[runsArg + 1]) : quick ? 3 : 5;
 const onlyArg = args.indexOf('--only');
@@ -23,7 +25,7 @@ interface Input {
   readonly kind: 'm3u' | 'xmltv';
   readonly file: string;
   readonly pieces: () => Iterable<string>;
-  /** Contenders measured once only here, because they are too slow for five runs. */
+  /** Slow contenders measured here only with --all, and then once. */
   readonly once?: readonly string[];
   readonly skip?: readonly string[];
 }
@@ -192,6 +194,7 @@ async function main(): Promise<void> {
     for (const contender of contenders[input.kind]) {
       if (only !== '' && !contender.includes(only) && !contender.endsWith(':read')) continue;
       if (quick && slowPeers.includes(contender)) continue;
+      if (!all && input.once?.includes(contender)) continue;
       const times = input.once?.includes(contender) ? 1 : runs;
       const measured: Measurement[] = [];
       try {
