@@ -132,6 +132,15 @@ describe('XmltvParser.parse', () => {
     expect(guide.get('c1')?.[0].title).toBe('direct');
   });
 
+  it('decodes references and line breaks in attributes', () => {
+    const guide = parse(
+      tv(programme('<title>t</title>', '20240101200000', '20240101210000', 'a&amp;b&#x2E;c')),
+    );
+    expect([...guide.keys()]).toEqual(['a&b.c']);
+    const spaced = parse(tv(programme('', '\r\n20240101200000\t', '20240101210000', 'x')));
+    expect(spaced.get('x')?.[0].start.toISOString()).toBe('2024-01-01T20:00:00.000Z');
+  });
+
   it('gives an empty map for a document without programmes', () => {
     expect(parse(tv('<channel id="x"/>')).size).toBe(0);
   });
