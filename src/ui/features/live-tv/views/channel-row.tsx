@@ -89,7 +89,7 @@ export const ChannelRow = memo(function ChannelRow({
         <span className="channel-row__name-line">
           <span className="channel-row__name t-title-medium t-ellipsis">{channel.name}</span>
           {channel.hasArchive ? (
-            <span className="channel-row__archive" title="Catch-up available">
+            <span className="channel-row__archive" data-tooltip="Catch-up available">
               <MdHistory size={14} color={AppColors.amber} aria-label="Catch-up available" />
             </span>
           ) : null}
