@@ -72,6 +72,26 @@ describe('worker runners', () => {
     expect(spawned.every((w) => w.terminated && w.closed)).toBe(true);
   });
 
+  it('web worker: a worker that cannot start leaves the work to this thread', async () => {
+    const broken: WorkerTask<number, number> = {
+      ...task(double),
+      spawn: () => {
+        const worker = {
+          onerror: null as ((event: ErrorEvent) => void) | null,
+          postMessage: () => {
+            throw new Error('input must not be handed to a worker that never started');
+          },
+          terminate: () => {},
+        };
+        queueMicrotask(() =>
+          worker.onerror?.({ message: 'module refused', preventDefault() {} } as ErrorEvent),
+        );
+        return worker as unknown as Worker;
+      },
+    };
+    expect(await new WebWorkerRunner().run(broken, 5)).toBe(10);
+  });
+
   it('web worker: an error inside is raised again with its name and message', async () => {
     const error = await new WebWorkerRunner().run(task(explode), 1).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);

@@ -27,6 +27,9 @@ type WorkerReply<O> =
   | { readonly ok: true; readonly value: O }
   | { readonly ok: false; readonly name: string; readonly message: string };
 
+/** Sent by a worker once its module has loaded; only then is the input (and its buffers) handed over. */
+const READY = 'worker-ready';
+
 function revive(name: string, message: string): Error {
   const error = new Error(message);
   error.name = name;
@@ -41,13 +44,31 @@ export class InlineWorkerRunner implements WorkerRunner {
   }
 }
 
-/** Runs each task in a fresh module Web Worker that answers once and is then ended. */
+/**
+ * Runs each task in a fresh module Web Worker that answers once and is then ended. A worker that
+ * cannot start (module workers from file addresses are refused by some TV web views) does the
+ * work inline instead, so the catalog still loads, only without a free interface thread.
+ */
 export class WebWorkerRunner implements WorkerRunner {
+  private readonly _inline = new InlineWorkerRunner();
+
   run<I, O>(task: WorkerTask<I, O>, input: I, transfer: Transferable[] = []): Promise<O> {
     return new Promise<O>((resolve, reject) => {
-      const worker = task.spawn();
+      let worker: Worker;
+      try {
+        worker = task.spawn();
+      } catch {
+        resolve(this._inline.run(task, input));
+        return;
+      }
+      let started = false;
       const finish = () => worker.terminate();
-      worker.onmessage = (event: MessageEvent<WorkerReply<O>>) => {
+      worker.onmessage = (event: MessageEvent<WorkerReply<unknown> | typeof READY>) => {
+        if (event.data === READY) {
+          started = true;
+          worker.postMessage(input, transfer);
+          return;
+        }
         finish();
         const reply = event.data;
         if (!reply.ok) {
@@ -55,7 +76,7 @@ export class WebWorkerRunner implements WorkerRunner {
           return;
         }
         try {
-          resolve(task.unpack ? task.unpack(reply.value) : reply.value);
+          resolve(task.unpack ? task.unpack(reply.value) : (reply.value as O));
         } catch (error) {
           reject(error);
         }
@@ -64,12 +85,13 @@ export class WebWorkerRunner implements WorkerRunner {
         finish();
         reject(new Error(`${task.name}: the worker's result could not be received`));
       };
+      // Task errors arrive as replies; this fires when the worker itself could not run.
       worker.onerror = (event: ErrorEvent) => {
         event.preventDefault();
         finish();
-        reject(new Error(event.message || `${task.name}: the worker failed to start`));
+        if (started) reject(new Error(event.message || `${task.name}: the worker failed`));
+        else resolve(this._inline.run(task, input));
       };
-      worker.postMessage(input, transfer);
     });
   }
 }
@@ -121,4 +143,5 @@ export function serveWorkerTask<I, O>(
     }
     scope.close();
   };
+  scope.postMessage(READY);
 }
