@@ -56,6 +56,13 @@ test.describe('TV guide', () => {
     await press(page, 'Enter');
     await expect.poll(async () => (await gridScroll(page)).left).toBe(105);
     await expect.poll(async () => (await gridScroll(page)).timeline).toBe(105);
+  });
+
+  test('TV width', async ({ page, openApp }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await openGuide(page, openApp);
+    await press(page, 'ArrowDown');
+    await page.waitForTimeout(400); // the page's entrance animation
     await page.screenshot({ path: 'e2e/out/guide-tv.png' });
   });
 
@@ -114,6 +121,8 @@ test.describe('TV guide', () => {
     const player = page.locator('.app-layer--page').last();
     await expect(player.getByText('Global News HD', { exact: true })).toBeVisible();
     await expect(player.getByText(/CH 101/)).toBeVisible();
+    // The programme chosen is the player's subtitle.
+    await expect(player.getByText('Global News HD Live Primetime').first()).toBeVisible();
   });
 
   test('OK on the next programme opens its sheet, whose button watches the channel live', async ({
@@ -137,7 +146,7 @@ test.describe('TV guide', () => {
     await expect(page).toHaveURL(/#\/player$/);
     // The player shows what is on air now, not the programme of the sheet.
     await expect(
-      page.locator('.app-layer--page').last().getByText('Global News HD Live Primetime'),
+      page.locator('.app-layer--page').last().getByText('Global News HD Live Primetime').first(),
     ).toBeVisible();
   });
 

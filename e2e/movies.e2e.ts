@@ -16,6 +16,7 @@ async function serveClipForDemoMovies(page: Page) {
 
 test.describe('Movies', () => {
   test('lists the five demo movies and sorts them by remote', async ({ page, openApp }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
     await openApp('/movies');
     await expect(page.locator('.catalog-page .count-pill')).toHaveText('5');
     expect(await titles(page)).toEqual([
@@ -60,6 +61,7 @@ test.describe('Movies', () => {
     openApp,
   }) => {
     await serveClipForDemoMovies(page);
+    await page.setViewportSize({ width: 1920, height: 1080 });
     await openApp('/movies');
     await page.getByRole('button', { name: 'Tears of Steel, 2012 • 12m' }).focus();
     await press(page, 'Enter');

@@ -28,6 +28,7 @@ test.describe('Series', () => {
     page,
     openApp,
   }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
     await openApp('/series');
     await expect(page.locator('.catalog-page .count-pill')).toHaveText('2');
     await page.screenshot({ path: 'e2e/out/series-tv.png' });
