@@ -43,6 +43,8 @@ test.describe('Series', () => {
     const tags = page.locator('.detail-info__tags');
     await expect(tags.getByText('2 seasons')).toBeVisible();
     await expect(tags.getByText('3 episodes')).toBeVisible();
+    // Tiles 600 or more wide carry the large thumbnail.
+    expect((await first.locator('.episode-tile__thumb').boundingBox())?.width).toBe(180);
     await page.waitForTimeout(400); // the page's entrance animation
     await page.screenshot({ path: 'e2e/out/series-detail-tv.png' });
     // By remote down to the chips: Season 2 shows its one episode.
@@ -50,6 +52,8 @@ test.describe('Series', () => {
     await press(page, 'Enter');
     await expect(page.getByRole('button', { name: 'Episode 1, The Machine Within' })).toBeVisible();
     await page.setViewportSize({ width: 360, height: 740 });
+    const phoneTile = page.getByRole('button', { name: 'Episode 1, The Machine Within' });
+    expect((await phoneTile.locator('.episode-tile__thumb').boundingBox())?.width).toBe(120);
     await page.screenshot({ path: 'e2e/out/series-detail-phone.png' });
     await press(page, 'Escape');
     await expect(page).toHaveURL(/#\/series$/);
@@ -69,6 +73,13 @@ test.describe('Series', () => {
     await page.getByRole('button', { name: 'Season 1' }).click();
     const finale = page.getByRole('button', { name: 'Episode 2, Sintel: The Quest Begins' });
     await expect(finale.locator('[data-watched]')).toBeVisible();
+  });
+
+  test('a series with one season shows no season chips', async ({ page, openApp }) => {
+    await openApp('/series/ser_2');
+    await expect(page.getByRole('button', { name: 'Play S1 E1' })).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Episode 1, Morning in the Meadow' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Season 1' })).toHaveCount(0);
   });
 
   test('an Xtream Codes series loads its seasons when its page opens, with skeletons meanwhile', async ({
