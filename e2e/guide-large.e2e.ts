@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+import { type LargeGuideServer, startLargeGuideServer } from '../bench/large-guide-ui-fixture';
+import { expect, press, test } from './support/fixtures';
+import { activeM3uProfileSeed, seedStore } from './support/seeded-store';
+
+let fixture: LargeGuideServer;
+test.beforeAll(async () => {
+  fixture = await startLargeGuideServer({ channels: 400, days: 2, seed: 3 });
+});
+test.afterAll(() => fixture.close());
+
+const state = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement as HTMLElement;
+    const grid = document.querySelector('.epg-grid') as HTMLElement;
+    const column = document.querySelector('.epg-channels') as HTMLElement;
+    const box = active.getBoundingClientRect();
+    const view = (active.closest('.epg-channels') ? column : grid).getBoundingClientRect();
+    return {
+      label: active.getAttribute('aria-label') ?? '',
+      inView:
+        box.top >= view.top - 1 &&
+        box.bottom <= view.bottom + 1 &&
+        box.left < view.right &&
+        box.right > view.left,
+      aligned: grid.scrollTop === column.scrollTop,
+      rows: document.querySelectorAll('.epg-row').length,
+      cells: document.querySelectorAll('.epg-channel').length,
+    };
+  });
+
+test('a guide of 400 channels builds only the rows in view and keeps focus in view by remote', async ({
+  page,
+  openApp,
+}) => {
+  test.setTimeout(90_000);
+  await seedStore(page, activeM3uProfileSeed('Large guide', fixture.playlistUrl, fixture.guideUrl));
+  await openApp('/home');
+  await page.getByRole('button', { name: 'TV Guide' }).first().click({ timeout: 60_000 });
+  await expect(page.locator('.epg-block').first()).toBeVisible({ timeout: 30_000 });
+  await expect.poll(async () => (await state(page)).label).toMatch(/, \d\d:\d\d to \d\d:\d\d$/);
+
+  // Down through the grid: each row's programme at the same moment, always in view.
+  await press(page, 'ArrowDown', 60);
+  let now = await state(page);
+  expect(now.inView).toBe(true);
+  expect(now.aligned).toBe(true);
+  expect(now.rows).toBeLessThan(50);
+  await expect(page.getByRole('button', { name: 'Watch Channel 61' })).toBeInViewport();
+
+  // Right along the row scrolls the grid and the time header together.
+  await press(page, 'ArrowRight', 12);
+  now = await state(page);
+  expect(now.inView).toBe(true);
+  const offsets = await page.evaluate(() => [
+    (document.querySelector('.epg-grid') as HTMLElement).scrollLeft,
+    (document.querySelector('.epg-timeline') as HTMLElement).scrollLeft,
+  ]);
+  expect(offsets[0]).toBeGreaterThan(0);
+  expect(offsets[1]).toBe(offsets[0]);
+
+  // Into the channel column and down it, past what was built at first.
+  await press(page, 'ArrowLeft', 40);
+  expect((await state(page)).label).toBe('Watch Channel 61');
+  await press(page, 'ArrowDown', 80);
+  now = await state(page);
+  expect(now.label).toBe('Watch Channel 141');
+  expect(now.inView).toBe(true);
+  expect(now.aligned).toBe(true);
+  expect(now.cells).toBeLessThan(50);
+  await press(page, 'ArrowRight');
+  expect((await state(page)).label).not.toMatch(/^Watch /);
+});
