@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, press, test } from './support/fixtures';
+import { startLargeCatalogServer } from './support/large-catalog-server';
+import { activeM3uProfileSeed, seedStore } from './support/seeded-store';
 
 const NOW = new Date(2026, 11, 21, 10, 15);
 
@@ -67,6 +69,12 @@ test.describe('Live TV', () => {
         'Channel 103, World News Live',
       ]);
     await expect(screen.locator('.live-tv__channels-header')).toContainText('3');
+    // Right at the end of the text reaches the field's clear button, Left comes back.
+    const field = screen.getByRole('textbox', { name: 'Filter by name or number' });
+    await press(page, 'ArrowRight');
+    await expect(screen.getByRole('button', { name: 'Clear filter' })).toBeFocused();
+    await press(page, 'ArrowLeft');
+    await expect(field).toBeFocused();
 
     await page.keyboard.type('9');
     await expect(screen.getByText('No channels match "109"')).toBeVisible();
@@ -120,4 +128,39 @@ test.describe('Live TV', () => {
     await expect(screen.getByRole('button', { name: 'Channel 101, Global News HD' })).toBeVisible();
     await page.screenshot({ path: 'e2e/out/live-tv-phone.png' });
   });
+
+  const withoutChannels = [
+    { playlist: 'playlist.m3u', width: 1280, shown: 'No channels in this category', focused: 'All Channels' },
+    { playlist: 'playlist.m3u', width: 360, shown: 'No channels in this category', focused: 'All' },
+    { playlist: 'missing.m3u', width: 1280, shown: 'Unable to load playlist', focused: 'Retry' },
+  ] as const;
+  for (const { playlist, width, shown, focused } of withoutChannels) {
+    test(`opened on ${playlist === 'missing.m3u' ? 'a failed' : 'an empty'} playlist at ${width}, "${focused}" takes focus`, async ({
+      page,
+      openApp,
+    }) => {
+      const host = await startLargeCatalogServer(0, 0);
+      try {
+        await seedStore(
+          page,
+          activeM3uProfileSeed('Bare', host.playlistUrl.replace('playlist.m3u', playlist)),
+        );
+        await page.setViewportSize({ width, height: 760 });
+        await openApp('/live');
+        const screen = page.locator('[data-branch="/live"]');
+        await expect(screen.getByText(shown)).toBeVisible();
+        await expect(screen.getByRole('button', { name: focused, exact: true })).toBeFocused();
+        await page.screenshot({ path: `e2e/out/live-tv-${playlist.replace('.m3u', '')}-${width}.png` });
+        if (focused === 'Retry') {
+          // Failing again, the error comes back with Retry focused.
+          const again = page.waitForRequest((request) => request.url().includes(playlist));
+          await press(page, 'Enter');
+          await again;
+          await expect(screen.getByRole('button', { name: 'Retry' })).toBeFocused();
+        }
+      } finally {
+        await host.close();
+      }
+    });
+  }
 });

@@ -5,6 +5,8 @@ test.describe('Search', () => {
     await openApp('/search');
     const screen = page.locator('[data-branch="/search"]');
     await expect(screen.getByText('Try searching for')).toBeVisible();
+    // Opened directly, the page's first chip takes focus; the field waits to be chosen.
+    await expect(screen.getByRole('button', { name: 'News', exact: true })).toBeFocused();
     for (const chip of ['News', 'Sports', 'Cinema', 'Kids', 'Tears of Steel', 'Global']) {
       await expect(screen.getByRole('button', { name: chip, exact: true })).toBeVisible();
     }
@@ -23,6 +25,15 @@ test.describe('Search', () => {
     ).toBeVisible();
     await expect(screen.getByRole('button', { name: /^All/ })).toBeVisible();
     await page.screenshot({ path: 'e2e/out/search-results.png' });
+
+    // Right with the caret at the end reaches the clear button; Left goes back into the field.
+    await press(page, 'ArrowLeft');
+    await press(page, 'ArrowRight');
+    await expect(field).toBeFocused();
+    await press(page, 'ArrowRight');
+    await expect(screen.getByRole('button', { name: 'Clear search' })).toBeFocused();
+    await press(page, 'ArrowLeft');
+    await expect(field).toBeFocused();
 
     // Down from the field reaches the chips, then the results.
     await press(page, 'ArrowDown');

@@ -2,6 +2,7 @@ import { type Ref, useRef } from 'react';
 import { MdClose, MdFilterList } from 'react-icons/md';
 import { TvFocusable } from '../../../core/components/tv-focusable';
 import { AppColors } from '../../../core/theme/app-theme';
+import { leaveFieldAtCaretEnd } from '../../search/views/leave-field-at-caret-end';
 
 export interface ChannelFilterFieldProps {
   readonly value: string;
@@ -13,6 +14,7 @@ export interface ChannelFilterFieldProps {
 /** "Filter by name or number", with a clear button while it holds text. */
 export function ChannelFilterField({ value, onChange, compact = false, inputRef }: ChannelFilterFieldProps) {
   const ownRef = useRef<HTMLInputElement | null>(null);
+  const clearRef = useRef<HTMLDivElement | null>(null);
   return (
     <label
       className={
@@ -35,9 +37,11 @@ export function ChannelFilterField({ value, onChange, compact = false, inputRef 
         spellCheck={false}
         value={value}
         onChange={(event) => onChange(event.target.value)}
+        onKeyDown={(event) => leaveFieldAtCaretEnd(event, clearRef.current)}
       />
       {value !== '' ? (
         <TvFocusable
+          ref={clearRef}
           className="channel-filter__clear"
           onSelect={() => {
             onChange('');

@@ -1,9 +1,11 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   MdClose,
+  MdCloudOff,
   MdFavorite,
   MdOutlineFavoriteBorder,
   MdOutlineLiveTv,
+  MdRefresh,
   MdSearchOff,
   MdTimeline,
   MdTouchApp,
@@ -32,13 +34,19 @@ import { CategoryColumn } from './category-column';
 import { ChannelEpgInspector } from './channel-epg-inspector';
 import { ChannelFilterField } from './channel-filter-field';
 import { ChannelList } from './channel-list';
+import { FocusOnShow } from './focus-on-show';
 import { liveTvLayoutFor } from './live-tv-layout';
 import { channelCounts, selectedVisibleChannel, VisibleChannelsSelector } from './visible-channels';
 import './live-tv-screen.css';
 
 /** The channels of the active catalog by category, with a filter, the schedule pane and playback. */
+/** The chosen category's tile or chip: where focus goes when no channel row is there to take it. */
+const SELECTED_CATEGORY =
+  '.live-tv__categories [aria-pressed="true"], .live-tv__compact .category-filter-bar [aria-pressed="true"]';
+
 export function LiveTvScreen() {
-  const { catalogModel, userDataModel, playerModel } = useAppScope();
+  const coordinator = useAppScope();
+  const { catalogModel, userDataModel, playerModel } = coordinator;
   useListenable(catalogModel, userDataModel);
   const navigation = useAppNavigation();
   const rootRef = useRef<HTMLDivElement | null>(null);
@@ -120,19 +128,51 @@ export function LiveTvScreen() {
         </div>
       );
     }
+    if (channels.length === 0 && catalogModel.errorMessage !== null) {
+      return (
+        // Retry passes through the loading state: as a zone of its own, the state gives the focus
+        // back to its button when it shows again.
+        <div className="live-tv__state" data-autofocus-zone="">
+          <EmptyState
+            icon={MdCloudOff}
+            title="Unable to load playlist"
+            message={catalogModel.errorMessage}
+            color={AppColors.red}
+            action={
+              <TvButton
+                label="Retry"
+                icon={MdRefresh}
+                variant="primary"
+                autofocus
+                onPressed={() => void coordinator.reloadActiveCatalog()}
+              />
+            }
+          />
+        </div>
+      );
+    }
     if (listQuery === '') {
+      const focusCategory = (
+        <FocusOnShow target={() => rootRef.current?.querySelector<HTMLElement>(SELECTED_CATEGORY) ?? null} />
+      );
       if (selectedCategoryId === FAVORITES_CATEGORY_ID) {
         return (
-          <EmptyState
-            icon={MdOutlineFavoriteBorder}
-            title="No favorite channels yet"
-            message="Tap the heart on any channel, or long-press it with your remote, to pin it here."
-            color={AppColors.amber}
-          />
+          <>
+            {focusCategory}
+            <EmptyState
+              icon={MdOutlineFavoriteBorder}
+              title="No favorite channels yet"
+              message="Tap the heart on any channel, or long-press it with your remote, to pin it here."
+              color={AppColors.amber}
+            />
+          </>
         );
       }
       return (
-        <EmptyState icon={MdOutlineLiveTv} title="No channels in this category" color={AppColors.accent} />
+        <>
+          {focusCategory}
+          <EmptyState icon={MdOutlineLiveTv} title="No channels in this category" color={AppColors.accent} />
+        </>
       );
     }
     return (

@@ -1,7 +1,8 @@
-import type { Ref } from 'react';
+import { type Ref, useRef } from 'react';
 import { MdClose, MdSearch } from 'react-icons/md';
 import { TvFocusable } from '../../../core/components/tv-focusable';
 import { AppColors } from '../../../core/theme/app-theme';
+import { leaveFieldAtCaretEnd } from './leave-field-at-caret-end';
 
 export interface SearchQueryFieldProps {
   readonly value: string;
@@ -9,10 +10,20 @@ export interface SearchQueryFieldProps {
   readonly onSubmit: (text: string) => void;
   readonly onClear: () => void;
   readonly inputRef: Ref<HTMLInputElement>;
+  /** Marks the field as where the remote starts, without focusing it (a TV would open its keyboard). */
+  readonly startsHere?: boolean;
 }
 
 /** The query field; it never takes focus by itself, so the remote starts on the page. */
-export function SearchQueryField({ value, onChange, onSubmit, onClear, inputRef }: SearchQueryFieldProps) {
+export function SearchQueryField({
+  value,
+  onChange,
+  onSubmit,
+  onClear,
+  inputRef,
+  startsHere = false,
+}: SearchQueryFieldProps) {
+  const clearRef = useRef<HTMLDivElement | null>(null);
   return (
     <label className="tv-text-field search-field">
       <MdSearch size={22} aria-hidden="true" />
@@ -26,13 +37,16 @@ export function SearchQueryField({ value, onChange, onSubmit, onClear, inputRef 
         autoComplete="off"
         spellCheck={false}
         value={value}
+        data-autofocus={startsHere ? '' : undefined}
         onChange={(event) => onChange(event.target.value)}
         onKeyDown={(event) => {
           if (event.key === 'Enter') onSubmit(event.currentTarget.value);
+          leaveFieldAtCaretEnd(event, clearRef.current);
         }}
       />
       {value.trim() !== '' ? (
         <TvFocusable
+          ref={clearRef}
           className="search-field__clear"
           onSelect={onClear}
           borderRadius={999}

@@ -255,6 +255,7 @@ export function SearchScreen() {
             <SearchQueryField
               value={query}
               inputRef={inputRef}
+              startsHere={trimmed === '' && recentSearches.items.length === 0 && suggestions.length === 0}
               onChange={(text) => setQuery(text)}
               onSubmit={(text) => recentSearches.remember(text)}
               onClear={() => {

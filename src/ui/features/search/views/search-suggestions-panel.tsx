@@ -13,7 +13,10 @@ export interface SearchSuggestionsPanelProps {
   readonly onClearRecent: () => void;
 }
 
-/** What the screen offers while the query is empty: recent searches and texts from the catalog. */
+/**
+ * What the screen offers while the query is empty: recent searches and texts from the catalog. Its
+ * first chip is the page's main action, so the remote starts there rather than in the query field.
+ */
 export function SearchSuggestionsPanel({
   sideInset,
   recent,
@@ -37,9 +40,10 @@ export function SearchSuggestionsPanel({
             />
           </div>
           <div className="search-chips">
-            {recent.map((text) => (
+            {recent.map((text, index) => (
               <TvChip
                 key={text}
+                autofocus={index === 0}
                 label={text}
                 selected={false}
                 leading={<MdHistory size={16} color={AppColors.textSecondary} aria-hidden="true" />}
@@ -53,9 +57,10 @@ export function SearchSuggestionsPanel({
         <FocusGroup className="search-suggestions__section">
           <h2 className="search-suggestions__title t-title-large">Try searching for</h2>
           <div className="search-chips">
-            {suggestions.map((text) => (
+            {suggestions.map((text, index) => (
               <TvChip
                 key={text}
+                autofocus={index === 0 && recent.length === 0}
                 label={text}
                 selected={false}
                 leading={<MdNorthEast size={16} color={AppColors.textSecondary} aria-hidden="true" />}
