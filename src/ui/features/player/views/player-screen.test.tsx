@@ -44,12 +44,12 @@ const offline: HttpClient = {
   post: () => Promise.reject(new Error('offline')),
 };
 
-async function setUp(request: PlaybackRequest) {
+async function setUp(request: PlaybackRequest, catalogChannels: readonly Channel[] = channels) {
   const coordinator = new AppCoordinator({
     store: new MemoryKeyValueStore(),
     portalHttpClient: offline,
     catalogSource: {
-      loadCatalog: async () => ({ ...CatalogSnapshot.empty(), channels }),
+      loadCatalog: async () => ({ ...CatalogSnapshot.empty(), channels: catalogChannels }),
       loadVodDetails: async (_profile, item) => item,
       loadSeriesDetails: async (_profile, item) => item,
     },
@@ -233,5 +233,15 @@ describe('PlayerScreen error card', () => {
     act(() => live.player.setError('The stream did not start.'));
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'Next channel' })));
     expect(live.player.request?.mediaId).toBe('ch_2');
+  });
+
+  it('Next channel with no other channel restarts the failed one on a fresh surface', async () => {
+    const { player, advance } = await setUp(PlaybackRequest.fromChannel(channels[0]), [channels[0]]);
+    advance(3000);
+    act(() => player.setError('The stream did not start.'));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Next channel' })));
+    expect(player.errorMessage).toBeNull();
+    advance(1000);
+    expect(player.positionSeconds).toBe(1);
   });
 });

@@ -201,7 +201,10 @@ export function PlayerScreen() {
   const tuneTo = useCallback(
     (channel: Channel) => {
       const program = catalogModel.currentProgramFor(channel);
-      playerModel.startPlayback(PlaybackRequest.fromChannel(channel, { epgTitle: program?.title }));
+      const next = PlaybackRequest.fromChannel(channel, { epgTitle: program?.title });
+      // The same address again (a zap with one channel left, after a failure) needs a fresh surface too.
+      if (next.streamUrl === playerModel.request?.streamUrl) setRetryCount((count) => count + 1);
+      playerModel.startPlayback(next);
       revealControls();
     },
     [catalogModel, playerModel, revealControls],
