@@ -70,7 +70,9 @@ test.describe('Search', () => {
     await press(page, 'Enter');
     const field = screen.getByRole('textbox', { name: 'Search' });
     await expect(field).toHaveValue('Sports');
-    await expect(screen.getByRole('region', { name: 'Live Channels' })).toBeVisible();
+    // Focus moves on to the first result, not into the field (a TV would open its keyboard).
+    const channels = screen.getByRole('region', { name: 'Live Channels' });
+    await expect(channels.getByRole('button', { name: /^Arena Sports Ultra 4K, / })).toBeFocused();
     await screen.getByRole('button', { name: 'Clear search' }).click();
     await expect(field).toBeFocused();
     await expect(field).toHaveValue('');

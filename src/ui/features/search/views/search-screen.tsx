@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { MdLiveTv, MdMovie, MdSchedule, MdSearchOff, MdTv } from 'react-icons/md';
 import type { Channel } from '../../../../domain/models/channel';
 import { EpgProgram } from '../../../../domain/models/epg-program';
@@ -7,6 +7,7 @@ import { CategoryFilterBar } from '../../../core/components/category-filter-bar'
 import { MediaCardShape, MediaPosterCard } from '../../../core/components/media-poster-card';
 import { EmptyState, SectionHeader } from '../../../core/components/ui-kit';
 import { useElementWidth } from '../../../core/components/use-element-width';
+import { getFocusEngine } from '../../../core/focus/focus-engine';
 import { FocusGroup } from '../../../core/focus/focus-group';
 import { AppColors } from '../../../core/theme/app-theme';
 import { useListenable } from '../../../core/use-listenable';
@@ -79,6 +80,25 @@ export function SearchScreen() {
     setFilter('all');
     if (remember) recentSearches.remember(text);
   };
+  // A chosen chip leaves with the suggestions. The page holds the focus until the results show and
+  // take it, so that it never falls into the query field, where a TV would open its keyboard.
+  const resultsRef = useRef<HTMLDivElement | null>(null);
+  const focusResults = useRef(false);
+  const chooseSuggestion = (text: string) => {
+    rootRef.current?.focus({ preventScroll: true });
+    focusResults.current = true;
+    setQuery(text, true);
+  };
+  useEffect(() => {
+    if (!focusResults.current || searchedQuery !== query) return;
+    focusResults.current = false;
+    // The rails build their cards once they have measured themselves, a frame later.
+    requestAnimationFrame(() => {
+      const root = rootRef.current;
+      if (!root || document.activeElement !== root) return;
+      getFocusEngine().focusInitial(resultsRef.current ?? root);
+    });
+  });
   const playChannel = (channel: Channel, epgTitle?: string) => {
     recentSearches.remember(query);
     const title = epgTitle ?? catalogModel.currentProgramFor(channel)?.title;
@@ -97,7 +117,7 @@ export function SearchScreen() {
         sideInset={layout.sideInset}
         recent={recentSearches.items}
         suggestions={suggestions}
-        onChoose={(text) => setQuery(text, true)}
+        onChoose={chooseSuggestion}
         onClearRecent={() => recentSearches.clear()}
       />
     );
@@ -118,7 +138,7 @@ export function SearchScreen() {
     const now = new Date();
     const { sideInset, landscapeCardWidth, landscapeCardHeight, posterCardWidth, posterCardHeight } = layout;
     body = (
-      <div className="search-results" aria-busy={searchedQuery !== query}>
+      <div ref={resultsRef} className="search-results" aria-busy={searchedQuery !== query}>
         {show('channels') && results.channels.length > 0 ? (
           <ResultRail
             sideInset={sideInset}
@@ -247,7 +267,7 @@ export function SearchScreen() {
   }
 
   return (
-    <div ref={rootRef} className="search-screen">
+    <div ref={rootRef} className="search-screen" tabIndex={-1}>
       {
         <>
           <div className="search-screen__top" style={{ padding: `0 ${layout.sideInset}px` }}>
