@@ -16,10 +16,10 @@ export interface GuideScrollState {
 }
 
 /** Rows are built in steps of this many, so scrolling a little builds nothing new. */
-const ROW_STEP = 8;
-const ROW_MARGIN = 4;
-/** Minutes are built in whole hours, with a quarter of the view's width of margin. */
-const MINUTE_STEP = 60;
+const ROW_STEP = 4;
+const ROW_MARGIN = 2;
+/** Minutes are built in half hours, with an eighth of the view's width of margin each side. */
+const MINUTE_STEP = 30;
 
 /**
  * The rows in view plus a margin and the time range in view plus a margin, rounded out to
@@ -33,7 +33,7 @@ export function guideViewportFor(
 ): GuideViewport {
   const firstRow = Math.floor(scroll.scrollTop / GUIDE_ROW_HEIGHT) - ROW_MARGIN;
   const lastRow = Math.ceil((scroll.scrollTop + scroll.height) / GUIDE_ROW_HEIGHT) + ROW_MARGIN;
-  const margin = scroll.width / 4;
+  const margin = scroll.width / 8;
   const firstMinute = (scroll.scrollLeft - margin) / pixelsPerMinute;
   const lastMinute = (scroll.scrollLeft + scroll.width + margin) / pixelsPerMinute;
   return {
