@@ -70,6 +70,11 @@ test.describe('Home', () => {
       .getByRole('button', { name: /^Tears of Steel, / });
     await expect(card).toBeVisible();
     expect((await card.boundingBox())?.width).toBeCloseTo(136, 0);
+    // The counts line breaks between counts instead of running under the header's buttons.
+    const lastCount = page.locator('.home-header__count', { hasText: '2 series' });
+    const guide = page.locator('.home-header').getByRole('button', { name: 'TV Guide' });
+    const [countBox, guideBox] = [await lastCount.boundingBox(), await guide.boundingBox()];
+    expect((countBox?.x ?? 0) + (countBox?.width ?? 0)).toBeLessThanOrEqual(guideBox?.x ?? 0);
     await page.screenshot({ path: 'e2e/out/home-phone.png' });
   });
 

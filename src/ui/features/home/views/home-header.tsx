@@ -1,6 +1,7 @@
 import { MdSwitchAccount, MdToday } from 'react-icons/md';
 import { TvButton } from '../../../core/components/tv-button';
 import { AppColors } from '../../../core/theme/app-theme';
+import { HOME_COUNTS_SEPARATOR, homeCountsOf } from './home-counts';
 import { homeGreetingFor } from './home-greeting';
 
 export interface HomeHeaderProps {
@@ -23,7 +24,7 @@ export function HomeHeader({
   onGuide,
   onProfiles,
 }: HomeHeaderProps) {
-  const counts = [`${channelCount} channels`, `${movieCount} movies`, `${seriesCount} series`].join('  ·  ');
+  const counts = homeCountsOf(channelCount, movieCount, seriesCount);
   return (
     <header className="home-header" style={{ padding: `20px ${sideMargin}px 16px` }}>
       <div className="home-header__text">
@@ -31,7 +32,15 @@ export function HomeHeader({
           {homeGreetingFor(new Date()).toUpperCase()}
         </span>
         <h1 className="home-header__name t-headline-medium t-ellipsis">{profileName ?? 'Tavilo TV'}</h1>
-        <p className="home-header__counts t-body-medium t-ellipsis keeps-spaces">{counts}</p>
+        {/* On a phone the line breaks between counts rather than cutting one off. */}
+        <p className="home-header__counts t-body-medium keeps-spaces">
+          {counts.map((part, index) => (
+            <span key={part}>
+              {index > 0 ? HOME_COUNTS_SEPARATOR : null}
+              <span className="home-header__count">{part}</span>
+            </span>
+          ))}
+        </p>
       </div>
       <div className="home-header__actions">
         <TvButton
