@@ -7,6 +7,7 @@ import { showBottomSheet } from '../../../core/components/bottom-sheet';
 import { TvButton } from '../../../core/components/tv-button';
 import { TvChip } from '../../../core/components/tv-chip';
 import { EmptyState } from '../../../core/components/ui-kit';
+import { useElementWidth } from '../../../core/components/use-element-width';
 import { shouldTakeAutofocus } from '../../../core/focus/focus-engine';
 import { AppColors } from '../../../core/theme/app-theme';
 import { useListenable } from '../../../core/use-listenable';
@@ -28,8 +29,8 @@ export function EpgGuideScreen() {
   const navigation = useAppNavigation();
   const [now, setNow] = useState(() => new Date());
   const [favoritesOnly, setFavoritesOnly] = useState(false);
-  const [width, setWidth] = useState(() => document.documentElement.clientWidth);
   const rootRef = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(rootRef);
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -41,15 +42,6 @@ export function EpgGuideScreen() {
   useEffect(() => {
     const timer = setInterval(() => setNow(new Date()), CLOCK_PERIOD_MS);
     return () => clearInterval(timer);
-  }, []);
-
-  useEffect(() => {
-    const root = rootRef.current;
-    if (!root) return;
-    const observer = new ResizeObserver(() => setWidth(root.clientWidth));
-    observer.observe(root);
-    setWidth(root.clientWidth);
-    return () => observer.disconnect();
   }, []);
 
   const allChannels = catalogModel.channels;
