@@ -150,6 +150,30 @@ test.describe('TV guide', () => {
     ).toBeVisible();
   });
 
+  test('a finished programme opens its sheet; a long press shows the sheet of one on air', async ({
+    page,
+    openApp,
+  }) => {
+    await openGuide(page, openApp);
+    const sheet = page.getByRole('dialog');
+    await page.getByRole('button', { name: 'Global News HD Earlier Briefing, 09:00 to 10:00' }).click();
+    await expect(sheet.getByRole('button', { name: 'Watch Global News HD live' })).toBeFocused();
+    await expect(sheet.getByText(/Starts in/)).toHaveCount(0);
+    await press(page, 'Escape');
+    await expect(sheet).toBeHidden();
+
+    const onAir = page.getByRole('button', { name: 'Skyline Business 24 Live Primetime, 10:00 to 11:00' });
+    const box = await onAir.boundingBox();
+    if (!box) throw new Error('block not laid out');
+    await page.mouse.move(box.x + 20, box.y + 20);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await expect(sheet.getByText('ON NOW')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Watch now' })).toBeFocused();
+    await expect(page).toHaveURL(/#\/epg$/);
+  });
+
   test('"Favorites" without favourites shows its empty state until "Show all channels"', async ({
     page,
     openApp,
