@@ -127,7 +127,9 @@ export function CatalogGridPage<T>(props: CatalogGridPageProps<T>) {
     itemSize: layout.tileHeight,
     columns: layout.columns,
     gap: CATALOG_GRID_ROW_GAP,
-    paddingStart: 8,
+    // The 10 under the chips and the grid's own 8 lie inside the scroller: a focused card's glow
+    // in the first row is not cut off.
+    paddingStart: 18,
     paddingEnd: 32,
   });
 
