@@ -110,6 +110,47 @@ test.describe('Profiles', () => {
     await expect(page.getByText('Fjord Rowing Final').first()).toBeVisible();
   });
 
+  test('opened directly, the page gives focus to the active card, even after a key pressed before it', async ({
+    page,
+    openApp,
+  }) => {
+    // A saved profile of one's own: on the next start, reading it waits for its decryption.
+    await openApp('/profiles');
+    const cards = cardsOf(page);
+    await expect(cards.getByRole('button', { name: /^Tavilo Demo, DEMO, active/ })).toBeFocused();
+    await page.getByRole('button', { name: 'M3U + XMLTV' }).click();
+    await page
+      .getByLabel('M3U / M3U8 URL', { exact: true })
+      .locator('input')
+      .fill(`${playlists.url}/lineup.m3u`);
+    await page.getByRole('button', { name: 'Add M3U Playlist' }).click();
+    await expect.poll(() => hash(page)).toBe('#/home');
+
+    // The next start holds the decryption until the test lets it go.
+    await page.addInitScript(() => {
+      const subtle = window.crypto.subtle;
+      const decrypt = subtle.decrypt.bind(subtle);
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      Object.assign(window, { releaseStore: () => release() });
+      subtle.decrypt = async (...args: Parameters<SubtleCrypto['decrypt']>) => {
+        await gate;
+        return decrypt(...args);
+      };
+    });
+    await openApp('/profiles');
+    await page.reload();
+    await expect(page.locator('.app-layer--page')).toBeFocused();
+    await expect(cards.getByRole('button')).toHaveCount(0);
+    // A key before the cards are there finds the back button; the active card then takes focus.
+    await press(page, 'ArrowDown');
+    await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
+    await page.evaluate(() => (window as Window & { releaseStore?: () => void }).releaseStore?.());
+    await expect(cards.getByRole('button', { name: /^M3U Playlist, M3U, active/ })).toBeFocused();
+  });
+
   test('a blank playlist address is refused and the screen stays', async ({ page, openApp }) => {
     await openApp('/home');
     await openProfiles(page);

@@ -87,6 +87,45 @@ test.describe('navigation shell', () => {
     expect(await hash(page)).toBe('#/home');
   });
 
+  test('at the edges of the content Down and Up stay in it; the rail is reached by Left', async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await openApp('/movies');
+    const branch = page.locator('[data-branch="/movies"]');
+    const rail = page.locator('.nav-rail');
+    // The demo's movies fill one row: its last card has nothing below it, nor has the row's first.
+    for (const index of ['4', '0']) {
+      const card = branch.locator(`.media-card[data-vindex="${index}"]`);
+      await card.focus();
+      await press(page, 'ArrowDown');
+      await expect(card).toBeFocused();
+    }
+    // Up leaves the cards for the controls above them, never for the rail.
+    for (let i = 0; i < 4; i++) {
+      await press(page, 'ArrowUp');
+      expect(await rail.evaluate((element) => element.contains(document.activeElement))).toBe(false);
+    }
+    await branch.locator('.media-card[data-vindex="0"]').focus();
+    await press(page, 'ArrowLeft');
+    expect(await rail.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+  });
+
+  test('back on a main screen leads Home, and on Home it stays', async ({ page, openApp }) => {
+    await openApp('/settings');
+    await expect(page.getByRole('button', { name: 'Manage Profiles' })).toBeFocused();
+    await press(page, 'Escape');
+    await expect.poll(() => hash(page)).toBe('#/home');
+    const home = page.locator('[data-branch="/home"]');
+    await expect(home).toBeVisible();
+    // Focus goes with it, to Home's main action, never to the page body.
+    await expect(home.getByRole('button', { name: 'Watch Live' })).toBeFocused();
+    await press(page, 'Escape');
+    await page.waitForTimeout(100);
+    expect(await hash(page)).toBe('#/home');
+  });
+
   test('a branch keeps its state and scroll position while another is shown', async ({ page, openApp }) => {
     await openApp('/home');
     const rail = page.locator('.nav-rail');

@@ -323,4 +323,27 @@ test.describe('UI kit in the browser', () => {
     await page.getByRole('button', { name: 'Notify' }).evaluate((element) => element.remove());
     await expect(page.getByRole('button', { name: 'Search' })).toBeFocused();
   });
+
+  test('a control disabled under focus hands it to a neighbour, and takes it back when enabled', async ({
+    page,
+    openKit,
+  }) => {
+    await openKit();
+    const work = page.getByRole('button', { name: 'Slow work' });
+    await work.focus();
+    await press(page, 'Enter');
+    await expect(page.getByRole('button', { name: 'Working…' })).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByRole('button', { name: 'Pick Category 40' })).toBeFocused();
+    await page.evaluate(() => (window as Window & { finishWork?: () => void }).finishWork?.());
+    await expect(work).toBeFocused();
+
+    // Moved elsewhere meanwhile, focus stays where the user put it.
+    await press(page, 'Enter');
+    await expect(page.getByRole('button', { name: 'Pick Category 40' })).toBeFocused();
+    await press(page, 'ArrowLeft');
+    await expect(page.getByRole('button', { name: 'Search' })).toBeFocused();
+    await page.evaluate(() => (window as Window & { finishWork?: () => void }).finishWork?.());
+    await expect(work).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Search' })).toBeFocused();
+  });
 });

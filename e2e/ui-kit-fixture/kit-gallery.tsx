@@ -85,6 +85,26 @@ function CardGrid() {
   );
 }
 
+/** Disabled while its work runs; `window.finishWork()` ends the work. */
+function SlowWorkButton() {
+  const [busy, setBusy] = useState(false);
+  return (
+    <TvButton
+      label={busy ? 'Working…' : 'Slow work'}
+      variant="secondary"
+      dense
+      onPressed={
+        busy
+          ? undefined
+          : () => {
+              setBusy(true);
+              (window as Window & { finishWork?: () => void }).finishWork = () => setBusy(false);
+            }
+      }
+    />
+  );
+}
+
 function Gallery() {
   const [count, setCount] = useState(0);
   const [pins, setPins] = useState<readonly string[]>([]);
@@ -122,6 +142,7 @@ function Gallery() {
         <TvButton label="Search" iconOnly icon={MdStar} variant="primary" onPressed={() => {}} />
         <TvButton label="Pick Category 40" variant="ghost" dense onPressed={() => setCategory('c39')} />
         <SkeletonBox width={120} height={40} />
+        <SlowWorkButton />
       </FocusGroup>
       <CategoryFilterBar
         options={OPTIONS}

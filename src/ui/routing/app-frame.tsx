@@ -141,12 +141,31 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
     [navigate, stack.length, branch],
   );
 
-  // The back keys: the focus engine runs open dialogs' handlers first, then this one.
+  // The back keys: the focus engine runs open dialogs' handlers first, then this one. On a main
+  // screen with nothing above it, back leads Home, so the remote never gets stuck on a branch.
   const engine = getFocusEngine();
+  const backToHome = useRef(false);
   useEffect(() => {
-    engine.setRootBackHandler(() => navigation.goBack());
+    engine.setRootBackHandler(() => {
+      if (frame.current.stack.length > 0) navigation.goBack();
+      else if (frame.current.branch !== 0) {
+        backToHome.current = true;
+        navigate(BRANCH_PATHS[0], { replace: true });
+      }
+    });
     return () => engine.setRootBackHandler(null);
-  }, [engine, navigation]);
+  }, [engine, navigation, navigate]);
+
+  // Focus was in the branch that back left: it goes to Home's last focused control or main action.
+  useLayoutEffect(() => {
+    if (!backToHome.current || branch !== 0) return;
+    backToHome.current = false;
+    const home = shellRef.current?.querySelector<HTMLElement>(`[data-branch="${BRANCH_PATHS[0]}"]`);
+    if (!home || engine.focusGroup(home) || !shellRef.current) return;
+    // Home is still loading: its current destination holds focus until its main action appears.
+    engine.focusInitial(shellRef.current);
+    engine.holdForMainAction(home);
+  }, [branch, engine]);
 
   // While a dialog or sheet is open, the browser's back button closes it first, like the back keys.
   const dialogOpen = useSyncExternalStore(engine.subscribeBackHandlers, () => engine.hasBackHandlers);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { directionalScore, FocusEngine } from './focus-engine';
+import { directionalScore, FocusEngine, shouldTakeAutofocus } from './focus-engine';
 
 // jsdom lays nothing out: each element states its box as data-rect="left top width height".
 function boxOf(element: Element): DOMRect {
@@ -195,6 +195,88 @@ describe('FocusEngine', () => {
     el('b').remove();
     await Promise.resolve();
     expect(document.activeElement?.id).toBe('a');
+  });
+
+  // A rail beside the content, whose items reach lower and higher than the content's cards, and a
+  // bar below the content (the phone layout).
+  // The shell around both is a group as well.
+  const RAIL_AND_CARDS = `
+    <div data-focus-group data-rect="0 0 88 720">
+      ${item('home', '12 20 64 48')}${item('movies', '12 140 64 48')}${item('profile', '12 640 64 48')}
+    </div>
+    <div data-focus-group data-rect="88 0 1192 620">
+      <div data-focus-group data-rect="88 60 1192 200">${item('card', '120 100 160 140')}${item('card2', '300 100 160 140')}</div>
+    </div>`;
+  const SHELL = `<div data-focus-group data-rect="0 0 1280 720">${RAIL_AND_CARDS}
+    <div data-focus-group data-rect="88 620 1192 100">${item('bar', '600 640 100 60')}</div></div>`;
+
+  it.each([
+    ['down goes to what lies below the content, not to the rail beside it', 'ArrowDown', 'bar'],
+    ['up at the top of the content stays, though the rail reaches higher', 'ArrowUp', 'card'],
+    ['left reaches the rail', 'ArrowLeft', 'movies'],
+    ['right stays inside the row', 'ArrowRight', 'card2'],
+  ])('leaving a group: %s', (_case, key, expected) => {
+    layout(SHELL);
+    el('card').focus();
+    press(key);
+    expect(document.activeElement?.id).toBe(expected);
+  });
+
+  it('does nothing below the content when nothing lies below it', () => {
+    layout(`<div data-focus-group data-rect="0 0 1280 720">${RAIL_AND_CARDS}</div>`);
+    el('card').focus();
+    expect(press('ArrowDown').defaultPrevented).toBe(true);
+    expect(document.activeElement?.id).toBe('card');
+  });
+
+  it('moves focus off a control disabled under it, and back once it is enabled again', async () => {
+    layout(`<div data-focus-group>${item('refresh', '0 0 80 40')}${item('next', '0 50 80 40')}</div>
+      ${item('far', '0 400 80 40')}`);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+    const refresh = el('refresh');
+    refresh.focus();
+    refresh.removeAttribute('tabindex');
+    refresh.setAttribute('aria-disabled', 'true');
+    await settle();
+    expect(document.activeElement?.id).toBe('next');
+    refresh.setAttribute('tabindex', '0');
+    refresh.removeAttribute('aria-disabled');
+    await settle();
+    expect(document.activeElement?.id).toBe('refresh');
+
+    // Work that ends at once: disabled and enabled again before anything else ran.
+    refresh.removeAttribute('tabindex');
+    refresh.blur();
+    refresh.setAttribute('tabindex', '0');
+    await settle();
+    expect(document.activeElement?.id).toBe('refresh');
+
+    // Focus the user moved elsewhere meanwhile stays there.
+    refresh.removeAttribute('tabindex');
+    await settle();
+    press('ArrowDown');
+    expect(document.activeElement?.id).toBe('far');
+    refresh.setAttribute('tabindex', '0');
+    await settle();
+    expect(document.activeElement?.id).toBe('far');
+  });
+
+  it("lets a page's main action that appears late take focus from where the first key put it", () => {
+    layout(
+      `<div id="page" tabindex="-1" data-focus-layer data-rect="0 0 800 600">${item('back', '0 0 40 40')}</div>`,
+    );
+    el('page').focus();
+    press('ArrowDown');
+    expect(document.activeElement?.id).toBe('back');
+    el('page').insertAdjacentHTML('beforeend', item('main', '0 100 200 80', 'data-autofocus'));
+    expect(shouldTakeAutofocus(el('main'), engine)).toBe(true);
+    // Once the user has moved on, focus stays where they put it.
+    el('main').remove();
+    el('page').insertAdjacentHTML('beforeend', item('other', '100 0 40 40'));
+    press('ArrowRight');
+    expect(document.activeElement?.id).toBe('other');
+    el('page').insertAdjacentHTML('beforeend', item('late', '0 200 200 80', 'data-autofocus'));
+    expect(shouldTakeAutofocus(el('late'), engine)).toBe(false);
   });
 
   it('runs the newest back handler first, then the root handler', () => {

@@ -12,6 +12,7 @@ import { type ArrowAction, isArrowAction, keyActionOf, registerPlatformKeys } fr
  * - Modals push a trap: focus stays inside and returns to the opener on release.
  * - The back keys run the newest back handler (dialogs, sheets), else the root handler (the router).
  * - `<html data-modality="keys|mouse|touch">` records how the interface is driven; focus rings show for keys.
+ * - Focus that is lost (the element removed, disabled or made untabbable) is recovered nearby.
  */
 
 export type InputModality = 'keys' | 'mouse' | 'touch';
@@ -98,6 +99,36 @@ function boundaryOf(group: Element): string {
   return group.getAttribute('data-focus-boundary') ?? '';
 }
 
+/**
+ * Whether `box` lies across from `group` along the move: leaving a group downwards goes to what is
+ * below it, not to a rail beside it that happens to reach lower.
+ */
+function facesGroup(box: Rect, group: Rect, direction: ArrowAction): boolean {
+  const horizontal = direction === 'left' || direction === 'right';
+  const overlap = horizontal
+    ? Math.min(box.bottom, group.bottom) - Math.max(box.top, group.top)
+    : Math.min(box.right, group.right) - Math.max(box.left, group.left);
+  return overlap > 1;
+}
+
+function union(a: Rect, b: Rect): Rect {
+  return {
+    left: Math.min(a.left, b.left),
+    top: Math.min(a.top, b.top),
+    right: Math.max(a.right, b.right),
+    bottom: Math.max(a.bottom, b.bottom),
+  };
+}
+
+/** Whether the browser lets the element keep focus (a page or screen may hold it at tabindex -1). */
+function canHoldFocus(element: HTMLElement): boolean {
+  if (element.closest('[inert]') || element.matches(':disabled')) return false;
+  return element.hasAttribute('tabindex') || element.matches('a[href], button, input, select, textarea');
+}
+
+/** Attributes whose change can take focus away from an element that keeps its place in the page. */
+const FOCUSABILITY_ATTRIBUTES = ['disabled', 'tabindex', 'aria-disabled', 'inert', 'hidden'];
+
 export class FocusEngine {
   private readonly _doc: Document;
   private readonly _traps: Trap[] = [];
@@ -109,6 +140,11 @@ export class FocusEngine {
   private _lastGroups: Element[] = [];
   private _lastRect: Rect | null = null;
   private _lastPointer: { x: number; y: number } | null = null;
+  /** Where recovery put focus when a control was disabled, to hand it back once it is enabled. */
+  private _recovered: { readonly from: HTMLElement; readonly to: HTMLElement } | null = null;
+  /** Focus the engine placed in a page before its main action appeared; that action may take it. */
+  private _provisional: { readonly element: HTMLElement; readonly layer: HTMLElement } | null = null;
+  private _recoverCheck: ReturnType<typeof setTimeout> | null = null;
   private readonly _observer: MutationObserver;
 
   constructor(doc: Document) {
@@ -119,7 +155,12 @@ export class FocusEngine {
     doc.addEventListener('pointerdown', this._onPointerDown, true);
     doc.addEventListener('pointermove', this._onPointerMove, true);
     this._observer = new MutationObserver(this._onMutation);
-    this._observer.observe(doc.documentElement, { childList: true, subtree: true });
+    this._observer.observe(doc.documentElement, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: FOCUSABILITY_ATTRIBUTES,
+    });
     if (!doc.documentElement.hasAttribute('data-modality')) this.setModality(initialModality(doc));
     if (doc.defaultView) registerPlatformKeys(doc.defaultView);
   }
@@ -132,6 +173,7 @@ export class FocusEngine {
     doc.removeEventListener('pointerdown', this._onPointerDown, true);
     doc.removeEventListener('pointermove', this._onPointerMove, true);
     this._observer.disconnect();
+    if (this._recoverCheck !== null) clearTimeout(this._recoverCheck);
   }
 
   get modality(): InputModality {
@@ -156,14 +198,26 @@ export class FocusEngine {
     if (!(active instanceof HTMLElement) || active === this._doc.body || !scope.contains(active)) {
       return this.focusInitial(scope);
     }
-    // A page that holds focus itself (nothing in it asked for focus yet): start inside it.
-    if (active.hasAttribute('data-focus-layer')) return this.focusInitial(active);
+    // A page that holds focus itself (nothing in it asked for focus yet): start inside it. Its main
+    // action may still be loading; when it appears, it takes focus from where this key put it.
+    if (active.hasAttribute('data-focus-layer')) {
+      if (!this.focusInitial(active)) return false;
+      const placed = this._doc.activeElement;
+      if (placed instanceof HTMLElement && !placed.hasAttribute('data-autofocus')) {
+        this._provisional = { element: placed, layer: active };
+      }
+      return true;
+    }
     const from = rectOf(active);
     let group = active.parentElement?.closest(GROUP) ?? null;
     if (group && !scope.contains(group)) group = null;
+    // The group just searched and its box: what lies beside it is not in the way, and what lies
+    // inside it was judged already.
+    let searched: Element | null = null;
+    let left: Rect | null = null;
     for (;;) {
       const container = group ?? scope;
-      const target = this._bestCandidate(container, active, from, direction);
+      const target = this._bestCandidate(container, active, from, direction, searched, left);
       if (target) {
         this.focus(this._entryPoint(target, active, container));
         return true;
@@ -171,9 +225,29 @@ export class FocusEngine {
       if (!group || group === scope) return false;
       const boundary = boundaryOf(group);
       if (boundary === 'all' || boundary.split(/\s+/).includes(direction)) return false;
+      searched = group;
+      // A group drawn by its children alone (no box of its own) says nothing about what is beside it.
+      const box = rectOf(group);
+      if (box.right > box.left && box.bottom > box.top) left = union(box, from);
       const parent = group.parentElement?.closest(GROUP) ?? null;
       group = parent && scope.contains(parent) ? parent : null;
     }
+  }
+
+  /** Lets a main action that appears later inside `layer` take focus from where it is now. */
+  holdForMainAction(layer: HTMLElement): void {
+    const active = this._doc.activeElement;
+    if (active instanceof HTMLElement && active !== this._doc.body) {
+      this._provisional = { element: active, layer };
+    }
+  }
+
+  /** True while `element` holds focus that the engine placed before its page's main action appeared. */
+  isProvisional(element: Element, autofocusElement: Element): boolean {
+    const provisional = this._provisional;
+    return (
+      provisional !== null && provisional.element === element && provisional.layer.contains(autofocusElement)
+    );
   }
 
   /**
@@ -266,7 +340,14 @@ export class FocusEngine {
     else this._rootBackHandler?.();
   }
 
-  private _bestCandidate(container: Element, active: HTMLElement, from: Rect, direction: ArrowAction) {
+  private _bestCandidate(
+    container: Element,
+    active: HTMLElement,
+    from: Rect,
+    direction: ArrowAction,
+    searched: Element | null,
+    leftGroup: Rect | null,
+  ) {
     let best: HTMLElement | null = null;
     let bestScore = Number.POSITIVE_INFINITY;
     for (const element of container.querySelectorAll(FOCUSABLE)) {
@@ -276,6 +357,8 @@ export class FocusEngine {
       if (box.width === 0 && box.height === 0) continue;
       const score = directionalScore(from, box, direction);
       if (score === null || score >= bestScore) continue;
+      if (searched?.contains(element)) continue;
+      if (leftGroup && !facesGroup(box, leftGroup, direction)) continue;
       if (element.contains(active) || !isFocusCandidate(element)) continue;
       bestScore = score;
       best = element;
@@ -384,6 +467,8 @@ export class FocusEngine {
       else this.focusInitial(top.root);
       return;
     }
+    if (this._recovered && this._recovered.to !== target) this._recovered = null;
+    if (this._provisional && this._provisional.element !== target) this._provisional = null;
     this._lastFocused = target;
     this._lastRect = rectOf(target);
     const groups: Element[] = [];
@@ -408,24 +493,62 @@ export class FocusEngine {
     this.setModality('mouse');
   };
 
-  private readonly _onMutation = (): void => {
+  private readonly _onMutation = (records: MutationRecord[]): void => {
     const lost = this._lastFocused;
-    if (!lost || lost.isConnected) return;
+    const recovered = this._recovered;
+    if (recovered && this._doc.activeElement === recovered.to && isFocusCandidate(recovered.from)) {
+      // The control that was disabled under focus is usable again, and focus has not moved since.
+      this._recovered = null;
+      this.focus(recovered.from);
+      return;
+    }
+    if (!lost) return;
+    if (!lost.isConnected) {
+      const active = this._doc.activeElement;
+      if (active && active !== this._doc.body) return;
+      this._lastFocused = null;
+      this._recover();
+      return;
+    }
+    if (!records.some((record) => record.type === 'attributes' && record.target.contains(lost))) return;
+    // The browser moves focus off an element that can no longer hold it when it next renders.
+    if (this._recoverCheck !== null) clearTimeout(this._recoverCheck);
+    this._recoverCheck = setTimeout(() => {
+      this._recoverCheck = null;
+      this._recoverDisabled(lost);
+    }, 0);
+  };
+
+  /** Focus sat on `lost` when it was disabled: move it next door, and remember to bring it back. */
+  private _recoverDisabled(lost: HTMLElement): void {
+    if (this._lastFocused !== lost || !lost.isConnected) return;
     const active = this._doc.activeElement;
-    if (active && active !== this._doc.body) return;
+    if (active && active !== this._doc.body && active !== lost) return;
+    if (active === lost && canHoldFocus(lost)) return;
+    if (isFocusCandidate(lost)) {
+      // Enabled again before anything else took focus (work that ended at once).
+      if (active !== lost) this.focus(lost);
+      return;
+    }
     this._lastFocused = null;
     this._recover();
-  };
+    const placed = this._doc.activeElement;
+    if (placed instanceof HTMLElement && placed !== this._doc.body && placed !== lost) {
+      this._recovered = { from: lost, to: placed };
+    }
+  }
 }
 
 /**
  * Whether an element marked to take focus when first shown should take it now: when nothing
  * usable has focus, or when it opens a new zone (a pushed page, a dialog) that focus is not in yet.
- * A branch page that appears beside the focused rail leaves focus where it is.
+ * Also when focus sits where a key put it on a page that held focus itself, before this main action
+ * appeared. A branch page that appears beside the focused rail leaves focus where it is.
  */
-export function shouldTakeAutofocus(element: HTMLElement): boolean {
+export function shouldTakeAutofocus(element: HTMLElement, focusEngine: FocusEngine | null = engine): boolean {
   const active = element.ownerDocument.activeElement;
   if (!active || active === element.ownerDocument.body || !isFocusCandidate(active)) return true;
+  if (focusEngine?.isProvisional(active, element)) return true;
   const zone = element.closest('[data-autofocus-zone]');
   return zone !== null && !zone.contains(active);
 }

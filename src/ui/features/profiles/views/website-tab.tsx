@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { MdSync } from 'react-icons/md';
 import { TvButton } from '../../../core/components/tv-button';
 import { useListenable } from '../../../core/use-listenable';
@@ -6,12 +5,10 @@ import type { DeviceViewModel } from '../../device-link/view-models/device-view-
 import { DeviceCredentials } from '../../device-link/views/device-credentials';
 import { hostOf } from '../../device-link/views/host-of';
 import { WebsiteQr } from '../../device-link/views/website-qr';
-import { refocusWhenLost } from '../../settings/views/refocus-when-lost';
 
 /** Playlists managed on the companion website: the QR code, this device's id and key, and "Sync now". */
 export function WebsiteTab({ device }: { readonly device: DeviceViewModel }) {
   useListenable(device);
-  const syncBox = useRef<HTMLDivElement | null>(null);
   const address = device.websiteAddress;
   return (
     <div className="website-tab">
@@ -23,16 +20,12 @@ export function WebsiteTab({ device }: { readonly device: DeviceViewModel }) {
           there appear here automatically.
         </p>
         {device.identity ? <DeviceCredentials identity={device.identity} compact /> : null}
-        <div className="website-tab__sync" ref={syncBox}>
+        <div className="website-tab__sync">
           <TvButton
             label={device.isBusy ? 'Syncing…' : 'Sync now'}
             icon={MdSync}
             variant="secondary"
-            onPressed={
-              device.isBusy
-                ? undefined
-                : () => void device.refresh().then(() => refocusWhenLost(syncBox.current))
-            }
+            onPressed={device.isBusy ? undefined : () => void device.refresh()}
           />
         </div>
       </div>

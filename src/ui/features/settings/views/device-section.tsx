@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { MdSync, MdVerifiedUser } from 'react-icons/md';
 import { TvButton } from '../../../core/components/tv-button';
 import { AppColors } from '../../../core/theme/app-theme';
@@ -7,13 +6,11 @@ import type { DeviceViewModel } from '../../device-link/view-models/device-view-
 import { DeviceCredentials } from '../../device-link/views/device-credentials';
 import { hostOf } from '../../device-link/views/host-of';
 import { WebsiteQr } from '../../device-link/views/website-qr';
-import { refocusWhenLost } from './refocus-when-lost';
 import { SettingsSection } from './settings-section';
 
 /** This device's id and key, its website link, and the sync button; shown once the identity is known. */
 export function DeviceSection({ device }: { readonly device: DeviceViewModel }) {
   useListenable(device);
-  const syncBox = useRef<HTMLDivElement | null>(null);
   const identity = device.identity;
   if (!identity) return null;
   const address = device.websiteAddress;
@@ -31,18 +28,14 @@ export function DeviceSection({ device }: { readonly device: DeviceViewModel }) 
               {device.errorMessage}
             </p>
           ) : null}
-          <div className="device-section__sync" ref={syncBox}>
+          <div className="device-section__sync">
             <TvButton
               label={device.isBusy ? 'Syncing…' : 'Sync playlists from website'}
               icon={MdSync}
               iconColor={AppColors.accent}
               variant="secondary"
               dense
-              onPressed={
-                device.isBusy
-                  ? undefined
-                  : () => void device.refresh().then(() => refocusWhenLost(syncBox.current))
-              }
+              onPressed={device.isBusy ? undefined : () => void device.refresh()}
             />
           </div>
         </div>

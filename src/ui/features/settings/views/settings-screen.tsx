@@ -31,7 +31,6 @@ import {
   toggleParental,
 } from './parental-pin-flows';
 import { PlatformBadge } from './platform-badge';
-import { refocusWhenLost } from './refocus-when-lost';
 import { reportFailure } from './report-failure';
 import { SettingsSection } from './settings-section';
 import { SettingsSwitchRow } from './settings-switch-row';
@@ -73,11 +72,9 @@ export function SettingsScreen() {
     ...catalogModel.seriesCategories,
   ];
 
-  const refreshBox = useRef<HTMLDivElement | null>(null);
   const refresh = async () => {
     await coordinator.reloadActiveCatalog();
     if (!shown.current) return;
-    refocusWhenLost(refreshBox.current);
     const error = catalogModel.errorMessage;
     showSnackBar(error ? `Refresh failed: ${error}` : UP_TO_DATE);
   };
@@ -186,7 +183,7 @@ export function SettingsScreen() {
           </div>
         </SettingsSection>
 
-        <div className="settings-screen__refresh" ref={refreshBox}>
+        <div className="settings-screen__refresh">
           <TvButton
             label={catalogModel.isLoading ? 'Refreshing…' : 'Refresh playlist & TV guide'}
             icon={MdSync}
