@@ -179,6 +179,8 @@ test.describe('Settings', () => {
       'aria-disabled',
       'true',
     );
+    // Meanwhile focus waits on a neighbour, not on the page body.
+    await expect(screen.getByRole('switch', { name: 'Auto-play Next Series Episode' })).toBeFocused();
     playlists.release();
     await expect(page.getByText('Playlist and guide are up to date.')).toBeVisible();
     // Focus comes back to the button that was disabled during the reload.
@@ -195,6 +197,36 @@ test.describe('Settings', () => {
     await expect(refresh).toBeVisible();
   });
 });
+
+for (const [width, height] of [
+  [360, 740],
+  [1280, 720],
+  [1920, 1080],
+] as const) {
+  test(`at width ${width} the refresh confirmation leaves the focused refresh button in sight`, async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await openApp('/settings');
+    const refresh = page.getByRole('button', { name: 'Refresh playlist & TV guide' });
+    await focusByKeys(page, refresh);
+    await press(page, 'Enter');
+    const snack = page.locator('.tv-snack-bar');
+    await expect(snack).toHaveText('Playlist and guide are up to date.');
+    await expect(refresh).toBeFocused();
+    await settled(page);
+    const [bar, button] = [await snack.boundingBox(), await refresh.boundingBox()];
+    if (!bar || !button) throw new Error('not laid out');
+    const apart =
+      bar.y >= button.y + button.height ||
+      button.y >= bar.y + bar.height ||
+      bar.x >= button.x + button.width ||
+      button.x >= bar.x + bar.width;
+    expect(apart).toBe(true);
+    await page.screenshot({ path: `e2e/out/settings-refresh-snack-${width}.png` });
+  });
+}
 
 for (const [name, width, height] of [
   ['phone', 360, 780],
