@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, press, test } from './support/fixtures';
+import { MediaFiles, startMediaServer } from './support/media-server';
 import { picturesDiffer, samplePlayback } from './support/playback-probe';
 import {
   PROVIDER_PASSWORD,
@@ -8,7 +9,7 @@ import {
   type ProviderStandIn,
   startProviderStandIn,
 } from './support/provider-stand-in';
-import { seedStore } from './support/seeded-store';
+import { activeM3uProfileSeed, seedStore } from './support/seeded-store';
 
 /** Moves onto a field, opens it with OK, types, and closes it with OK, as with a remote. */
 async function enterText(page: Page, label: string, text: string): Promise<void> {
@@ -207,4 +208,39 @@ test.describe('a provider without CORS, through the app server’s relay', () =>
     await expectNoRelayedAddressShown(page);
     await page.screenshot({ path: 'e2e/out/relay-provider-gone.png' });
   });
+});
+
+test('an AC-3 channel through the relay is given up quietly, and the next channel plays', async ({
+  page,
+  openApp,
+}) => {
+  const media = await startMediaServer({ cors: false });
+  try {
+    media.setText(
+      'lineup.m3u',
+      [
+        '#EXTM3U',
+        '#EXTINF:-1 group-title="Odd",Dolby Only',
+        media.urlOf(MediaFiles.ac3Ts),
+        '#EXTINF:-1 group-title="Odd",Plain Live',
+        media.liveUrl('live/u/p/2.ts'),
+      ].join('\n'),
+      'audio/x-mpegurl',
+    );
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await seedStore(page, activeM3uProfileSeed('Odd', media.urlOf('lineup.m3u')));
+    await openApp('/live');
+    const row = page.locator('[data-branch="/live"]').getByRole('button', { name: /Dolby Only$/ });
+    await row.focus();
+    await press(page, 'Enter');
+    await expect(page.getByRole('alert')).toContainText('AC-3', { timeout: 15_000 });
+    await press(page, 'PageUp');
+    await expect(page.getByTestId('player-title')).toHaveText('Plain Live');
+    await expectRealPlayback(page);
+    // The engine given up on must not throw from callbacks it still had queued.
+    expect(pageErrors).toEqual([]);
+  } finally {
+    await media.close();
+  }
 });

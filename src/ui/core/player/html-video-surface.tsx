@@ -43,6 +43,13 @@ export function HtmlVideoSurface(inputs: StreamSurfaceInputs) {
     if (!video) return;
     let disposed = false;
     let engine: AttachedEngine | null = null;
+    let failedEngine: AttachedEngine | null = null;
+    let failedEngineTimer: ReturnType<typeof setTimeout> | undefined;
+    const destroyFailedEngine = () => {
+      clearTimeout(failedEngineTimer);
+      failedEngine?.destroy();
+      failedEngine = null;
+    };
     const initial = latest.current;
     const kind = chooseStreamEngine(streamUrl, initial.isLive);
     const supports = supportCheckFor(kind, video);
@@ -55,8 +62,11 @@ export function HtmlVideoSurface(inputs: StreamSurfaceInputs) {
       onTimeline: (position, duration) => latest.current.onTimeline(position, duration),
       onProblem: (message) => {
         if (disposed) return;
-        engine?.destroy();
+        // Often called from inside an engine's own event, while mpegts.js still has segments queued
+        // in promise callbacks that throw once it is torn down: let those run, then tear it down.
+        failedEngine = engine;
         engine = null;
+        if (failedEngine) failedEngineTimer = setTimeout(destroyFailedEngine, 0);
         video.pause();
         latest.current.onError(message);
       },
@@ -181,6 +191,7 @@ export function HtmlVideoSurface(inputs: StreamSurfaceInputs) {
       video.removeEventListener('error', onMediaError);
       engine?.destroy();
       engine = null;
+      destroyFailedEngine();
       video.removeAttribute('src');
       video.load();
       monitorRef.current = null;
