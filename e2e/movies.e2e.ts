@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, press, test } from './support/fixtures';
 import { parentalSeed, seedStore } from './support/seeded-store';
+import { activeXtreamProfileSeed, startXtreamSeriesStandIn } from './support/xtream-series-stand-in';
 
 const titles = (page: Page) =>
   page
@@ -121,5 +122,19 @@ test.describe('Movies', () => {
     expect(await titles(page)).toEqual(['Sintel', 'Big Buck Bunny']);
     await page.getByRole('button', { name: /^All Movies/ }).click();
     await expect(page.locator('.catalog-page .count-pill')).toHaveText('5');
+  });
+
+  test('an Xtream Codes movie gets its details when its page opens', async ({ page, openApp }) => {
+    const provider = await startXtreamSeriesStandIn();
+    try {
+      await seedStore(page, activeXtreamProfileSeed(provider.url));
+      await openApp('/vod/501');
+      await expect(page.getByRole('heading', { name: 'Quiet Pier' })).toBeVisible();
+      await expect(page.getByText('A lighthouse keeper waits.')).toBeVisible();
+      await expect(page.locator('.detail-info__tags').getByText('2020')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeFocused();
+    } finally {
+      await provider.close();
+    }
   });
 });
