@@ -181,12 +181,27 @@ export class StrictXmlReader {
 
   write(chunk: string): void {
     if (this._closed) throw new Error('The XML reader is closed');
-    if (this._pos > 0) {
+    let rest = this._buf.slice(this._pos);
+    this._consumed += this._pos;
+    this._pos = 0;
+    // The unfinished piece is joined to the start of the chunk only, and reading moves on to the
+    // chunk itself once past it: prepending it to the whole chunk would make a cons string that V8
+    // flattens by copying the chunk, and a flat chunk reads faster.
+    for (let take = 1024; rest.length > 0 && take < chunk.length; take *= 4) {
+      const seam = rest + chunk.slice(0, take);
+      this._buf = seam;
+      this._run(false);
+      if (this._pos >= rest.length) {
+        this._consumed += rest.length;
+        this._pos -= rest.length;
+        rest = '';
+        break;
+      }
+      rest = seam.slice(this._pos, rest.length);
       this._consumed += this._pos;
-      this._buf = this._buf.slice(this._pos);
       this._pos = 0;
     }
-    this._buf = this._buf.length === 0 ? chunk : this._buf + chunk;
+    this._buf = rest.length === 0 ? chunk : rest + chunk;
     this._run(false);
   }
 
@@ -458,11 +473,13 @@ export class StrictXmlReader {
   private _endTag(buf: string, pos: number, final: boolean): number {
     const open = this._stack[this._stack.length - 1];
     let nameEnd: number;
+    let matches = false;
     if (open !== undefined && buf.startsWith(open, pos + 2)) {
       nameEnd = pos + 2 + open.length;
       if (nameEnd >= buf.length && !final) return NEED_MORE;
       const c = buf.charCodeAt(nameEnd);
       if (isAsciiNameChar(c) || c >= 0x80) nameEnd = this._name(buf, pos + 2, final);
+      else matches = true;
     } else {
       nameEnd = this._name(buf, pos + 2, final);
     }
@@ -473,7 +490,7 @@ export class StrictXmlReader {
     if (buf.charCodeAt(close) !== 0x3e) this._failAt('unclosed end tag', close);
     if (open === undefined)
       this._failAt(`end tag </${buf.slice(pos + 2, nameEnd)}> without a start tag`, pos);
-    if (nameEnd - pos - 2 !== open.length || !buf.startsWith(open, pos + 2)) {
+    if (!matches && (nameEnd - pos - 2 !== open.length || !buf.startsWith(open, pos + 2))) {
       this._failAt(`end tag </${buf.slice(pos + 2, nameEnd)}> does not match <${open}>`, pos);
     }
     this._stack.pop();

@@ -159,6 +159,42 @@ describe('XmltvParser.parse', () => {
       expect(parser.close()).toEqual(whole);
     }
   });
+
+  it('gives the same guide and error offsets for large pieces, with runs longer than a piece', () => {
+    const programmes: string[] = [];
+    for (let i = 0; i < 300; i++) {
+      const desc = `Über &quot;${i}&quot; `.repeat(i % 50 === 0 ? 900 : 1 + (i % 7));
+      programmes.push(
+        programme(`<title>T${i}</title><desc>${desc}</desc>`, undefined, undefined, `c${i % 4}`),
+      );
+    }
+    const text = tv(programmes.join('\n'));
+    const whole = parse(text);
+    const broken = `${text.slice(0, 40_000)}&bogus;${text.slice(40_000)}`;
+    const offset = (write: (parser: XmltvStreamParser) => void) => {
+      const parser = new XmltvStreamParser();
+      try {
+        write(parser);
+        parser.close();
+      } catch (error) {
+        if (error instanceof XmlSyntaxError) return error.offset;
+        throw error;
+      }
+      return -1;
+    };
+    const expected = offset((parser) => parser.write(broken));
+    expect(expected).toBeGreaterThan(39_000);
+    for (const size of [1100, 5000, 70_000]) {
+      const parser = new XmltvStreamParser();
+      for (let i = 0; i < text.length; i += size) parser.write(text.slice(i, i + size));
+      expect(parser.close()).toEqual(whole);
+      expect(
+        offset((p) => {
+          for (let i = 0; i < broken.length; i += size) p.write(broken.slice(i, i + size));
+        }),
+      ).toBe(expected);
+    }
+  });
 });
 
 function saxesAccepts(text: string): boolean {

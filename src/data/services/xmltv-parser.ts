@@ -236,7 +236,7 @@ function readXmltvDigits(text: string): Date | undefined {
   let p = 14;
   for (
     let c = text.charCodeAt(p);
-    c === 0x20 || c === 0x09 || (c > 0x0d && /\s/.test(text[p])) || (c >= 0x0a && c <= 0x0d);
+    c === 0x20 || (c >= 0x09 && c <= 0x0d) || (c >= 0xa0 && /\s/.test(text[p]));
     c = text.charCodeAt(++p)
   ) {}
   const sign = text.charCodeAt(p);
