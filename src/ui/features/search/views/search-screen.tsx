@@ -85,7 +85,11 @@ export function SearchScreen() {
   const resultsRef = useRef<HTMLDivElement | null>(null);
   const focusResults = useRef(false);
   const chooseSuggestion = (text: string) => {
-    rootRef.current?.focus({ preventScroll: true });
+    const root = rootRef.current;
+    if (root) {
+      root.tabIndex = -1;
+      root.focus({ preventScroll: true });
+    }
     focusResults.current = true;
     setQuery(text, true);
   };
@@ -95,8 +99,10 @@ export function SearchScreen() {
     // The rails build their cards once they have measured themselves, a frame later.
     requestAnimationFrame(() => {
       const root = rootRef.current;
-      if (!root || document.activeElement !== root) return;
-      getFocusEngine().focusInitial(resultsRef.current ?? root);
+      if (!root) return;
+      if (document.activeElement === root) getFocusEngine().focusInitial(resultsRef.current ?? root);
+      // Focusable only for the hand-off: a tap on the page's background must not focus it.
+      root.removeAttribute('tabindex');
     });
   });
   const playChannel = (channel: Channel, epgTitle?: string) => {
@@ -267,7 +273,7 @@ export function SearchScreen() {
   }
 
   return (
-    <div ref={rootRef} className="search-screen" tabIndex={-1}>
+    <div ref={rootRef} className="search-screen">
       {
         <>
           <div className="search-screen__top" style={{ padding: `0 ${layout.sideInset}px` }}>
