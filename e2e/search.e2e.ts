@@ -1,4 +1,6 @@
 import { expect, press, test } from './support/fixtures';
+import { startLargeCatalogServer } from './support/large-catalog-server';
+import { activeM3uProfileSeed, seedStore } from './support/seeded-store';
 
 test.describe('Search', () => {
   test('the empty query suggests; "news" finds channels and guide programmes', async ({ page, openApp }) => {
@@ -81,5 +83,27 @@ test.describe('Search', () => {
 
     await field.fill('zzzz');
     await expect(screen.getByText('No results for "zzzz"')).toBeVisible();
+  });
+
+  test('with nothing to suggest, the first key starts in the field, which never takes focus by itself', async ({
+    page,
+    openApp,
+  }) => {
+    const host = await startLargeCatalogServer(0, 0);
+    try {
+      await seedStore(page, activeM3uProfileSeed('Bare', host.playlistUrl));
+      const loaded = page.waitForResponse((response) => response.url().includes('playlist.m3u'));
+      await openApp('/search');
+      await loaded;
+      const screen = page.locator('[data-branch="/search"]');
+      await expect(screen.getByText('Find anything in your playlist')).toBeVisible();
+      await expect(screen.getByText('Try searching for')).toHaveCount(0);
+      const field = screen.getByRole('textbox', { name: 'Search' });
+      await expect(field).not.toBeFocused();
+      await press(page, 'ArrowDown');
+      await expect(field).toBeFocused();
+    } finally {
+      await host.close();
+    }
   });
 });
