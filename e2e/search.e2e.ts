@@ -107,3 +107,21 @@ test.describe('Search', () => {
     }
   });
 });
+
+test.describe('Search by touch', () => {
+  test.use({ hasTouch: true, viewport: { width: 360, height: 740 } });
+
+  test('a tapped suggestion shows its results and leaves the field (and its keyboard) closed', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/search');
+    const screen = page.locator('[data-branch="/search"]');
+    await screen.getByRole('button', { name: 'Sports', exact: true }).tap();
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    await expect(field).toHaveValue('Sports');
+    await expect(screen.getByRole('region', { name: 'Live Channels' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: /^Arena Sports Ultra 4K, / })).toBeFocused();
+    await expect(field).not.toBeFocused();
+  });
+});
