@@ -187,6 +187,25 @@ describe('FocusEngine', () => {
     expect(document.activeElement?.id).toBe('opener');
   });
 
+  it('takes Tab and Shift+Tab round the modal instead of out of it', () => {
+    layout(`${item('opener', '0 0 80 40')}
+      <div id="dialog">${item('one', '300 300 80 40')}${item('two', '400 300 80 40')}</div>`);
+    el('opener').focus();
+    engine.pushTrap(el('dialog'));
+    el('one').focus();
+    const tab = (shiftKey = false) => {
+      const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+      document.activeElement?.dispatchEvent(event);
+      return event;
+    };
+    expect(tab().defaultPrevented).toBe(true);
+    expect(document.activeElement?.id).toBe('two');
+    tab();
+    expect(document.activeElement?.id).toBe('one');
+    tab(true);
+    expect(document.activeElement?.id).toBe('two');
+  });
+
   it('recovers focus to the nearest element of the same group when the focused one disappears', async () => {
     layout(`
       <div data-focus-group>${item('a', '0 0 80 40')}${item('b', '0 50 80 40')}${item('c', '0 300 80 40')}</div>
@@ -227,6 +246,21 @@ describe('FocusEngine', () => {
     el('card').focus();
     expect(press('ArrowDown').defaultPrevented).toBe(true);
     expect(document.activeElement?.id).toBe('card');
+  });
+
+  it('enters a lazily built rail below as a whole, on its active item, past a header link beside it', () => {
+    // Only the rail's active card (scrolled to the left edge) is tabbable; "See all" sits at the right.
+    layout(`
+      ${item('above', '600 0 160 200')}
+      ${item('seeAll', '1150 220 80 30')}
+      <div data-focus-group data-focus-collection data-rect="0 260 1280 220">
+        ${item('active', '20 270 160 200', 'data-vindex="0"')}
+        <div id="other" tabindex="-1" data-vindex="4" data-rect="600 270 160 200"></div>
+        <div id="heart" tabindex="0" data-rect="700 280 30 30"></div>
+      </div>`);
+    el('above').focus();
+    press('ArrowDown');
+    expect(document.activeElement?.id).toBe('active');
   });
 
   it('moves focus off a control disabled under it, and back once it is enabled again', async () => {

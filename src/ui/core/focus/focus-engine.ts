@@ -13,6 +13,8 @@ import { type ArrowAction, isArrowAction, keyActionOf, registerPlatformKeys } fr
  * - The back keys run the newest back handler (dialogs, sheets), else the root handler (the router).
  * - `<html data-modality="keys|mouse|touch">` records how the interface is driven; focus rings show for keys.
  * - Focus that is lost (the element removed, disabled or made untabbable) is recovered nearby.
+ * - A lazily built collection (`data-focus-collection`) is entered from outside as a whole: it is
+ *   judged by its visible box and entered on its active item, wherever that item lies.
  */
 
 export type InputModality = 'keys' | 'mouse' | 'touch';
@@ -21,6 +23,8 @@ export type BackHandler = () => void;
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]';
 const GROUP = '[data-focus-group]';
+/** A lazily built list or grid: only its active item (`data-vindex`, tabindex 0) is tabbable. */
+const COLLECTION = '[data-focus-collection]';
 const TEXT_INPUT_TYPES = new Set(['text', 'search', 'email', 'password', 'url', 'tel', 'number', '']);
 
 interface Trap {
@@ -350,11 +354,24 @@ export class FocusEngine {
   ) {
     let best: HTMLElement | null = null;
     let bestScore = Number.POSITIVE_INFINITY;
+    const collections = new Map<Element, { readonly box: Rect; readonly entry: Element | null }>();
     for (const element of container.querySelectorAll(FOCUSABLE)) {
       if (element === active || !(element instanceof HTMLElement) || element.tabIndex < 0) continue;
       // Geometry first: it is cheap, and most elements lie the wrong way or farther than the best.
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 && box.height === 0) continue;
+      let box: Rect = element.getBoundingClientRect();
+      if (box.right - box.left === 0 && box.bottom - box.top === 0) continue;
+      const collection = element.closest(COLLECTION);
+      if (collection && !collection.contains(active)) {
+        let known = collections.get(collection);
+        if (!known) {
+          known = { box: rectOf(collection), entry: collection.querySelector('[data-vindex][tabindex="0"]') };
+          collections.set(collection, known);
+        }
+        if (known.entry) {
+          if (known.entry !== element) continue;
+          box = known.box;
+        }
+      }
       const score = directionalScore(from, box, direction);
       if (score === null || score >= bestScore) continue;
       if (searched?.contains(element)) continue;
@@ -364,6 +381,15 @@ export class FocusEngine {
       best = element;
     }
     return best;
+  }
+
+  private _cycle(root: HTMLElement, step: 1 | -1): void {
+    const candidates = [...root.querySelectorAll(FOCUSABLE)].filter(isFocusCandidate);
+    if (candidates.length === 0) return;
+    const at = candidates.indexOf(this._doc.activeElement as HTMLElement);
+    const next =
+      at < 0 ? (step > 0 ? 0 : candidates.length - 1) : (at + step + candidates.length) % candidates.length;
+    this.focus(candidates[next]);
   }
 
   private _firstCandidate(container: Element): HTMLElement | null {
@@ -442,6 +468,13 @@ export class FocusEngine {
 
   private readonly _onKeyDown = (event: KeyboardEvent): void => {
     if (event.defaultPrevented) return;
+    const trap = this._traps.at(-1);
+    if (event.key === 'Tab' && trap) {
+      // Tab would leave a modal for the page behind it: it goes round the modal's controls instead.
+      event.preventDefault();
+      this._cycle(trap.root, event.shiftKey ? -1 : 1);
+      return;
+    }
     const action = keyActionOf(event);
     if (action === 'back') {
       event.preventDefault();

@@ -88,6 +88,8 @@ export interface VirtualFocusList {
     readonly onKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
     readonly onFocus: (event: FocusEvent<HTMLElement>) => void;
     readonly 'data-focus-group': '';
+    /** The focus engine enters the collection as a whole, on its active item. */
+    readonly 'data-focus-collection': '';
   };
   readonly innerStyle: CSSProperties;
   readonly items: readonly VirtualFocusRow[];
@@ -278,7 +280,7 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
 
   return {
     scrollRef,
-    containerProps: { onKeyDown, onFocus, 'data-focus-group': '' },
+    containerProps: { onKeyDown, onFocus, 'data-focus-group': '', 'data-focus-collection': '' },
     innerStyle,
     items,
     activeIndex: active,
