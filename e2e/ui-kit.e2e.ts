@@ -324,6 +324,43 @@ test.describe('UI kit in the browser', () => {
     await expect(page.getByRole('button', { name: 'Search' })).toBeFocused();
   });
 
+  test('a snack bar shown before a dialog opens moves clear of the dialog; Tab stays inside it', async ({
+    page,
+    openKit,
+  }) => {
+    // Short enough that the dialog reaches down to where the bar floats.
+    await page.setViewportSize({ width: 360, height: 560 });
+    await openKit();
+    await page.getByRole('button', { name: 'Notify' }).focus();
+    await press(page, 'Enter');
+    const snack = page.locator('.tv-snack-bar');
+    await expect(snack).toHaveText('Parental PIN updated.');
+    await page.getByRole('button', { name: 'Ask PIN' }).focus();
+    await press(page, 'Enter');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('button', { name: '1', exact: true })).toBeFocused();
+    await page.waitForTimeout(300);
+    // Nothing covers the dialog: the bar lies beside it or beneath it.
+    const covered = await dialog.evaluate((panel) => {
+      const box = panel.getBoundingClientRect();
+      const points: string[] = [];
+      // Inside the rounded corners.
+      for (let x = box.left + 16; x < box.right - 16; x += 24) {
+        for (let y = box.top + 16; y < box.bottom - 16; y += 12) {
+          if (!panel.contains(document.elementFromPoint(x, y))) points.push(`${x},${y}`);
+        }
+      }
+      return points;
+    });
+    expect(covered).toEqual([]);
+    await page.screenshot({ path: 'e2e/out/ui-kit-snack-and-dialog-360.png' });
+    // Tab goes round the dialog's controls, never to the page behind it.
+    for (let i = 0; i < 14; i++) {
+      await press(page, 'Tab');
+      expect(await dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+    }
+  });
+
   test('a control disabled under focus hands it to a neighbour, and takes it back when enabled', async ({
     page,
     openKit,

@@ -41,26 +41,36 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-function overlaps(a: DOMRect, b: DOMRect): boolean {
-  return (
-    a.left < b.right + FOCUS_MARGIN &&
-    b.left - FOCUS_MARGIN < a.right &&
-    a.top < b.bottom + FOCUS_MARGIN &&
-    b.top - FOCUS_MARGIN < a.bottom
-  );
+/** Area shared by the bar and `box`, counting the room kept around it. */
+function overlap(bar: DOMRect, box: DOMRect): number {
+  const width = Math.min(bar.right, box.right + FOCUS_MARGIN) - Math.max(bar.left, box.left - FOCUS_MARGIN);
+  const height = Math.min(bar.bottom, box.bottom + FOCUS_MARGIN) - Math.max(bar.top, box.top - FOCUS_MARGIN);
+  return width > 0 && height > 0 ? width * height : 0;
 }
 
-/** The bar floats at the bottom, or at the top while the bottom would cover the focused control. */
+/**
+ * The bar floats at the bottom, or at the top while that covers less of the focused control (first)
+ * and of open dialogs. Where it would still cover a dialog, it is drawn beneath the dialog.
+ */
 function placeSnackBar(host: HTMLElement): void {
   const bar = host.firstElementChild;
-  const active = document.activeElement;
   host.removeAttribute('data-placement');
-  if (!bar || !active || active === document.body) return;
-  const focused = active.getBoundingClientRect();
-  if (!overlaps(bar.getBoundingClientRect(), focused)) return;
+  host.removeAttribute('data-beneath');
+  if (!bar) return;
+  const active = document.activeElement;
+  const focused = active && active !== document.body ? active.getBoundingClientRect() : null;
+  const dialogs = [...document.querySelectorAll('[role="dialog"]')].map((d) => d.getBoundingClientRect());
+  const cost = (box: DOMRect) => {
+    const onDialogs = dialogs.reduce((sum, dialog) => sum + overlap(box, dialog), 0);
+    return { focus: focused ? overlap(box, focused) : 0, dialogs: onDialogs };
+  };
+  const bottom = cost(bar.getBoundingClientRect());
+  if (bottom.focus === 0 && bottom.dialogs === 0) return;
   host.setAttribute('data-placement', 'top');
-  // A control tall enough to meet both places keeps the bar where it usually is.
-  if (overlaps(bar.getBoundingClientRect(), focused)) host.removeAttribute('data-placement');
+  const top = cost(bar.getBoundingClientRect());
+  const topWins = top.focus < bottom.focus || (top.focus === bottom.focus && top.dialogs < bottom.dialogs);
+  if (!topWins) host.removeAttribute('data-placement');
+  if ((topWins ? top : bottom).dialogs > 0) host.setAttribute('data-beneath', '');
 }
 
 /** Draws the floating snack bar. Mount it once, at the root. */
