@@ -77,7 +77,7 @@ export class XmlAttributes {
 
   nameIs(i: number, name: string): boolean {
     const s = this._offsets[i * 4];
-    return this._offsets[i * 4 + 1] - s === name.length && this._buf.startsWith(name, s);
+    return this._offsets[i * 4 + 1] - s === name.length && matchesAt(this._buf, s, name);
   }
 
   name(i: number): string {
@@ -90,6 +90,29 @@ export class XmlAttributes {
 }
 
 const NEED_MORE = -1;
+
+/** `buf.startsWith(text, at)` by char codes, which the optimiser inlines (the builtin is a call). */
+function matchesAt(buf: string, at: number, text: string): boolean {
+  const n = text.length;
+  if (at + n > buf.length) return false;
+  for (let i = 0; i < n; i++) if (buf.charCodeAt(at + i) !== text.charCodeAt(i)) return false;
+  return true;
+}
+
+/** Whether `&` at `amp` to `;` at `semicolon` is lt, gt, amp, quot or apos. */
+function isPredefinedReference(buf: string, amp: number, semicolon: number): boolean {
+  const c = buf.charCodeAt(amp + 1);
+  switch (semicolon - amp) {
+    case 3:
+      return (c === 0x6c || c === 0x67) && buf.charCodeAt(amp + 2) === 0x74;
+    case 4:
+      return c === 0x61 && buf.charCodeAt(amp + 2) === 0x6d && buf.charCodeAt(amp + 3) === 0x70;
+    case 5:
+      return (c === 0x71 && matchesAt(buf, amp + 2, 'uot')) || (c === 0x61 && matchesAt(buf, amp + 2, 'pos'));
+    default:
+      return false;
+  }
+}
 const LT = 0x3c;
 
 function isAsciiNameStart(c: number): boolean {
@@ -108,9 +131,6 @@ function isAsciiNameChar(c: number): boolean {
   );
 }
 
-const predefinedReferences = ['lt;', 'gt;', 'amp;', 'quot;', 'apos;'] as const;
-const predefinedValues = ['<', '>', '&', '"', "'"] as const;
-
 /** Replaces the (already checked) references of a text by their characters. */
 function decodeReferences(raw: string): string {
   let out = '';
@@ -122,10 +142,10 @@ function decodeReferences(raw: string): string {
       const hex = raw.charCodeAt(amp + 2) === 0x78; /* x */
       out += String.fromCodePoint(Number.parseInt(raw.slice(amp + (hex ? 3 : 2), semicolon), hex ? 16 : 10));
     } else {
-      const index = predefinedReferences.indexOf(
-        raw.slice(amp + 1, semicolon + 1) as (typeof predefinedReferences)[number],
-      );
-      out += predefinedValues[index] ?? '';
+      // Already checked: the first letter tells the five apart, but for amp and apos.
+      const c = raw.charCodeAt(amp + 1);
+      out +=
+        c === 0x6c ? '<' : c === 0x67 ? '>' : c === 0x71 ? '"' : raw.charCodeAt(amp + 2) === 0x6d ? '&' : "'";
     }
     from = semicolon + 1;
   }
@@ -326,9 +346,7 @@ export class StrictXmlReader {
       }
       return semicolon + 1;
     }
-    for (const reference of predefinedReferences) {
-      if (semicolon - pos === reference.length && buf.startsWith(reference, pos + 1)) return semicolon + 1;
-    }
+    if (isPredefinedReference(buf, pos, semicolon)) return semicolon + 1;
     const nameEnd = this._name(buf, pos + 1, true);
     if (nameEnd === semicolon) this._failAt(`undefined entity &${buf.slice(pos + 1, semicolon)};`, pos);
     return this._failAt('malformed entity reference', pos);
@@ -373,7 +391,7 @@ export class StrictXmlReader {
   private _intern(buf: string, start: number, end: number): string {
     const key = (end - start) * 0x10000 + buf.charCodeAt(end - 1);
     const known = this._names.get(key);
-    if (known !== undefined && buf.startsWith(known, start)) return known;
+    if (known !== undefined && matchesAt(buf, start, known)) return known;
     const name = buf.slice(start, end);
     // Copied, so that the name does not keep this piece of text alive.
     const copy = name.length < 13 ? name : ` ${name}`.slice(1);
@@ -474,7 +492,7 @@ export class StrictXmlReader {
     const open = this._stack[this._stack.length - 1];
     let nameEnd: number;
     let matches = false;
-    if (open !== undefined && buf.startsWith(open, pos + 2)) {
+    if (open !== undefined && matchesAt(buf, pos + 2, open)) {
       nameEnd = pos + 2 + open.length;
       if (nameEnd >= buf.length && !final) return NEED_MORE;
       const c = buf.charCodeAt(nameEnd);
@@ -490,7 +508,7 @@ export class StrictXmlReader {
     if (buf.charCodeAt(close) !== 0x3e) this._failAt('unclosed end tag', close);
     if (open === undefined)
       this._failAt(`end tag </${buf.slice(pos + 2, nameEnd)}> without a start tag`, pos);
-    if (!matches && (nameEnd - pos - 2 !== open.length || !buf.startsWith(open, pos + 2))) {
+    if (!matches && (nameEnd - pos - 2 !== open.length || !matchesAt(buf, pos + 2, open))) {
       this._failAt(`end tag </${buf.slice(pos + 2, nameEnd)}> does not match <${open}>`, pos);
     }
     this._stack.pop();
@@ -500,7 +518,7 @@ export class StrictXmlReader {
   }
 
   private _bang(buf: string, pos: number, final: boolean): number {
-    if (buf.startsWith('<!--', pos)) {
+    if (matchesAt(buf, pos, '<!--')) {
       const end = buf.indexOf('-->', pos + 4);
       if (end < 0) return final ? this._failAt('unclosed comment', pos) : NEED_MORE;
       const content = buf.slice(pos + 4, end);
@@ -508,7 +526,7 @@ export class StrictXmlReader {
       if (!allCharsValidRe.test(content)) this._failAt('character not allowed in a comment', pos);
       return end + 3;
     }
-    if (buf.startsWith('<![CDATA[', pos)) {
+    if (matchesAt(buf, pos, '<![CDATA[')) {
       if (this._stack.length === 0) this._failAt('CDATA outside the root element', pos);
       const end = buf.indexOf(']]>', pos + 9);
       if (end < 0) return final ? this._failAt('unclosed CDATA section', pos) : NEED_MORE;
