@@ -241,6 +241,15 @@ describe('FocusEngine', () => {
     expect(document.activeElement?.id).toBe(expected);
   });
 
+  it("still reaches a page's loose controls beside the group it leaves (a back button at the top left)", () => {
+    layout(`<div data-focus-group data-rect="0 0 1280 720">
+      ${item('back', '16 10 40 40')}
+      <div data-focus-group data-rect="170 100 940 80">${item('card', '170 110 240 60')}</div></div>`);
+    el('card').focus();
+    press('ArrowUp');
+    expect(document.activeElement?.id).toBe('back');
+  });
+
   it('does nothing below the content when nothing lies below it', () => {
     layout(`<div data-focus-group data-rect="0 0 1280 720">${RAIL_AND_CARDS}</div>`);
     el('card').focus();

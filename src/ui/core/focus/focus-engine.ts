@@ -105,7 +105,7 @@ function boundaryOf(group: Element): string {
 
 /**
  * Whether `box` lies across from `group` along the move: leaving a group downwards goes to what is
- * below it, not to a rail beside it that happens to reach lower.
+ * below it, not into a rail beside it that happens to reach lower.
  */
 function facesGroup(box: Rect, group: Rect, direction: ArrowAction): boolean {
   const horizontal = direction === 'left' || direction === 'right';
@@ -375,12 +375,29 @@ export class FocusEngine {
       const score = directionalScore(from, box, direction);
       if (score === null || score >= bestScore) continue;
       if (searched?.contains(element)) continue;
-      if (leftGroup && !facesGroup(box, leftGroup, direction)) continue;
+      if (leftGroup && !this._facesFromItsGroup(element, container, leftGroup, direction)) continue;
       if (element.contains(active) || !isFocusCandidate(element)) continue;
       bestScore = score;
       best = element;
     }
     return best;
+  }
+
+  /**
+   * A candidate inside another group of `container` (a rail beside the content) counts only when
+   * that group lies across from the group left; a loose control (a page's back button) always counts.
+   */
+  private _facesFromItsGroup(element: Element, container: Element, left: Rect, direction: ArrowAction) {
+    let outer: Element | null = null;
+    for (
+      let g = element.parentElement?.closest(GROUP);
+      g && g !== container;
+      g = g.parentElement?.closest(GROUP)
+    ) {
+      if (!container.contains(g)) break;
+      outer = g;
+    }
+    return outer === null || facesGroup(rectOf(outer), left, direction);
   }
 
   private _cycle(root: HTMLElement, step: 1 | -1): void {
