@@ -106,6 +106,33 @@ test.describe('Search', () => {
       await host.close();
     }
   });
+
+  test('a query typed while the playlist loads says so, then finds what the playlist holds', async ({
+    page,
+    openApp,
+  }) => {
+    const host = await startLargeCatalogServer(40, 0);
+    try {
+      await seedStore(page, activeM3uProfileSeed('Slow', host.playlistUrl));
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route('**/playlist.m3u', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openApp('/search');
+      const screen = page.locator('[data-branch="/search"]');
+      await screen.getByRole('textbox', { name: 'Search' }).fill('1');
+      await expect(screen.getByRole('status')).toHaveText('Loading your playlist…');
+      await expect(screen.getByText(/^No results for/)).toHaveCount(0);
+      release();
+      await expect(screen.getByRole('region', { name: 'Live Channels' })).toBeVisible();
+    } finally {
+      await host.close();
+    }
+  });
 });
 
 test.describe('Search by touch', () => {

@@ -5,6 +5,7 @@ import { EpgProgram } from '../../../../domain/models/epg-program';
 import { useAppScope } from '../../../core/app-scope';
 import { CategoryFilterBar } from '../../../core/components/category-filter-bar';
 import { MediaCardShape, MediaPosterCard } from '../../../core/components/media-poster-card';
+import { LinearProgress } from '../../../core/components/progress-indicators';
 import { EmptyState, SectionHeader } from '../../../core/components/ui-kit';
 import { useElementWidth } from '../../../core/components/use-element-width';
 import { getFocusEngine } from '../../../core/focus/focus-engine';
@@ -129,6 +130,16 @@ export function SearchScreen() {
     );
   } else if (searchedTrimmed === '') {
     body = null;
+  } else if (results.total === 0 && (catalogModel.isLoading || !catalogModel.hasLoaded)) {
+    // Nothing is found yet because the playlist is still on its way, not because nothing matches.
+    body = (
+      <div className="search-empty">
+        <div className="search-loading" role="status">
+          <LinearProgress label="Loading your playlist" />
+          <span className="t-body-medium">Loading your playlist…</span>
+        </div>
+      </div>
+    );
   } else if (results.total === 0) {
     body = (
       <div className="search-empty">
