@@ -107,6 +107,24 @@ test.describe('Search', () => {
     }
   });
 
+  test('a playlist that fails to load shows the failure with Retry focused', async ({ page, openApp }) => {
+    const host = await startLargeCatalogServer(0, 0);
+    try {
+      const missing = host.playlistUrl.replace('playlist.m3u', 'missing.m3u');
+      await seedStore(page, activeM3uProfileSeed('Broken', missing));
+      await openApp('/search');
+      const screen = page.locator('[data-branch="/search"]');
+      await expect(screen.getByText('Unable to load playlist')).toBeVisible();
+      await expect(screen.getByRole('button', { name: 'Retry' })).toBeFocused();
+      const again = page.waitForRequest((request) => request.url().includes('missing.m3u'));
+      await press(page, 'Enter');
+      await again;
+      await expect(screen.getByRole('button', { name: 'Retry' })).toBeFocused();
+    } finally {
+      await host.close();
+    }
+  });
+
   test('a query typed while the playlist loads says so, then finds what the playlist holds', async ({
     page,
     openApp,

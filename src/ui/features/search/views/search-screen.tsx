@@ -1,11 +1,12 @@
 import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { MdLiveTv, MdMovie, MdSchedule, MdSearchOff, MdTv } from 'react-icons/md';
+import { MdCloudOff, MdLiveTv, MdMovie, MdRefresh, MdSchedule, MdSearchOff, MdTv } from 'react-icons/md';
 import type { Channel } from '../../../../domain/models/channel';
 import { EpgProgram } from '../../../../domain/models/epg-program';
 import { useAppScope } from '../../../core/app-scope';
 import { CategoryFilterBar } from '../../../core/components/category-filter-bar';
 import { MediaCardShape, MediaPosterCard } from '../../../core/components/media-poster-card';
 import { LinearProgress } from '../../../core/components/progress-indicators';
+import { TvButton } from '../../../core/components/tv-button';
 import { EmptyState, SectionHeader } from '../../../core/components/ui-kit';
 import { useElementWidth } from '../../../core/components/use-element-width';
 import { getFocusEngine } from '../../../core/focus/focus-engine';
@@ -33,7 +34,8 @@ const SETTLE_MS = 150;
 
 /** One query over channels, movies, series and the guide, with chips per kind. */
 export function SearchScreen() {
-  const { catalogModel, userDataModel, playerModel } = useAppScope();
+  const coordinator = useAppScope();
+  const { catalogModel, userDataModel, playerModel } = coordinator;
   useListenable(catalogModel, userDataModel, recentSearches);
   const navigation = useAppNavigation();
   const rootRef = useRef<HTMLDivElement | null>(null);
@@ -117,8 +119,36 @@ export function SearchScreen() {
   const searchedTrimmed = searchedQuery.trim();
   const show = (kind: SearchFilter) => filter === 'all' || filter === kind;
 
+  const failed =
+    catalogModel.errorMessage !== null &&
+    channels.length === 0 &&
+    catalogModel.vodItems.length === 0 &&
+    catalogModel.series.length === 0;
+
   let body: React.ReactNode;
-  if (trimmed === '') {
+  if (failed) {
+    body = (
+      // Retry passes through loading: as a zone of its own, the state gives the focus back to its
+      // button when it shows again.
+      <div className="search-empty" data-autofocus-zone="">
+        <EmptyState
+          icon={MdCloudOff}
+          title="Unable to load playlist"
+          message={catalogModel.errorMessage ?? undefined}
+          color={AppColors.red}
+          action={
+            <TvButton
+              label="Retry"
+              icon={MdRefresh}
+              variant="primary"
+              autofocus
+              onPressed={() => void coordinator.reloadActiveCatalog()}
+            />
+          }
+        />
+      </div>
+    );
+  } else if (trimmed === '') {
     body = (
       <SearchSuggestionsPanel
         sideInset={layout.sideInset}
