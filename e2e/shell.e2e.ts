@@ -199,6 +199,23 @@ test.describe('navigation shell', () => {
     await expect(page.locator('[data-branch="/series"]')).toBeVisible();
   });
 
+  test('a start asks the app server for nothing it lacks (the tab icon included)', async ({
+    page,
+    app,
+    openApp,
+  }) => {
+    const failed: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().startsWith(app.url) && response.status() >= 400) failed.push(response.url());
+    });
+    await openApp('/home');
+    await expect(page.getByRole('button', { name: 'Watch Live' })).toBeVisible();
+    await expect(page.locator('link[rel="icon"]')).toHaveCount(1);
+    const icon = await page.request.get(`${app.url}favicon.svg`);
+    expect(icon.status()).toBe(200);
+    expect(failed).toEqual([]);
+  });
+
   test('an unknown address shows the not-found page, whose button leads home', async ({ page, openApp }) => {
     await openApp('/no/such/page');
     await expect(page.getByRole('heading', { name: 'Page Not Found' })).toBeVisible();
