@@ -16,8 +16,8 @@ export function WebsiteTab({ device }: { readonly device: DeviceViewModel }) {
       <div className="website-tab__text">
         <h3 className="t-title-large website-tab__title">Manage playlists on the website</h3>
         <p className="t-body-medium website-tab__sentence">
-          Sign in at {hostOf(address)} with the e-mail address of your website account. Playlists you add
-          there appear here automatically.
+          Sign in at {hostOf(address)} with this device's ID and key shown below. Playlists you add there
+          appear here automatically.
         </p>
         {device.identity ? <DeviceCredentials identity={device.identity} compact /> : null}
         <div className="website-tab__sync">

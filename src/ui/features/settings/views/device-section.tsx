@@ -20,8 +20,8 @@ export function DeviceSection({ device }: { readonly device: DeviceViewModel }) 
         <div className="device-section__column">
           <DeviceCredentials identity={identity} compact />
           <p className="t-body-small device-section__sentence">
-            Add, edit or delete playlists at {hostOf(address)}: sign in there with the e-mail address of your
-            website account. Changes appear here after a refresh.
+            Add, edit or delete playlists at {hostOf(address)}: sign in there with this device's ID and key.
+            Changes appear here after a refresh.
           </p>
           {device.errorMessage ? (
             <p className="device-section__error" role="alert">
