@@ -97,6 +97,88 @@ function packRecords(records: readonly object[], schema: Schema, table: StringTa
   return { count: records.length, strings, numbers, flags };
 }
 
+// The large record kinds are packed field by field, in the layout their unpack functions read:
+// the schema-driven loop reads properties by computed name, which V8 cannot specialise.
+
+function packChannels(records: readonly Channel[], table: StringTableBuilder): PackedRecords {
+  const count = records.length;
+  const strings = new Int32Array(count * 7);
+  const numbers = new Float64Array(count * 2);
+  const flags = new Uint8Array(count * 2);
+  for (let i = 0; i < count; i++) {
+    const r = records[i];
+    const k = 7 * i;
+    strings[k] = table.unique(r.streamId);
+    numbers[2 * i] = r.number;
+    strings[k + 1] = table.unique(r.name);
+    strings[k + 2] = table.unique(r.streamUrl);
+    strings[k + 3] = table.shared(r.categoryId, 4);
+    strings[k + 4] = table.shared(r.groupTitle, 5);
+    strings[k + 5] = table.unique(r.logoUrl);
+    strings[k + 6] = table.unique(r.epgChannelId);
+    flags[2 * i] = r.hasArchive ? 1 : 0;
+    numbers[2 * i + 1] = r.archiveDays;
+    flags[2 * i + 1] = r.isAdult ? 1 : 0;
+  }
+  return { count, strings, numbers, flags };
+}
+
+function packVodItems(records: readonly VodItem[], table: StringTableBuilder): PackedRecords {
+  const count = records.length;
+  const strings = new Int32Array(count * 12);
+  const numbers = new Float64Array(count);
+  const flags = new Uint8Array(count);
+  for (let i = 0; i < count; i++) {
+    const r = records[i];
+    const k = 12 * i;
+    strings[k] = table.unique(r.streamId);
+    strings[k + 1] = table.unique(r.name);
+    strings[k + 2] = table.unique(r.streamUrl);
+    strings[k + 3] = table.shared(r.categoryId, 3);
+    strings[k + 4] = table.shared(r.groupTitle, 4);
+    strings[k + 5] = table.unique(r.posterUrl);
+    strings[k + 6] = table.shared(r.backdropUrl, 6);
+    strings[k + 7] = table.shared(r.plot, 7);
+    strings[k + 8] = table.shared(r.genre, 8);
+    strings[k + 9] = table.shared(r.releaseDate, 9);
+    strings[k + 10] = table.shared(r.rating, 10);
+    numbers[i] = r.durationMinutes;
+    strings[k + 11] = table.shared(r.containerExtension, 12);
+    flags[i] = r.isAdult ? 1 : 0;
+  }
+  return { count, strings, numbers, flags };
+}
+
+function packEpisodes(records: readonly SeriesEpisode[], table: StringTableBuilder): PackedRecords {
+  const count = records.length;
+  const strings = new Int32Array(count * 6);
+  const numbers = new Float64Array(count * 3);
+  for (let i = 0; i < count; i++) {
+    const r = records[i];
+    const k = 6 * i;
+    strings[k] = table.unique(r.id);
+    strings[k + 1] = table.shared(r.seriesId, 1);
+    numbers[3 * i] = r.seasonNumber;
+    numbers[3 * i + 1] = r.episodeNumber;
+    strings[k + 2] = table.unique(r.title);
+    strings[k + 3] = table.unique(r.streamUrl);
+    strings[k + 4] = table.shared(r.plot, 6);
+    numbers[3 * i + 2] = r.durationMinutes;
+    strings[k + 5] = table.shared(r.imageUrl, 8);
+  }
+  return { count, strings, numbers, flags: new Uint8Array(0) };
+}
+
+function packProgrammes(records: readonly EpgProgram[], table: StringTableBuilder): PackedRecords {
+  const count = records.length;
+  const strings = new Int32Array(count * 2);
+  for (let i = 0; i < count; i++) {
+    strings[2 * i] = table.unique(records[i].title);
+    strings[2 * i + 1] = table.unique(records[i].description);
+  }
+  return { count, strings, numbers: new Float64Array(0), flags: new Uint8Array(0) };
+}
+
 function unpackTable(table: PackedTable): string[] {
   const strings = new Array<string>(table.ends.length);
   let start = 0;
@@ -129,35 +211,6 @@ function buffersOf(...packed: PackedRecords[]): ArrayBuffer[] {
   return packed.flatMap((p) => [p.strings.buffer, p.numbers.buffer, p.flags.buffer] as ArrayBuffer[]);
 }
 
-const channelSchema: Schema = [
-  ['streamId', 'u'],
-  ['number', 'n'],
-  ['name', 'u'],
-  ['streamUrl', 'u'],
-  ['categoryId', 's'],
-  ['groupTitle', 's'],
-  ['logoUrl', 'u'],
-  ['epgChannelId', 'u'],
-  ['hasArchive', 'b'],
-  ['archiveDays', 'n'],
-  ['isAdult', 'b'],
-];
-const vodSchema: Schema = [
-  ['streamId', 'u'],
-  ['name', 'u'],
-  ['streamUrl', 'u'],
-  ['categoryId', 's'],
-  ['groupTitle', 's'],
-  ['posterUrl', 'u'],
-  ['backdropUrl', 's'],
-  ['plot', 's'],
-  ['genre', 's'],
-  ['releaseDate', 's'],
-  ['rating', 's'],
-  ['durationMinutes', 'n'],
-  ['containerExtension', 's'],
-  ['isAdult', 'b'],
-];
 /** Series fields before `seasons`, which travel as their own tables. */
 const seriesSchema: Schema = [
   ['seriesId', 'u'],
@@ -174,17 +227,6 @@ const seriesSchema: Schema = [
 const seasonSchema: Schema = [
   ['seasonNumber', 'n'],
   ['name', 's'],
-];
-const episodeSchema: Schema = [
-  ['id', 'u'],
-  ['seriesId', 's'],
-  ['seasonNumber', 'n'],
-  ['episodeNumber', 'n'],
-  ['title', 'u'],
-  ['streamUrl', 'u'],
-  ['plot', 's'],
-  ['durationMinutes', 'n'],
-  ['imageUrl', 's'],
 ];
 
 export interface PackedM3uResult {
@@ -212,14 +254,14 @@ export function packM3uResult(result: M3uParseResult): {
   const seasons = result.series.flatMap((s) => s.seasons);
   const episodes = seasons.flatMap((season) => season.episodes);
   const message: PackedM3uResult = {
-    channels: packRecords(result.channels, channelSchema, table),
-    vodItems: packRecords(result.vodItems, vodSchema, table),
+    channels: packChannels(result.channels, table),
+    vodItems: packVodItems(result.vodItems, table),
     series: packRecords(result.series, seriesSchema, table),
     seriesAdult: Uint8Array.from(result.series, (s) => (s.isAdult ? 1 : 0)),
     seasonCounts: Int32Array.from(result.series, (s) => s.seasons.length),
     seasons: packRecords(seasons, seasonSchema, table),
     episodeCounts: Int32Array.from(seasons, (season) => season.episodes.length),
-    episodes: packRecords(episodes, episodeSchema, table),
+    episodes: packEpisodes(episodes, table),
     categories: {
       liveCategories: result.liveCategories,
       vodCategories: result.vodCategories,
@@ -331,11 +373,6 @@ export function unpackM3uResult(packed: PackedM3uResult): M3uParseResult {
   };
 }
 
-const programmeSchema: Schema = [
-  ['title', 'u'],
-  ['description', 'u'],
-];
-
 export interface PackedGuide {
   readonly table: PackedTable;
   readonly channelIds: readonly string[];
@@ -354,7 +391,7 @@ export function packGuide(guide: XmltvGuide): { message: PackedGuide; transfer: 
     times[2 * i] = programmes[i].start.getTime();
     times[2 * i + 1] = programmes[i].end.getTime();
   }
-  const packedProgrammes = packRecords(programmes, programmeSchema, table);
+  const packedProgrammes = packProgrammes(programmes, table);
   const message: PackedGuide = {
     channelIds: [...guide.keys()],
     counts: Int32Array.from(lists, (list) => list.length),
