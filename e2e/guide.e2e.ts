@@ -203,6 +203,9 @@ test.describe('TV guide', () => {
   test('phone width', async ({ page, openApp }) => {
     await page.setViewportSize({ width: 360, height: 740 });
     await openGuide(page, openApp);
+    // The title fits beside the chip and the clock, uncut.
+    const title = page.getByRole('heading', { name: 'TV Guide' });
+    expect(await title.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
     await page.screenshot({ path: 'e2e/out/guide-phone.png' });
   });
 });
