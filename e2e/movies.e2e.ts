@@ -57,6 +57,39 @@ test.describe('Movies', () => {
     await page.screenshot({ path: 'e2e/out/movies-phone.png' });
   });
 
+  test('opened directly, the grid starts on its first card; Down on the last row stays there', async ({
+    page,
+    openApp,
+  }) => {
+    for (const [width, height] of [
+      [360, 740],
+      [1920, 1080],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await openApp('/movies');
+      await page.reload();
+      const first = page.getByRole('button', { name: 'Tears of Steel, 2012 • 12m' });
+      await expect(first).toBeFocused();
+      // At 1920 the five movies fill one row; on a phone Down walks two rows first.
+      if (width === 360) {
+        await press(page, 'ArrowDown', 2);
+        await expect(page.getByRole('button', { name: 'Cosmos Laundromat, 2015 • 12m' })).toBeFocused();
+      } else {
+        await press(page, 'ArrowDown');
+        await expect(first).toBeFocused();
+      }
+    }
+  });
+
+  test('with every movie locked away the page starts on the selected chip', async ({ page, openApp }) => {
+    await seedStore(page, parentalSeed('1234', ['vod_scifi', 'vod_animation']));
+    await openApp('/movies');
+    await expect(page.getByText('No movies here')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'All Movies', exact: true })).toBeFocused();
+    await press(page, 'ArrowRight');
+    await expect(page.getByRole('button', { name: 'Favorites', exact: true })).toBeFocused();
+  });
+
   test('a movie opens with "Play" focused, plays, and offers "Resume" after part of it', async ({
     page,
     openApp,

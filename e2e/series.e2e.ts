@@ -32,10 +32,19 @@ test.describe('Series', () => {
     await openApp('/series');
     await expect(page.locator('.catalog-page .count-pill')).toHaveText('2');
     await page.screenshot({ path: 'e2e/out/series-tv.png' });
-    await page.getByRole('button', { name: 'Blender Open Chronicles, 2024 • 2 seasons' }).focus();
+    // Opened directly, the page starts on its first card.
+    await expect(
+      page.getByRole('button', { name: 'Blender Open Chronicles, 2024 • 2 seasons' }),
+    ).toBeFocused();
     await press(page, 'Enter');
     await expect(page).toHaveURL(/#\/series\/ser_1$/);
-    await expect(page.getByRole('button', { name: 'Play S1 E1' })).toBeFocused();
+    const play = page.getByRole('button', { name: 'Play S1 E1' });
+    await expect(play).toBeFocused();
+    // Up to the back button and Down again: back on the play button, not on the chips below.
+    await press(page, 'ArrowUp');
+    await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
+    await press(page, 'ArrowDown');
+    await expect(play).toBeFocused();
     await expect(page.getByRole('button', { name: 'Season 1' })).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('button', { name: 'Season 2' })).toHaveAttribute('aria-pressed', 'false');
     const first = page.getByRole('button', { name: 'Episode 1, Tears of Steel: Part I' });
@@ -47,8 +56,14 @@ test.describe('Series', () => {
     expect((await first.locator('.episode-tile__thumb').boundingBox())?.width).toBe(180);
     await page.waitForTimeout(400); // the page's entrance animation
     await page.screenshot({ path: 'e2e/out/series-detail-tv.png' });
-    // By remote down to the chips: Season 2 shows its one episode.
-    await page.getByRole('button', { name: 'Season 2' }).focus();
+    // By remote down to the chips (they sit under the poster, left of the button), then the episodes.
+    await press(page, 'ArrowDown');
+    await expect(page.getByRole('button', { name: 'Season 1' })).toBeFocused();
+    await press(page, 'ArrowDown');
+    await expect(first).toBeFocused();
+    await press(page, 'ArrowUp');
+    await press(page, 'ArrowRight');
+    await expect(page.getByRole('button', { name: 'Season 2' })).toBeFocused();
     await press(page, 'Enter');
     await expect(page.getByRole('button', { name: 'Episode 1, The Machine Within' })).toBeVisible();
     await page.setViewportSize({ width: 360, height: 740 });

@@ -24,6 +24,7 @@ import { useAppNavigation } from '../../../routing/app-navigation';
 import { PlaybackRequest } from '../../player/view-models/playback-request';
 import { countLabel } from '../../vod/views/catalog-labels';
 import '../../vod/views/detail-page.css';
+import { useDetailPageKeys } from '../../vod/views/use-detail-page-keys';
 import { EpisodeTile } from './episode-tile';
 import './series-detail.css';
 import { firstEntriesById, playLabelFor, selectedSeasonIndexFor, upNextFor } from './series-up-next';
@@ -37,6 +38,7 @@ export function SeriesDetailScreen({ id }: { readonly id: string }) {
   const [loadingDetails, setLoadingDetails] = useState(false);
   const [chosenSeason, setChosenSeason] = useState<number | undefined>(undefined);
   const shownRef = useRef<SeriesItem | undefined>(undefined);
+  const pageRef = useRef<HTMLDivElement>(null);
   const attached = useRef(true);
 
   const show = useCallback((series: SeriesItem) => {
@@ -78,6 +80,7 @@ export function SeriesDetailScreen({ id }: { readonly id: string }) {
   const watchProgress = userDataModel.watchProgress;
   const entries = useMemo(() => firstEntriesById(watchProgress), [watchProgress]);
   const pair = useMemo(() => (series ? upNextFor(series, entries) : undefined), [series, entries]);
+  useDetailPageKeys(pageRef, series !== undefined);
 
   if (!series) {
     if (!catalogModel.hasLoaded) {
@@ -145,7 +148,14 @@ export function SeriesDetailScreen({ id }: { readonly id: string }) {
     episodes = (
       <>
         {series.seasons.length > 1 ? (
-          <div className="series-episodes__seasons">
+          // A remembering group: Up from the episodes comes back to the chip last used, not the
+          // chip nearest the tiles' middle.
+          <div
+            className="series-episodes__seasons"
+            data-focus-group=""
+            data-focus-remember=""
+            data-detail-next=""
+          >
             {series.seasons.map((s, index) => (
               <TvChip
                 key={s.seasonNumber}
@@ -178,7 +188,7 @@ export function SeriesDetailScreen({ id }: { readonly id: string }) {
   }
 
   return (
-    <div className="detail-page">
+    <div ref={pageRef} className="detail-page">
       {detailAppBar()}
       <div className="detail-page__scroll">
         <DetailHero

@@ -3,10 +3,9 @@ import { MdTv } from 'react-icons/md';
 import type { SeriesItem } from '../../../../domain/models/series-item';
 import { useAppScope } from '../../../core/app-scope';
 import { MediaCardShape, MediaPosterCard } from '../../../core/components/media-poster-card';
-import type { VirtualFocusItemProps } from '../../../core/focus/use-virtual-focus-list';
 import { useListenable } from '../../../core/use-listenable';
 import { useAppNavigation } from '../../../routing/app-navigation';
-import { CatalogGridPage } from '../../vod/views/catalog-grid-page';
+import { type CatalogCardFocus, CatalogGridPage } from '../../vod/views/catalog-grid-page';
 import { countLabel, joinDetails, ratingBadge } from '../../vod/views/catalog-labels';
 
 const SERIES_KEYS = {
@@ -33,7 +32,7 @@ export function SeriesScreen() {
   const navigation = useAppNavigation();
   const itemsInCategory = useCallback((id: string) => catalogModel.seriesInCategory(id), [catalogModel]);
 
-  const renderCard = (series: SeriesItem, focus: VirtualFocusItemProps) => (
+  const renderCard = (series: SeriesItem, focus: CatalogCardFocus) => (
     <MediaPosterCard
       {...focus}
       title={series.name}
@@ -64,6 +63,7 @@ export function SeriesScreen() {
         message: 'Hover a poster and tap the heart, or long-press it with your remote.',
       }}
       emptyCategory={{ icon: MdTv, title: 'No series here', message: 'This category is empty.' }}
+      hasLoaded={catalogModel.hasLoaded}
       renderCard={renderCard}
     />
   );

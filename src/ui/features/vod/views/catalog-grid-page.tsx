@@ -14,6 +14,7 @@ import { showPinPromptDialog } from '../../../core/components/pin-dialog';
 import { showSnackBar } from '../../../core/components/snack-bar';
 import { CountPill, EmptyState } from '../../../core/components/ui-kit';
 import { useElementWidth } from '../../../core/components/use-element-width';
+import { getFocusEngine, isFocusCandidate, shouldTakeAutofocus } from '../../../core/focus/focus-engine';
 import { useVirtualFocusList, type VirtualFocusItemProps } from '../../../core/focus/use-virtual-focus-list';
 import { AppColors } from '../../../core/theme/app-theme';
 import { CATALOG_GRID_COLUMN_GAP, CATALOG_GRID_ROW_GAP, catalogGridLayout } from './catalog-grid-layout';
@@ -44,7 +45,14 @@ export interface CatalogGridPageProps<T> {
   readonly lockedPromptTitle: string;
   readonly emptyFavorites: Omit<CatalogEmptyText, 'icon'>;
   readonly emptyCategory: CatalogEmptyText;
-  readonly renderCard: (item: T, focus: VirtualFocusItemProps) => ReactNode;
+  /** The catalog's first load has ended: an empty grid is really empty. */
+  readonly hasLoaded: boolean;
+  readonly renderCard: (item: T, focus: CatalogCardFocus) => ReactNode;
+}
+
+/** What a card spreads on itself: its place in the grid, and whether it is where the page starts. */
+export interface CatalogCardFocus extends VirtualFocusItemProps {
+  readonly autofocus: boolean;
 }
 
 /**
@@ -133,6 +141,17 @@ export function CatalogGridPage<T>(props: CatalogGridPageProps<T>) {
     paddingEnd: 32,
   });
 
+  // With no card to start on, a loaded page starts on the selected chip, so the first key
+  // does not fall through to the navigation rail.
+  const emptyLoaded = props.hasLoaded && sorted.length === 0;
+  useEffect(() => {
+    if (!emptyLoaded) return;
+    const chip = rootRef.current?.querySelector<HTMLElement>('.category-filter-bar [tabindex="0"]');
+    if (!chip) return;
+    getFocusEngine();
+    if (isFocusCandidate(chip) && shouldTakeAutofocus(chip)) chip.focus();
+  }, [emptyLoaded]);
+
   const margin = layout.sideMargin;
   let body: ReactNode;
   if (sorted.length > 0) {
@@ -148,7 +167,10 @@ export function CatalogGridPage<T>(props: CatalogGridPageProps<T>) {
             <div key={row.key} style={{ ...row.style, columnGap: CATALOG_GRID_COLUMN_GAP }}>
               {row.indexes.map((index) => (
                 <div key={keys.id(sorted[index])} className="catalog-grid__tile">
-                  {props.renderCard(sorted[index], nav.focusProps(index))}
+                  {props.renderCard(sorted[index], {
+                    ...nav.focusProps(index),
+                    autofocus: index === nav.activeIndex,
+                  })}
                 </div>
               ))}
             </div>

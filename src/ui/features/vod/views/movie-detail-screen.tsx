@@ -27,6 +27,7 @@ import { useAppNavigation } from '../../../routing/app-navigation';
 import { PlaybackRequest } from '../../player/view-models/playback-request';
 import './detail-page.css';
 import { movieResumeFor } from './movie-resume';
+import { useDetailPageKeys } from './use-detail-page-keys';
 
 /** The page of one movie: hero, tags, resume state, play buttons and storyline. */
 export function MovieDetailScreen({ id }: { readonly id: string }) {
@@ -36,6 +37,7 @@ export function MovieDetailScreen({ id }: { readonly id: string }) {
   const [shownMovie, setShownMovie] = useState<VodItem | undefined>(undefined);
   const shownRef = useRef<VodItem | undefined>(undefined);
   const attached = useRef(true);
+  const pageRef = useRef<HTMLDivElement>(null);
 
   const show = useCallback((movie: VodItem) => {
     shownRef.current = movie;
@@ -69,6 +71,7 @@ export function MovieDetailScreen({ id }: { readonly id: string }) {
   }, [catalogModel, loadDetails]);
 
   const movie = shownMovie ?? catalogModel.findVodById(id);
+  useDetailPageKeys(pageRef, movie !== undefined);
   if (!movie) {
     if (!catalogModel.hasLoaded) {
       return (
@@ -111,7 +114,7 @@ export function MovieDetailScreen({ id }: { readonly id: string }) {
   };
 
   return (
-    <div className="detail-page">
+    <div ref={pageRef} className="detail-page">
       {detailAppBar()}
       <div className="detail-page__scroll">
         <DetailHero

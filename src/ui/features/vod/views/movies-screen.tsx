@@ -5,10 +5,9 @@ import { WatchProgress } from '../../../../domain/models/watch-progress';
 import { useAppScope } from '../../../core/app-scope';
 import { MediaCardShape, MediaPosterCard } from '../../../core/components/media-poster-card';
 import { formatRuntime } from '../../../core/components/ui-kit';
-import type { VirtualFocusItemProps } from '../../../core/focus/use-virtual-focus-list';
 import { useListenable } from '../../../core/use-listenable';
 import { useAppNavigation } from '../../../routing/app-navigation';
-import { CatalogGridPage } from './catalog-grid-page';
+import { type CatalogCardFocus, CatalogGridPage } from './catalog-grid-page';
 import { joinDetails, ratingBadge } from './catalog-labels';
 
 const MOVIE_KEYS = {
@@ -29,7 +28,7 @@ export function MoviesScreen() {
   const navigation = useAppNavigation();
   const itemsInCategory = useCallback((id: string) => catalogModel.vodItemsInCategory(id), [catalogModel]);
 
-  const renderCard = (movie: VodItem, focus: VirtualFocusItemProps) => {
+  const renderCard = (movie: VodItem, focus: CatalogCardFocus) => {
     const progress = userDataModel.progressFor(movie.streamId);
     return (
       <MediaPosterCard
@@ -64,6 +63,7 @@ export function MoviesScreen() {
         message: 'Hover a poster and tap the heart, or long-press it with your remote.',
       }}
       emptyCategory={{ icon: MdMovie, title: 'No movies here', message: 'This category is empty.' }}
+      hasLoaded={catalogModel.hasLoaded}
       renderCard={renderCard}
     />
   );
