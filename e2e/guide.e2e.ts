@@ -61,6 +61,22 @@ test.describe('TV guide', () => {
   test('TV width', async ({ page, openApp }) => {
     await page.setViewportSize({ width: 1920, height: 1080 });
     await openGuide(page, openApp);
+    // The top bar by remote: "Now" under the back button, the chip across the bar from it.
+    await press(page, 'ArrowUp', 2);
+    expect(await focusedLabel(page)).toBe('Back');
+    await press(page, 'ArrowRight');
+    expect(await focusedLabel(page)).toBe('Favorites');
+    // Down from the chip enters the first row under it.
+    await press(page, 'ArrowDown');
+    expect(await focusedLabel(page)).toBe('Late Edition & Encore, 12:00 to 13:30');
+    const rowTop = (name: string) =>
+      page
+        .getByRole('button', { name, exact: true })
+        .first()
+        .evaluate((node) => node.getBoundingClientRect().top);
+    expect(await page.evaluate(() => document.activeElement?.getBoundingClientRect().top)).toBe(
+      await rowTop('Global News HD Live Primetime, 10:00 to 11:00'),
+    );
     await press(page, 'ArrowDown');
     await page.waitForTimeout(400); // the page's entrance animation
     await page.screenshot({ path: 'e2e/out/guide-tv.png' });

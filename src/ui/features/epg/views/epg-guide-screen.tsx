@@ -111,7 +111,8 @@ export function EpgGuideScreen() {
 
   return (
     <div ref={rootRef} className="epg-screen">
-      <header className="tv-app-bar epg-app-bar">
+      {/* One group: Right from the back button reaches the chip across the bar, not "Now" below it. */}
+      <header className="tv-app-bar epg-app-bar" data-focus-group="">
         <TvButton
           className="epg-back"
           label="Back"

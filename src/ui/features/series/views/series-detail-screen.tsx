@@ -18,6 +18,7 @@ import { CircularProgress } from '../../../core/components/progress-indicators';
 import { TvButton } from '../../../core/components/tv-button';
 import { TvChip } from '../../../core/components/tv-chip';
 import { EmptyState, MetaTag, SectionHeader, SkeletonBox } from '../../../core/components/ui-kit';
+import { FocusGroup } from '../../../core/focus/focus-group';
 import { AppColors } from '../../../core/theme/app-theme';
 import { useListenable } from '../../../core/use-listenable';
 import { useAppNavigation } from '../../../routing/app-navigation';
@@ -150,12 +151,7 @@ export function SeriesDetailScreen({ id }: { readonly id: string }) {
         {series.seasons.length > 1 ? (
           // A remembering group: Up from the episodes comes back to the chip last used, not the
           // chip nearest the tiles' middle.
-          <div
-            className="series-episodes__seasons"
-            data-focus-group=""
-            data-focus-remember=""
-            data-detail-next=""
-          >
+          <FocusGroup remember className="series-episodes__seasons" data-detail-next="">
             {series.seasons.map((s, index) => (
               <TvChip
                 key={s.seasonNumber}
@@ -165,7 +161,7 @@ export function SeriesDetailScreen({ id }: { readonly id: string }) {
                 onSelected={() => setChosenSeason(index)}
               />
             ))}
-          </div>
+          </FocusGroup>
         ) : null}
         <div className="series-episodes__list">
           {season.episodes.map((episode) => {
