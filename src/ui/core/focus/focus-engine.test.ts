@@ -250,6 +250,20 @@ describe('FocusEngine', () => {
     expect(document.activeElement?.id).toBe('back');
   });
 
+  it('moves Left to the rail beside a button rather than to a button far up in its own group', () => {
+    layout(`
+      <div data-focus-group data-rect="0 0 88 720">${item('switcher', '12 640 64 48')}</div>
+      <div data-focus-group data-rect="88 0 1192 720">${item('sync', '200 100 200 40')}${item('refresh', '500 640 280 44')}</div>`);
+    el('refresh').focus();
+    press('ArrowLeft');
+    expect(document.activeElement?.id).toBe('switcher');
+    // With nothing beside it, the button up in the group is still reached.
+    el('switcher').remove();
+    el('refresh').focus();
+    press('ArrowLeft');
+    expect(document.activeElement?.id).toBe('sync');
+  });
+
   it('does nothing below the content when nothing lies below it', () => {
     layout(`<div data-focus-group data-rect="0 0 1280 720">${RAIL_AND_CARDS}</div>`);
     el('card').focus();

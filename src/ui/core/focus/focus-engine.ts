@@ -115,6 +115,15 @@ function facesGroup(box: Rect, group: Rect, direction: ArrowAction): boolean {
   return overlap > 1;
 }
 
+function isSideways(direction: ArrowAction): boolean {
+  return direction === 'left' || direction === 'right';
+}
+
+/** Whether the two boxes share some height. */
+function rowsOverlap(a: Rect, b: Rect): boolean {
+  return Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0;
+}
+
 function union(a: Rect, b: Rect): Rect {
   return {
     left: Math.min(a.left, b.left),
@@ -219,16 +228,27 @@ export class FocusEngine {
     // inside it was judged already.
     let searched: Element | null = null;
     let left: Rect | null = null;
+    // Left or Right onto something above or below, not beside: a control beside it outside the
+    // group is the better move (a rail next to a page's last button, rather than a button far up).
+    let diagonal: { readonly target: HTMLElement; readonly container: Element } | null = null;
+    const land = (target: HTMLElement, container: Element) => {
+      this.focus(this._entryPoint(target, active, container));
+      return true;
+    };
     for (;;) {
       const container = group ?? scope;
       const target = this._bestCandidate(container, active, from, direction, searched, left);
       if (target) {
-        this.focus(this._entryPoint(target, active, container));
-        return true;
+        if (diagonal === null && isSideways(direction) && !rowsOverlap(from, rectOf(target))) {
+          diagonal = { target, container };
+        } else if (diagonal === null || rowsOverlap(from, rectOf(target))) {
+          return land(target, container);
+        }
       }
-      if (!group || group === scope) return false;
+      const fallback = () => (diagonal ? land(diagonal.target, diagonal.container) : false);
+      if (!group || group === scope) return fallback();
       const boundary = boundaryOf(group);
-      if (boundary === 'all' || boundary.split(/\s+/).includes(direction)) return false;
+      if (boundary === 'all' || boundary.split(/\s+/).includes(direction)) return fallback();
       searched = group;
       // A group drawn by its children alone (no box of its own) says nothing about what is beside it.
       const box = rectOf(group);
