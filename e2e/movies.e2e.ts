@@ -90,6 +90,32 @@ test.describe('Movies', () => {
     await expect(page.getByRole('button', { name: 'Favorites', exact: true })).toBeFocused();
   });
 
+  test('while the catalog loads the page says so; the first card takes focus when it arrives', async ({
+    page,
+    openApp,
+  }) => {
+    const provider = await startXtreamSeriesStandIn();
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    try {
+      await page.route(/action=get_vod_streams/, async (route) => {
+        await released;
+        await route.continue();
+      });
+      await seedStore(page, activeXtreamProfileSeed(provider.url));
+      await openApp('/movies');
+      await expect(page.getByRole('status').getByText('Loading movies…')).toBeVisible();
+      await expect(page.getByText('No movies here')).toBeHidden();
+      release();
+      await expect(page.getByRole('button', { name: /^Quiet Pier/ })).toBeFocused();
+    } finally {
+      release();
+      await provider.close();
+    }
+  });
+
   test('a movie opens with "Play" focused, plays, and offers "Resume" after part of it', async ({
     page,
     openApp,

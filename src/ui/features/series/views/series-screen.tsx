@@ -63,7 +63,8 @@ export function SeriesScreen() {
         message: 'Hover a poster and tap the heart, or long-press it with your remote.',
       }}
       emptyCategory={{ icon: MdTv, title: 'No series here', message: 'This category is empty.' }}
-      hasLoaded={catalogModel.hasLoaded}
+      loading={catalogModel.isLoading || !catalogModel.hasLoaded}
+      loadingText="Loading series…"
       renderCard={renderCard}
     />
   );

@@ -11,6 +11,7 @@ import { useAppScope } from '../../../core/app-scope';
 import { CatalogSortButton } from '../../../core/components/catalog-sort';
 import { CategoryFilterBar, type FilterOption } from '../../../core/components/category-filter-bar';
 import { showPinPromptDialog } from '../../../core/components/pin-dialog';
+import { LinearProgress } from '../../../core/components/progress-indicators';
 import { showSnackBar } from '../../../core/components/snack-bar';
 import { CountPill, EmptyState } from '../../../core/components/ui-kit';
 import { useElementWidth } from '../../../core/components/use-element-width';
@@ -45,8 +46,10 @@ export interface CatalogGridPageProps<T> {
   readonly lockedPromptTitle: string;
   readonly emptyFavorites: Omit<CatalogEmptyText, 'icon'>;
   readonly emptyCategory: CatalogEmptyText;
-  /** The catalog's first load has ended: an empty grid is really empty. */
-  readonly hasLoaded: boolean;
+  /** The catalog is on its way: an empty grid is not empty yet. */
+  readonly loading: boolean;
+  /** "Loading movies…" */
+  readonly loadingText: string;
   readonly renderCard: (item: T, focus: CatalogCardFocus) => ReactNode;
 }
 
@@ -143,7 +146,7 @@ export function CatalogGridPage<T>(props: CatalogGridPageProps<T>) {
 
   // With no card to start on, a loaded page starts on the selected chip, so the first key
   // does not fall through to the navigation rail.
-  const emptyLoaded = props.hasLoaded && sorted.length === 0;
+  const emptyLoaded = !props.loading && sorted.length === 0;
   useEffect(() => {
     if (!emptyLoaded) return;
     const chip = rootRef.current?.querySelector<HTMLElement>('.category-filter-bar [tabindex="0"]');
@@ -176,6 +179,13 @@ export function CatalogGridPage<T>(props: CatalogGridPageProps<T>) {
             </div>
           ))}
         </div>
+      </div>
+    );
+  } else if (props.loading) {
+    body = (
+      <div className="catalog-page__loading" role="status">
+        <LinearProgress label={props.loadingText} />
+        <span className="t-body-medium">{props.loadingText}</span>
       </div>
     );
   } else if (selectedId === FAVORITES_CATEGORY_ID) {

@@ -63,7 +63,8 @@ export function MoviesScreen() {
         message: 'Hover a poster and tap the heart, or long-press it with your remote.',
       }}
       emptyCategory={{ icon: MdMovie, title: 'No movies here', message: 'This category is empty.' }}
-      hasLoaded={catalogModel.hasLoaded}
+      loading={catalogModel.isLoading || !catalogModel.hasLoaded}
+      loadingText="Loading movies…"
       renderCard={renderCard}
     />
   );
