@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, press, test } from './support/fixtures';
-import { parentalSeed, seedStore } from './support/seeded-store';
+import { activeM3uProfileSeed, parentalSeed, seedStore } from './support/seeded-store';
 import { activeXtreamProfileSeed, startXtreamSeriesStandIn } from './support/xtream-series-stand-in';
 
 const titles = (page: Page) =>
@@ -114,6 +114,20 @@ test.describe('Movies', () => {
       release();
       await provider.close();
     }
+  });
+
+  test('a playlist that cannot be loaded says why and offers Retry', async ({ page, openApp }) => {
+    await seedStore(page, activeM3uProfileSeed('Broken', 'http://127.0.0.1:9/list.m3u'));
+    await openApp('/movies');
+    await expect(page.getByText('Unable to load playlist')).toBeVisible();
+    await expect(page.getByText('No movies here')).toBeHidden();
+    const retry = page.getByRole('button', { name: 'Retry' });
+    await expect(retry).toBeFocused();
+    await press(page, 'Enter');
+    // The second attempt fails the same way and hands the focus back to its button.
+    await expect(retry).toBeFocused();
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.screenshot({ path: 'e2e/out/movies-error-phone.png' });
   });
 
   test('a movie opens with "Play" focused, plays, and offers "Resume" after part of it', async ({

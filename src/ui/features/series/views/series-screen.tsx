@@ -64,6 +64,7 @@ export function SeriesScreen() {
       }}
       emptyCategory={{ icon: MdTv, title: 'No series here', message: 'This category is empty.' }}
       loading={catalogModel.isLoading || !catalogModel.hasLoaded}
+      errorMessage={catalogModel.errorMessage}
       loadingText="Loading series…"
       renderCard={renderCard}
     />

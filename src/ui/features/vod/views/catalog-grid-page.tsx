@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { IconType } from 'react-icons';
-import { MdFavorite, MdOutlineFavoriteBorder } from 'react-icons/md';
+import { MdCloudOff, MdFavorite, MdOutlineFavoriteBorder, MdRefresh } from 'react-icons/md';
 import { CatalogSort } from '../../../../domain/models/catalog-sort';
 import {
   ALL_CATEGORY_ID,
@@ -13,6 +13,7 @@ import { CategoryFilterBar, type FilterOption } from '../../../core/components/c
 import { showPinPromptDialog } from '../../../core/components/pin-dialog';
 import { LinearProgress } from '../../../core/components/progress-indicators';
 import { showSnackBar } from '../../../core/components/snack-bar';
+import { TvButton } from '../../../core/components/tv-button';
 import { CountPill, EmptyState } from '../../../core/components/ui-kit';
 import { useElementWidth } from '../../../core/components/use-element-width';
 import { getFocusEngine, isFocusCandidate, shouldTakeAutofocus } from '../../../core/focus/focus-engine';
@@ -50,6 +51,8 @@ export interface CatalogGridPageProps<T> {
   readonly loading: boolean;
   /** "Loading movies…" */
   readonly loadingText: string;
+  /** Why the catalog could not be loaded, when it could not. */
+  readonly errorMessage: string | null;
   readonly renderCard: (item: T, focus: CatalogCardFocus) => ReactNode;
 }
 
@@ -64,7 +67,8 @@ export interface CatalogCardFocus extends VirtualFocusItemProps {
  */
 export function CatalogGridPage<T>(props: CatalogGridPageProps<T>) {
   // The screens listen to the models and rebuild this page with them.
-  const { userDataModel } = useAppScope();
+  const coordinator = useAppScope();
+  const { userDataModel } = coordinator;
   const { items, categories, keys, sortTexts } = props;
   const [selectedId, setSelectedId] = useState(ALL_CATEGORY_ID);
   const [sort, setSort] = useState<CatalogSort>(CatalogSort.featured);
@@ -146,7 +150,8 @@ export function CatalogGridPage<T>(props: CatalogGridPageProps<T>) {
 
   // With no card to start on, a loaded page starts on the selected chip, so the first key
   // does not fall through to the navigation rail.
-  const emptyLoaded = !props.loading && sorted.length === 0;
+  const failed = props.errorMessage !== null;
+  const emptyLoaded = !props.loading && !failed && sorted.length === 0;
   useEffect(() => {
     if (!emptyLoaded) return;
     const chip = rootRef.current?.querySelector<HTMLElement>('.category-filter-bar [tabindex="0"]');
@@ -186,6 +191,28 @@ export function CatalogGridPage<T>(props: CatalogGridPageProps<T>) {
       <div className="catalog-page__loading" role="status">
         <LinearProgress label={props.loadingText} />
         <span className="t-body-medium">{props.loadingText}</span>
+      </div>
+    );
+  } else if (props.errorMessage !== null) {
+    body = (
+      // Retry passes through the loading state: as a zone of its own, the state gives the focus
+      // back to its button when it shows again.
+      <div className="catalog-page__state" data-autofocus-zone="">
+        <EmptyState
+          icon={MdCloudOff}
+          title="Unable to load playlist"
+          message={props.errorMessage}
+          color={AppColors.red}
+          action={
+            <TvButton
+              label="Retry"
+              icon={MdRefresh}
+              variant="primary"
+              autofocus
+              onPressed={() => void coordinator.reloadActiveCatalog()}
+            />
+          }
+        />
       </div>
     );
   } else if (selectedId === FAVORITES_CATEGORY_ID) {

@@ -64,6 +64,7 @@ export function MoviesScreen() {
       }}
       emptyCategory={{ icon: MdMovie, title: 'No movies here', message: 'This category is empty.' }}
       loading={catalogModel.isLoading || !catalogModel.hasLoaded}
+      errorMessage={catalogModel.errorMessage}
       loadingText="Loading movies…"
       renderCard={renderCard}
     />
