@@ -40,6 +40,9 @@ test.describe('Series', () => {
     await expect(page).toHaveURL(/#\/series\/ser_1$/);
     const play = page.getByRole('button', { name: 'Play S1 E1' });
     await expect(play).toBeFocused();
+    // Left has nothing beside the first button: focus stays rather than dropping to the chips.
+    await press(page, 'ArrowLeft');
+    await expect(play).toBeFocused();
     // Up to the back button and Down again: back on the play button, not on the chips below.
     await press(page, 'ArrowUp');
     await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
