@@ -39,6 +39,7 @@ class GuideBuilder implements XmlContentHandler {
   private _depth = 0;
   private readonly _frames: ProgrammeFrame[] = [];
   private _collecting = 0;
+  private _previousEnd: Date | undefined;
 
   openTag(name: string, attributes: XmlAttributes): void {
     const depth = ++this._depth;
@@ -101,9 +102,16 @@ class GuideBuilder implements XmlContentHandler {
 
   private _addProgramme(frame: ProgrammeFrame): void {
     if (frame.channel === '' || frame.start === '' || frame.stop === '') return;
-    const start = XmltvParser.parseXmltvDate(frame.start);
-    const end = XmltvParser.parseXmltvDate(frame.stop);
-    if (start === undefined || end === undefined) return;
+    const startMs = xmltvMilliseconds(frame.start);
+    const endMs = xmltvMilliseconds(frame.stop);
+    if (startMs === undefined || endMs === undefined) return;
+    // A programme mostly starts when the one before it ends: both share one Date (records are
+    // read-only), which saves a third of the guide's memory.
+    const previousEnd = this._previousEnd;
+    const start =
+      previousEnd !== undefined && previousEnd.getTime() === startMs ? previousEnd : new Date(startMs);
+    const end = new Date(endMs);
+    this._previousEnd = end;
     let list = this.guide.get(frame.channel);
     let channelId: string;
     if (list === undefined) {
@@ -223,7 +231,7 @@ function digitsAt(text: string, at: number, count: number): number {
  * then either the end, or blanks and a signed four-digit offset, or anything the pattern ignores.
  * Undefined when the text does not start with fourteen digits (the pattern then decides).
  */
-function readXmltvDigits(text: string): Date | undefined {
+function readXmltvDigits(text: string): number | undefined {
   if (text.length < 14) return undefined;
   const year = digitsAt(text, 0, 4);
   const month = digitsAt(text, 4, 2);
@@ -245,9 +253,15 @@ function readXmltvDigits(text: string): Date | undefined {
     const mm = digitsAt(text, p + 3, 2);
     if (hh >= 0 && mm >= 0 && p + 5 <= text.length) offsetMinutes = (sign === 0x2d ? -1 : 1) * (hh * 60 + mm);
   }
-  const ms = utcMilliseconds(year, month, day, hour, minute, second);
-  const instant = new Date(ms - offsetMinutes * 60_000);
-  return Number.isNaN(instant.getTime()) ? undefined : instant;
+  const ms = utcMilliseconds(year, month, day, hour, minute, second) - offsetMinutes * 60_000;
+  // The range a Date can hold.
+  return Math.abs(ms) <= 8.64e15 ? ms : undefined;
+}
+
+/** `XmltvParser.parseXmltvDate` as milliseconds, without a Date for the common form. */
+function xmltvMilliseconds(text: string): number | undefined {
+  const fast = readXmltvDigits(text.trim());
+  return fast ?? XmltvParser.parseXmltvDate(text)?.getTime();
 }
 
 export class XmltvParser {
@@ -263,7 +277,7 @@ export class XmltvParser {
   static parseXmltvDate(text: string): Date | undefined {
     const trimmed = text.trim();
     const fast = readXmltvDigits(trimmed);
-    if (fast !== undefined) return fast;
+    if (fast !== undefined) return new Date(fast);
     const m = XmltvParser._xmltvDatePattern.exec(trimmed);
     if (m === null) return parseIsoDateTime(trimmed);
     const instant = utcInstant(
