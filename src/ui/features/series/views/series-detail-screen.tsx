@@ -1,6 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  MdArrowBack,
   MdFavorite,
   MdFavoriteBorder,
   MdFormatListNumbered,
@@ -14,7 +13,6 @@ import type { SeriesEpisode, SeriesItem } from '../../../../domain/models/series
 import { WatchProgress } from '../../../../domain/models/watch-progress';
 import { useAppScope } from '../../../core/app-scope';
 import { DetailHero, detailAppBar } from '../../../core/components/detail-hero';
-import { CircularProgress } from '../../../core/components/progress-indicators';
 import { TvButton } from '../../../core/components/tv-button';
 import { TvChip } from '../../../core/components/tv-chip';
 import { EmptyState, MetaTag, SectionHeader, SkeletonBox } from '../../../core/components/ui-kit';
@@ -24,6 +22,7 @@ import { useListenable } from '../../../core/use-listenable';
 import { useAppNavigation } from '../../../routing/app-navigation';
 import { PlaybackRequest } from '../../player/view-models/playback-request';
 import { countLabel } from '../../vod/views/catalog-labels';
+import { DetailPagePlaceholder } from '../../vod/views/detail-page-placeholder';
 import '../../vod/views/detail-page.css';
 import { useDetailPageKeys } from '../../vod/views/use-detail-page-keys';
 import { EpisodeTile } from './episode-tile';
@@ -84,36 +83,13 @@ export function SeriesDetailScreen({ id }: { readonly id: string }) {
   useDetailPageKeys(pageRef, series !== undefined);
 
   if (!series) {
-    if (!catalogModel.hasLoaded) {
-      return (
-        <div className="detail-page detail-page--centered">
-          <CircularProgress label="Loading" />
-        </div>
-      );
-    }
     return (
-      <div className="detail-page">
-        <header className="tv-app-bar">
-          <TvButton label="Back" icon={MdArrowBack} iconOnly variant="ghost" onPressed={navigation.goBack} />
-        </header>
-        <div className="detail-page__empty">
-          <EmptyState
-            icon={MdTvOff}
-            title="Series not found"
-            message="It may have been removed from this playlist."
-            color={AppColors.accent}
-            action={
-              <TvButton
-                label="Go back"
-                icon={MdArrowBack}
-                variant="secondary"
-                autofocus
-                onPressed={navigation.goBack}
-              />
-            }
-          />
-        </div>
-      </div>
+      <DetailPagePlaceholder
+        hasLoaded={catalogModel.hasLoaded}
+        icon={MdTvOff}
+        notFoundTitle="Series not found"
+        onBack={navigation.goBack}
+      />
     );
   }
 

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   MdAccessTime,
-  MdArrowBack,
   MdFavorite,
   MdFavoriteBorder,
   MdMovie,
@@ -12,19 +11,14 @@ import {
 import type { VodItem } from '../../../../domain/models/vod-item';
 import { useAppScope } from '../../../core/app-scope';
 import { DetailHero, detailAppBar } from '../../../core/components/detail-hero';
-import { CircularProgress, LinearProgress } from '../../../core/components/progress-indicators';
+import { LinearProgress } from '../../../core/components/progress-indicators';
 import { TvButton } from '../../../core/components/tv-button';
-import {
-  EmptyState,
-  formatRemaining,
-  formatRuntime,
-  MetaTag,
-  SectionHeader,
-} from '../../../core/components/ui-kit';
+import { formatRemaining, formatRuntime, MetaTag, SectionHeader } from '../../../core/components/ui-kit';
 import { AppColors } from '../../../core/theme/app-theme';
 import { useListenable } from '../../../core/use-listenable';
 import { useAppNavigation } from '../../../routing/app-navigation';
 import { PlaybackRequest } from '../../player/view-models/playback-request';
+import { DetailPagePlaceholder } from './detail-page-placeholder';
 import './detail-page.css';
 import { movieResumeFor } from './movie-resume';
 import { useDetailPageKeys } from './use-detail-page-keys';
@@ -73,36 +67,13 @@ export function MovieDetailScreen({ id }: { readonly id: string }) {
   const movie = shownMovie ?? catalogModel.findVodById(id);
   useDetailPageKeys(pageRef, movie !== undefined);
   if (!movie) {
-    if (!catalogModel.hasLoaded) {
-      return (
-        <div className="detail-page detail-page--centered">
-          <CircularProgress label="Loading" />
-        </div>
-      );
-    }
     return (
-      <div className="detail-page">
-        <header className="tv-app-bar">
-          <TvButton label="Back" icon={MdArrowBack} iconOnly variant="ghost" onPressed={navigation.goBack} />
-        </header>
-        <div className="detail-page__empty">
-          <EmptyState
-            icon={MdMovie}
-            title="Movie not found"
-            message="It may have been removed from this playlist."
-            color={AppColors.accent}
-            action={
-              <TvButton
-                label="Go back"
-                icon={MdArrowBack}
-                variant="secondary"
-                autofocus
-                onPressed={navigation.goBack}
-              />
-            }
-          />
-        </div>
-      </div>
+      <DetailPagePlaceholder
+        hasLoaded={catalogModel.hasLoaded}
+        icon={MdMovie}
+        notFoundTitle="Movie not found"
+        onBack={navigation.goBack}
+      />
     );
   }
 
