@@ -44,7 +44,8 @@ describe.each(SOURCES)('SealedKeyValueStore %s', (_source, source) => {
     else expect(key).toHaveLength(32);
     const first = storedText(inner, PROFILES);
     expect(first).not.toContain('hunter2');
-    expect(first).not.toContain('p1');
+    // Sealed text is base64; a short id could appear in it by chance, the plain JSON never.
+    expect(first).not.toContain('"id":"p1"');
     expect(await store.read(PROFILES)).toEqual({ kind: 'string', value: SECRET_TEXT });
 
     // A fresh IV per write: the same text never seals to the same form.
