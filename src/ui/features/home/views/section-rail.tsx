@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { SectionHeader } from '../../../core/components/ui-kit';
 import { useVirtualFocusList, type VirtualFocusItemProps } from '../../../core/focus/use-virtual-focus-list';
+import './section-rail.css';
 
 const CARD_GAP = 14;
 
@@ -11,6 +12,8 @@ export interface SectionRailProps {
   readonly icon: IconType;
   readonly count?: number;
   readonly onSeeAll?: () => void;
+  /** Header padding; by default the home page's spacing. */
+  readonly headerPadding?: string;
   readonly itemCount: number;
   readonly itemWidth: number;
   readonly itemHeight: number;
@@ -18,13 +21,14 @@ export interface SectionRailProps {
   readonly renderItem: (index: number, focus: VirtualFocusItemProps) => ReactNode;
 }
 
-/** A titled horizontal rail whose cards are built as they scroll into view. */
+/** A titled horizontal rail whose cards are built as they scroll into view (Home and Search). */
 export function SectionRail({
   sideMargin,
   title,
   icon,
   count,
   onSeeAll,
+  headerPadding,
   itemCount,
   itemWidth,
   itemHeight,
@@ -48,7 +52,7 @@ export function SectionRail({
         count={count}
         actionLabel={onSeeAll ? 'See all' : undefined}
         onAction={onSeeAll}
-        padding={`28px ${Math.max(0, sideMargin - 8)}px 12px ${sideMargin}px`}
+        padding={headerPadding ?? `28px ${Math.max(0, sideMargin - 8)}px 12px ${sideMargin}px`}
       />
       <div
         ref={nav.scrollRef}

@@ -14,11 +14,11 @@ import { FocusGroup } from '../../../core/focus/focus-group';
 import { AppColors } from '../../../core/theme/app-theme';
 import { useListenable } from '../../../core/use-listenable';
 import { useAppNavigation } from '../../../routing/app-navigation';
+import { SectionRail } from '../../home/views/section-rail';
 import { PlaybackRequest } from '../../player/view-models/playback-request';
 import { programChannelIndexOf } from './program-channel-index';
 import { ProgramResultRow } from './program-result-row';
 import { recentSearches } from './recent-searches';
-import { ResultRail } from './result-rail';
 import { searchFilterOptions } from './search-filter-options';
 import { searchLayoutFor } from './search-layout';
 import { SearchQueryField } from './search-query-field';
@@ -187,8 +187,9 @@ export function SearchScreen() {
     body = (
       <div ref={resultsRef} className="search-results" aria-busy={searchedQuery !== query}>
         {show('channels') && results.channels.length > 0 ? (
-          <ResultRail
-            sideInset={sideInset}
+          <SectionRail
+            sideMargin={sideInset}
+            headerPadding={`24px ${sideInset}px 8px`}
             title="Live Channels"
             icon={MdLiveTv}
             count={results.channels.length}
@@ -219,8 +220,9 @@ export function SearchScreen() {
           />
         ) : null}
         {show('movies') && results.vodItems.length > 0 ? (
-          <ResultRail
-            sideInset={sideInset}
+          <SectionRail
+            sideMargin={sideInset}
+            headerPadding={`24px ${sideInset}px 8px`}
             title="Movies"
             icon={MdMovie}
             count={results.vodItems.length}
@@ -252,8 +254,9 @@ export function SearchScreen() {
           />
         ) : null}
         {show('series') && results.series.length > 0 ? (
-          <ResultRail
-            sideInset={sideInset}
+          <SectionRail
+            sideMargin={sideInset}
+            headerPadding={`24px ${sideInset}px 8px`}
             title="Series"
             icon={MdTv}
             count={results.series.length}
