@@ -217,6 +217,19 @@ describe('M3uParser: series', () => {
     expect(result.channels).toEqual([]);
   });
 
+  it.each([
+    ['Show S01E01 -  Title', 'Title'],
+    ['Show S01E01 :Title', 'Title'],
+    ['Show S01E01 --x', '-x'],
+    ['Show S01E01 \u00a0-\u2003Spaced', 'Spaced'],
+    ['Show S01E01 Plain', 'Plain'],
+    ['Show S01E07 -', ''],
+    ['Show S01E07', 'Episode 7'],
+  ])('titles the episode of %j as %j', (name, title) => {
+    const [show] = parse(entry(`#EXTINF:-1,${name}`)).series;
+    expect(show.seasons[0].episodes[0].title).toBe(title);
+  });
+
   it('turns unmarked entries of a series group into duplicate first episodes', () => {
     const text =
       '#EXTINF:-1 group-title="Series",Doc\nhttp://h/1\n#EXTINF:-1 group-title="Series",Doc\nhttp://h/2\n';
@@ -273,6 +286,122 @@ describe('M3uParser._parseAttributes', () => {
         expect(channel.epgChannelId).toBe(attributes.get('tvg-id') || 'Name');
       }
     }
+  });
+});
+
+/** The reading rules taken literally (split lines, a map of attributes, the classification). */
+function referenceEntries(text: string): string[] {
+  const out: string[] = [];
+  let name = '';
+  let attributes = new Map<string, string>();
+  let pending = false;
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim();
+    if (line === '') continue;
+    if (line.startsWith('#EXTINF:')) {
+      attributes = M3uParser._parseAttributes(line);
+      const comma = line.lastIndexOf(',');
+      name =
+        comma >= 0 && comma < line.length - 1
+          ? line.slice(comma + 1).trim()
+          : (attributes.get('tvg-name') ?? 'Untitled');
+      pending = true;
+      continue;
+    }
+    if (line.startsWith('#') || !pending) continue;
+    pending = false;
+    const group = attributes.get('group-title')?.trim() || 'General';
+    const kind = M3uParser._classifyEntry(group, name, line);
+    out.push([kind, group, attributes.get('tvg-logo') ?? '', line, kind === 'series' ? '' : name].join('|'));
+  }
+  return out;
+}
+
+function parsedEntries(text: string): string[] {
+  const result = parse(text);
+  const rows: [number, string][] = [];
+  const at = (url: string, from: number) => text.indexOf(url, from);
+  // Entries come back grouped by kind; order them by where their address appears.
+  const seen = new Map<string, number>();
+  const place = (url: string) => {
+    const position = at(url, seen.get(url) ?? 0);
+    seen.set(url, position + 1);
+    return position;
+  };
+  for (const c of result.channels)
+    rows.push([place(c.streamUrl), `live|${c.groupTitle}|${c.logoUrl}|${c.streamUrl}|${c.name}`]);
+  for (const v of result.vodItems)
+    rows.push([place(v.streamUrl), `vod|${v.groupTitle}|${v.posterUrl}|${v.streamUrl}|${v.name}`]);
+  for (const series of result.series)
+    for (const season of series.seasons)
+      for (const e of season.episodes)
+        rows.push([place(e.streamUrl), `series|${series.groupTitle}|${e.imageUrl}|${e.streamUrl}|`]);
+  return rows.sort((a, b) => a[0] - b[0]).map((row) => row[1]);
+}
+
+describe('M3uParser: agreement with the literal reading rules', () => {
+  it('finds the same entries, groups, logos and kinds on random playlists', () => {
+    const pieces = [
+      '#EXTINF:-1 ',
+      'tvg-logo="L"',
+      'TVG-LOGO="M"',
+      'group-title=" Movies "',
+      'group-title="Series"',
+      'xgroup-title="N"',
+      '="',
+      '"',
+      ' ',
+      ',',
+      'Show S01E02',
+      '\u00a0',
+      '\r',
+      '#EXTVLCOPT:a=b',
+    ];
+    let seed = 5;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    for (let i = 0; i < 400; i++) {
+      const lines: string[] = [];
+      for (let e = 0; e < 6; e++) {
+        let line = '';
+        for (let k = Math.floor(random() * 8); k > 0; k--)
+          line += pieces[Math.floor(random() * pieces.length)];
+        lines.push(`#EXTINF:-1 ${line}`, `http://h/${i}/${e}${random() < 0.3 ? '.MKV' : '.ts'}`);
+      }
+      const text = lines.join('\n');
+      expect(parsedEntries(text)).toEqual(referenceEntries(text));
+    }
+  });
+
+  it('trims exactly the white space that String.prototype.trim removes', () => {
+    const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+    const codes = [
+      ...range(0, 0x180),
+      0x1680,
+      0x180e,
+      ...range(0x2000, 0x30),
+      0x205f,
+      0x3000,
+      0xfeff,
+      0xfffe,
+    ];
+    const chars = codes
+      .filter((code) => code !== 0x0a && code !== 0x2c && code !== 0x23)
+      .map((code) => String.fromCharCode(code));
+    const text = chars.map((c) => `#EXTINF:-1,${c}A${c}\n${c}http://h/1${c}\n`).join('');
+    const expected = chars.map((c) =>
+      c.trim() === '' ? ['A', 'http://h/1'] : [`${c}A${c}`, `${c}http://h/1${c}`],
+    );
+    expect(parse(text).channels.map((channel) => [channel.name, channel.streamUrl])).toEqual(expected);
+  });
+
+  it('reads long playlists without quotes or commas in time proportional to their length', () => {
+    const text = '#EXTINF:-1 Name\nhttp://h/a\n'.repeat(60_000);
+    const result = parse(text);
+    expect(result.channels).toHaveLength(60_000);
+    expect(result.channels[0].name).toBe('Untitled');
   });
 });
 

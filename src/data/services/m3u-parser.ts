@@ -15,8 +15,14 @@ export interface M3uParseResult {
   readonly epgUrl: string;
 }
 
+const HASH = 0x23;
+const COMMA = 0x2c;
+const EQUALS = 0x3d;
+
 class SeriesAccumulator {
   readonly episodesBySeason = new Map<number, SeriesEpisode[]>();
+  /** "m3u_ep_<id>_s<season>_e" by season, built once per season rather than once per episode. */
+  private readonly _episodeIdPrefixes: string[] = [];
 
   constructor(
     readonly id: string,
@@ -26,6 +32,15 @@ class SeriesAccumulator {
     readonly logo: string,
     readonly isAdult: boolean,
   ) {}
+
+  episodeId(season: number, episode: number): string {
+    let prefix = this._episodeIdPrefixes[season];
+    if (prefix === undefined) {
+      prefix = `m3u_ep_${this.id}_s${season}_e`;
+      this._episodeIdPrefixes[season] = prefix;
+    }
+    return prefix + episode;
+  }
 
   addEpisode(episode: SeriesEpisode): void {
     const list = this.episodesBySeason.get(episode.seasonNumber);
@@ -77,42 +92,120 @@ function isAttributeNameChar(c: number): boolean {
   return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 95 || c === 45;
 }
 
-/** The known attribute name written in lower case at `start`, without cutting it out. */
-function knownAttributeAt(line: string, start: number, length: number): string | undefined {
-  let candidate: string;
-  switch (length) {
-    case 6:
-      candidate = 'tvg-id';
-      break;
-    case 7: {
-      const first = line.charCodeAt(start);
-      candidate = first === 0x63 ? 'catchup' : first === 0x75 ? 'url-tvg' : 'epg-url';
-      break;
-    }
-    case 8:
-      candidate = line.charCodeAt(start + 4) === 0x6e ? 'tvg-name' : 'tvg-logo';
-      break;
-    case 9:
-      candidate = 'x-tvg-url';
-      break;
-    case 11:
-      candidate = 'group-title';
-      break;
-    case 12:
-      candidate = 'catchup-days';
-      break;
-    default:
-      return undefined;
-  }
-  return line.startsWith(candidate, start) ? candidate : undefined;
+/** White space as `String.prototype.trim` removes it. */
+function isTrimmedSpace(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  if (c < 0xa0) return false;
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
 }
 
-function hasUpperCase(line: string, start: number, end: number): boolean {
-  for (let i = start; i < end; i++) {
-    const c = line.charCodeAt(i);
-    if (c >= 65 && c <= 90) return true;
+/** ASCII letters folded to lower case; attribute names and address suffixes hold nothing else. */
+function foldedCodeAt(text: string, at: number): number {
+  const c = text.charCodeAt(at);
+  return c >= 65 && c <= 90 ? c + 32 : c;
+}
+
+/** Whether `text` holds the lower-case ASCII `word` at `at`, letters in either case. */
+function matchesFoldedAt(text: string, at: number, word: string): boolean {
+  for (let i = 0; i < word.length; i++) if (foldedCodeAt(text, at + i) !== word.charCodeAt(i)) return false;
+  return true;
+}
+
+/** `text.startsWith(word, at)` for a word that must end by `end`, by char codes (no call). */
+function matchesAt(text: string, at: number, end: number, word: string): boolean {
+  if (end - at < word.length) return false;
+  for (let i = 0; i < word.length; i++) if (text.charCodeAt(at + i) !== word.charCodeAt(i)) return false;
+  return true;
+}
+
+/** Whether the text before `end` ends with the lower-case `suffix`, letters in either case. */
+function endsWithFolded(text: string, end: number, suffix: string): boolean {
+  return end >= suffix.length && matchesFoldedAt(text, end - suffix.length, suffix);
+}
+
+/** The value of the one or two ASCII digits the episode pattern captures. */
+function digitsValue(digits: string): number {
+  const first = digits.charCodeAt(0) - 48;
+  return digits.length === 1 ? first : first * 10 + digits.charCodeAt(1) - 48;
+}
+
+/** The title without one leading "-" or ":" and the blanks after it. */
+function withoutTitlePrefix(rest: string): string {
+  const first = rest.charCodeAt(0);
+  if (first !== 0x2d && first !== 0x3a) return rest;
+  let from = 1;
+  while (from < rest.length && isTrimmedSpace(rest.charCodeAt(from))) from++;
+  return rest.slice(from);
+}
+
+/** `text.slice(from, to).trim()` without cutting out the untrimmed piece first. */
+function trimmedSlice(text: string, from: number, to: number): string {
+  while (from < to && isTrimmedSpace(text.charCodeAt(from))) from++;
+  while (to > from && isTrimmedSpace(text.charCodeAt(to - 1))) to--;
+  return text.slice(from, to);
+}
+
+/** The attributes the parser reads, as slots of `EntryAttributes`. */
+const Attr = {
+  tvgName: 0,
+  tvgLogo: 1,
+  tvgId: 2,
+  groupTitle: 3,
+  catchup: 4,
+  catchupDays: 5,
+  urlTvg: 6,
+  xTvgUrl: 7,
+  epgUrl: 8,
+} as const;
+type Attr = (typeof Attr)[keyof typeof Attr];
+const attrCount = 9;
+
+const knownAttributes: readonly (readonly [Attr, string])[] = [
+  [Attr.tvgName, 'tvg-name'],
+  [Attr.tvgLogo, 'tvg-logo'],
+  [Attr.tvgId, 'tvg-id'],
+  [Attr.groupTitle, 'group-title'],
+  [Attr.catchup, 'catchup'],
+  [Attr.catchupDays, 'catchup-days'],
+  [Attr.urlTvg, 'url-tvg'],
+  [Attr.xTvgUrl, 'x-tvg-url'],
+  [Attr.epgUrl, 'epg-url'],
+];
+
+/** The known names by their last letter, so that most names are told apart by one character. */
+const knownAttributesByLastChar: (readonly (readonly [Attr, string])[] | undefined)[] = [];
+for (const known of knownAttributes) {
+  const last = known[1].charCodeAt(known[1].length - 1);
+  knownAttributesByLastChar[last] = [...(knownAttributesByLastChar[last] ?? []), known];
+}
+
+/**
+ * The known attribute whose name, in either case, is the whole run of name characters that
+ * ends at `end` and starts no earlier than `from`; -1 for any other name.
+ */
+function knownAttributeBefore(text: string, from: number, end: number): Attr | -1 {
+  const candidates = knownAttributesByLastChar[foldedCodeAt(text, end - 1)];
+  if (candidates === undefined) return -1;
+  for (const [attr, name] of candidates) {
+    const start = end - name.length;
+    if (
+      start >= from &&
+      matchesFoldedAt(text, start, name) &&
+      (start === from || !isAttributeNameChar(text.charCodeAt(start - 1)))
+    )
+      return attr;
   }
-  return false;
+  return -1;
 }
 
 // A quick test that finds every name the adult-name test could accept (case-insensitive ASCII
@@ -120,112 +213,138 @@ function hasUpperCase(line: string, start: number, end: number): boolean {
 const adultMarkerPattern = /adult|18\+|xxx|erotic/i;
 const episodeMarkerPattern = /\s[Ss]\d\d?[Ee]\d/;
 
-/** The attributes the parser reads; any other name is skipped without building strings. */
+/**
+ * Where the values of the attributes the parser reads sit in the text; values are cut out only
+ * when an entry uses them, and any other attribute is skipped without building strings.
+ */
+/**
+ * `text.indexOf(char, from)` for rising `from`, remembering the last answer: searches run past
+ * the end of their line, and a playlist without the character must not be scanned once per line.
+ */
+class ForwardSearch {
+  private _from = 0;
+  /** The first occurrence at or after `_from`, -1 for none, -2 before the first search. */
+  private _found = -2;
+
+  constructor(
+    private readonly _text: string,
+    private readonly _char: string,
+  ) {}
+
+  next(from: number): number {
+    if (this._found === -2 || from < this._from || (this._found >= 0 && this._found < from)) {
+      this._from = from;
+      this._found = this._text.indexOf(this._char, from);
+    }
+    return this._found;
+  }
+}
+
 class EntryAttributes {
-  /** Where the tvg-name value sits in `_line`; it is cut out only for entries without a title. */
-  private _tvgNameFrom = -1;
-  private _tvgNameTo = -1;
-  private _line = '';
-  tvgLogo: string | undefined;
-  tvgId: string | undefined;
-  groupTitle: string | undefined;
-  catchup: string | undefined;
-  catchupDays: string | undefined;
-  urlTvg: string | undefined;
-  xTvgUrl: string | undefined;
-  epgUrl: string | undefined;
+  private readonly _quotes: ForwardSearch;
+  /** Where the search for attributes stopped; a comma after it lies after every value. */
+  end = 0;
+  /** Per attribute: value start and end, or -1 when the line does not have it. */
+  private readonly _bounds = new Int32Array(attrCount * 2);
 
   /**
-   * Finds the same matches as `M3uParser._attrPattern` run globally over the line (a later
-   * duplicate wins), by looking for each `="` and the run of name characters before it.
+   * Finds the same matches as `M3uParser._attrPattern` run globally over the line from `from`
+   * to `to` (a later duplicate wins), by looking for each `="` and the run of name characters
+   * before it.
    */
-  read(line: string): this {
-    this._tvgNameFrom = -1;
-    this._line = line;
-    this.tvgLogo = this.tvgId = this.groupTitle = undefined;
-    this.catchup = this.catchupDays = this.urlTvg = this.xTvgUrl = this.epgUrl = undefined;
-    let p = 0;
+  constructor(private readonly _text: string) {
+    this._quotes = new ForwardSearch(_text, '"');
+  }
+
+  read(from: number, to: number): this {
+    const text = this._text;
+    this._bounds.fill(-1);
+    // Searching for the quote alone is quicker than for `="`; a quote after "=" opens a value.
+    let p = from;
     for (;;) {
-      const eq = line.indexOf('="', p);
-      if (eq < 0) return this;
-      let start = eq;
-      while (start > p && isAttributeNameChar(line.charCodeAt(start - 1))) start--;
-      if (start === eq) {
+      const quote = this._quotes.next(p + 1);
+      if (quote < 0 || quote >= to) {
+        this.end = p;
+        return this;
+      }
+      if (text.charCodeAt(quote - 1) !== EQUALS) {
+        p = quote;
+        continue;
+      }
+      const eq = quote - 1;
+      if (eq === p || !isAttributeNameChar(text.charCodeAt(eq - 1))) {
         p = eq + 1;
         continue;
       }
-      const close = line.indexOf('"', eq + 2);
-      if (close < 0) return this;
-      const length = eq - start;
-      if (length >= 6 && length <= 12) {
-        const known = knownAttributeAt(line, start, length);
-        if (known !== undefined) this._set(known, line, eq + 2, close);
-        else if (hasUpperCase(line, start, eq))
-          this._set(line.slice(start, eq).toLowerCase(), line, eq + 2, close);
+      const close = this._quotes.next(quote + 1);
+      if (close < 0 || close >= to) {
+        this.end = p;
+        return this;
+      }
+      const attr = knownAttributeBefore(text, p, eq);
+      if (attr >= 0) {
+        this._bounds[attr * 2] = quote + 1;
+        this._bounds[attr * 2 + 1] = close;
       }
       p = close + 1;
     }
   }
 
-  get tvgName(): string | undefined {
-    return this._tvgNameFrom < 0 ? undefined : this._line.slice(this._tvgNameFrom, this._tvgNameTo);
+  /** The length of the value as written, 0 when absent. */
+  valueLength(attr: Attr): number {
+    const from = this._bounds[attr * 2];
+    return from < 0 ? 0 : this._bounds[attr * 2 + 1] - from;
   }
 
-  private _set(name: string, line: string, from: number, to: number): void {
-    switch (name) {
-      case 'tvg-name':
-        this._tvgNameFrom = from;
-        this._tvgNameTo = to;
-        break;
-      case 'tvg-logo':
-        this.tvgLogo = line.slice(from, to);
-        break;
-      case 'tvg-id':
-        this.tvgId = line.slice(from, to);
-        break;
-      case 'group-title':
-        this.groupTitle = line.slice(from, to);
-        break;
-      case 'catchup':
-        this.catchup = line.slice(from, to);
-        break;
-      case 'catchup-days':
-        this.catchupDays = line.slice(from, to);
-        break;
-      case 'url-tvg':
-        this.urlTvg = line.slice(from, to);
-        break;
-      case 'x-tvg-url':
-        this.xTvgUrl = line.slice(from, to);
-        break;
-      case 'epg-url':
-        this.epgUrl = line.slice(from, to);
-        break;
-    }
+  /** The value as written, or undefined when absent. */
+  value(attr: Attr): string | undefined {
+    const from = this._bounds[attr * 2];
+    return from < 0 ? undefined : this._text.slice(from, this._bounds[attr * 2 + 1]);
+  }
+
+  /** The value trimmed, or "" when absent. */
+  trimmedValue(attr: Attr): string {
+    const from = this._bounds[attr * 2];
+    return from < 0 ? '' : trimmedSlice(this._text, from, this._bounds[attr * 2 + 1]);
   }
 }
 
 /** What every entry of one group title shares; playlists hold few groups and many entries. */
 interface GroupFacts {
-  readonly lowerCase: string;
+  readonly title: string;
   readonly liveId: string;
   readonly vodId: string;
   readonly seriesId: string;
   readonly isAdult: boolean;
+  /** The group's own part of the classification: series, vod, or undefined to ask the address. */
+  readonly kind: MediaKind | undefined;
+}
+
+function groupFactsOf(title: string): GroupFacts {
+  const slug = M3uParser._slug(title);
+  const lower = title.toLowerCase();
+  return {
+    title,
+    liveId: `live_${slug}`,
+    vodId: `vod_${slug}`,
+    seriesId: `series_${slug}`,
+    isAdult: MediaCategory.detectAdultName(title),
+    kind: lower.includes('series')
+      ? MediaKind.series
+      : lower.includes('vod') || lower.includes('movie') || lower.includes('film')
+        ? MediaKind.vod
+        : undefined,
+  };
 }
 
 // Case-insensitive forms of the address tests; they spare a lower-case copy of every address.
 const seriesPathPattern = /\/series\//i;
 const moviePathPattern = /\/movie\//i;
-const movieFilePattern = /\.(?:mp4|mkv|avi)$/i;
-const mkvPathPattern = /^[^?]*\.mkv(?:\?|$)/i;
-const m3u8PathPattern = /^[^?]*\.m3u8(?:\?|$)/i;
 
 /** Turns an extended M3U playlist into a catalog; never fails on malformed content. */
 export class M3uParser {
   static readonly _attrPattern = /([a-zA-Z0-9_-]+)="([^"]*)"/g;
   static readonly _seriesEpisodePattern = /^(.*?)\s+[Ss](\d{1,2})[Ee](\d{1,2})(.*)$/;
-  private static readonly _episodeTitlePrefix = /^[-:]\s*/;
 
   parse(text: string): M3uParseResult {
     const channels: Channel[] = [];
@@ -236,60 +355,63 @@ export class M3uParser {
     const seriesCounts = new Map<string, number>();
     let name = '';
     // The attributes of the last "#EXTINF:" line stay in force until the next one.
-    const attributes = new EntryAttributes();
+    const attributes = new EntryAttributes(text);
+    const commas = new ForwardSearch(text, ',');
     let pending = false;
     let epgUrl = '';
     const groups = new Map<string, GroupFacts>();
     const seriesIdByName = new Map<string, string>();
+    let lastSeries: SeriesAccumulator | undefined;
+    let lastSeriesName = '';
 
+    // Lines are walked as bounds in the text; only the values an entry keeps are cut out.
     const length = text.length;
-    let lineStart = 0;
-    while (lineStart < length) {
-      let lineEnd = text.indexOf('\n', lineStart);
-      if (lineEnd < 0) lineEnd = length;
-      const line = text.slice(lineStart, lineEnd).trim();
-      lineStart = lineEnd + 1;
-      if (line.length === 0) continue;
+    let next = 0;
+    while (next < length) {
+      let end = text.indexOf('\n', next);
+      if (end < 0) end = length;
+      let start = next;
+      next = end + 1;
+      while (start < end && isTrimmedSpace(text.charCodeAt(start))) start++;
+      while (end > start && isTrimmedSpace(text.charCodeAt(end - 1))) end--;
+      if (start === end) continue;
 
-      if (line.charCodeAt(0) === 35 /* # */) {
-        if (line.startsWith('#EXTINF:')) {
-          attributes.read(line);
-          const comma = line.lastIndexOf(',');
-          if (comma >= 0 && comma < line.length - 1) name = line.slice(comma + 1).trim();
-          else name = attributes.tvgName ?? 'Untitled';
+      if (text.charCodeAt(start) === HASH) {
+        if (matchesAt(text, start, end, '#EXTINF:')) {
+          attributes.read(start, end);
+          let comma = -1;
+          for (let at = commas.next(attributes.end); at >= 0 && at < end; at = commas.next(at + 1))
+            comma = at;
+          if (comma < 0) {
+            comma = attributes.end - 1;
+            while (comma >= start && text.charCodeAt(comma) !== COMMA) comma--;
+          }
+          if (comma >= start && comma < end - 1) name = trimmedSlice(text, comma + 1, end);
+          else name = attributes.value(Attr.tvgName) ?? 'Untitled';
           pending = true;
-        } else if (line.startsWith('#EXTM3U')) {
-          const header = new EntryAttributes().read(line);
-          epgUrl = header.urlTvg ?? header.xTvgUrl ?? header.epgUrl ?? '';
+        } else if (matchesAt(text, start, end, '#EXTM3U')) {
+          const header = new EntryAttributes(text).read(start, end);
+          epgUrl = header.value(Attr.urlTvg) ?? header.value(Attr.xTvgUrl) ?? header.value(Attr.epgUrl) ?? '';
         }
         continue;
       }
       if (!pending) continue;
       pending = false;
-      const url = line;
+      const url = text.slice(start, end);
 
-      const groupTitle = attributes.groupTitle?.trim() || 'General';
-      const logo = attributes.tvgLogo ?? '';
-      const guideId = attributes.tvgId ?? '';
+      const groupTitle = attributes.trimmedValue(Attr.groupTitle) || 'General';
       let group = groups.get(groupTitle);
       if (group === undefined) {
-        const slug = M3uParser._slug(groupTitle);
-        group = {
-          lowerCase: groupTitle.toLowerCase(),
-          liveId: `live_${slug}`,
-          vodId: `vod_${slug}`,
-          seriesId: `series_${slug}`,
-          isAdult: MediaCategory.detectAdultName(groupTitle),
-        };
+        group = groupFactsOf(groupTitle);
         groups.set(groupTitle, group);
       }
+      const logo = attributes.value(Attr.tvgLogo) ?? '';
       const isAdult = group.isAdult || (adultMarkerPattern.test(name) && MediaCategory.detectAdultName(name));
       // The episode pattern can only match where this quicker one finds a marker.
       const episodeMatch = episodeMarkerPattern.test(name)
         ? M3uParser._seriesEpisodePattern.exec(name)
         : null;
-      const kind =
-        episodeMatch !== null ? MediaKind.series : M3uParser._classifyLowerCase(group.lowerCase, url);
+      const kind = episodeMatch !== null ? MediaKind.series : M3uParser._classifyInGroup(group, url);
 
       if (kind === MediaKind.series) {
         let seriesName = name;
@@ -298,32 +420,38 @@ export class M3uParser {
         let rest = '';
         if (episodeMatch !== null) {
           seriesName = episodeMatch[1].trim();
-          season = readInteger(episodeMatch[2], 1);
-          episode = readInteger(episodeMatch[3], 1);
+          season = digitsValue(episodeMatch[2]);
+          episode = digitsValue(episodeMatch[3]);
           rest = episodeMatch[4].trim();
         }
-        const title =
-          rest.length > 0 ? rest.replace(M3uParser._episodeTitlePrefix, '') : `Episode ${episode}`;
-        let seriesId = seriesIdByName.get(seriesName);
-        if (seriesId === undefined) {
-          seriesId = `m3u_series_${M3uParser._slug(seriesName)}`;
-          seriesIdByName.set(seriesName, seriesId);
+        const title = rest.length > 0 ? withoutTitlePrefix(rest) : `Episode ${episode}`;
+        // Episodes of one series usually follow each other; the maps are asked only on a change.
+        let accumulator = lastSeries;
+        if (accumulator === undefined || seriesName !== lastSeriesName) {
+          let seriesId = seriesIdByName.get(seriesName);
+          if (seriesId === undefined) {
+            seriesId = `m3u_series_${M3uParser._slug(seriesName)}`;
+            seriesIdByName.set(seriesName, seriesId);
+          }
+          accumulator = seriesById.get(seriesId);
+          if (accumulator === undefined) {
+            accumulator = new SeriesAccumulator(
+              seriesId,
+              seriesName,
+              group.seriesId,
+              groupTitle,
+              logo,
+              isAdult,
+            );
+            seriesById.set(seriesId, accumulator);
+            addCount(seriesCounts, groupTitle);
+          }
+          lastSeries = accumulator;
+          lastSeriesName = seriesName;
         }
-        let accumulator = seriesById.get(seriesId);
-        if (accumulator === undefined) {
-          accumulator = new SeriesAccumulator(
-            seriesId,
-            seriesName,
-            group.seriesId,
-            groupTitle,
-            logo,
-            isAdult,
-          );
-          seriesById.set(seriesId, accumulator);
-          addCount(seriesCounts, groupTitle);
-        }
+        const seriesId = accumulator.id;
         accumulator.addEpisode({
-          id: `m3u_ep_${seriesId}_s${season}_e${episode}`,
+          id: accumulator.episodeId(season, episode),
           seriesId,
           seasonNumber: season,
           episodeNumber: episode,
@@ -340,7 +468,7 @@ export class M3uParser {
           name,
           streamUrl: url,
           categoryId: group.vodId,
-          groupTitle,
+          groupTitle: group.title,
           posterUrl: logo,
           backdropUrl: '',
           plot: '',
@@ -353,7 +481,8 @@ export class M3uParser {
         });
       } else {
         addCount(liveCounts, groupTitle);
-        const catchupDays = readInteger(attributes.catchupDays, 0);
+        const catchupDays = readInteger(attributes.value(Attr.catchupDays), 0);
+        const guideId = attributes.value(Attr.tvgId) ?? '';
         const position = channels.length + 1;
         channels.push({
           streamId: `m3u_ch_${position}`,
@@ -361,10 +490,10 @@ export class M3uParser {
           name,
           streamUrl: url,
           categoryId: group.liveId,
-          groupTitle,
+          groupTitle: group.title,
           logoUrl: logo,
           epgChannelId: guideId.length > 0 ? guideId : name,
-          hasArchive: (attributes.catchup ?? '').length > 0 || catchupDays >= 1,
+          hasArchive: attributes.valueLength(Attr.catchup) > 0 || catchupDays >= 1,
           archiveDays: catchupDays,
           isAdult,
         });
@@ -395,14 +524,20 @@ export class M3uParser {
 
   static _classifyEntry(groupTitle: string, name: string, url: string): MediaKind {
     if (M3uParser._seriesEpisodePattern.test(name)) return MediaKind.series;
-    return M3uParser._classifyLowerCase(groupTitle.toLowerCase(), url);
+    return M3uParser._classifyInGroup(groupFactsOf(groupTitle), url);
   }
 
-  /** The tests after the episode pattern, on the group title already in lower case. */
-  private static _classifyLowerCase(group: string, url: string): MediaKind {
-    if (group.includes('series') || seriesPathPattern.test(url)) return MediaKind.series;
-    if (group.includes('vod') || group.includes('movie') || group.includes('film')) return MediaKind.vod;
-    if (moviePathPattern.test(url) || movieFilePattern.test(url)) return MediaKind.vod;
+  /** The tests after the episode pattern, the group's part decided once per group. */
+  private static _classifyInGroup(group: GroupFacts, url: string): MediaKind {
+    if (group.kind === MediaKind.series || seriesPathPattern.test(url)) return MediaKind.series;
+    if (group.kind === MediaKind.vod || moviePathPattern.test(url)) return MediaKind.vod;
+    const end = url.length;
+    if (
+      endsWithFolded(url, end, '.mp4') ||
+      endsWithFolded(url, end, '.mkv') ||
+      endsWithFolded(url, end, '.avi')
+    )
+      return MediaKind.vod;
     return MediaKind.live;
   }
 
@@ -430,8 +565,10 @@ export class M3uParser {
 
   /** From the address without its query, in lower case: "mkv", "m3u8", else "mp4". */
   private static _containerExtension(url: string): string {
-    if (mkvPathPattern.test(url)) return 'mkv';
-    if (m3u8PathPattern.test(url)) return 'm3u8';
+    const query = url.indexOf('?');
+    const end = query < 0 ? url.length : query;
+    if (endsWithFolded(url, end, '.mkv')) return 'mkv';
+    if (endsWithFolded(url, end, '.m3u8')) return 'm3u8';
     return 'mp4';
   }
 }
