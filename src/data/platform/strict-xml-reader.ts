@@ -87,6 +87,32 @@ export class XmlAttributes {
   value(i: number): string {
     return this._decoded[i] ?? this._buf.slice(this._offsets[i * 4 + 2], this._offsets[i * 4 + 3]);
   }
+
+  /** Whether value `i` equals `text`, compared in place without cutting it out. */
+  valueIs(i: number, text: string): boolean {
+    const decoded = this._decoded[i];
+    if (decoded !== undefined) return decoded === text;
+    const s = this._offsets[i * 4 + 2];
+    return this._offsets[i * 4 + 3] - s === text.length && matchesAt(this._buf, s, text);
+  }
+
+  /** The text that plain values lie in, for reading them in place. */
+  get text(): string {
+    return this._buf;
+  }
+
+  /** Whether value `i` is `text` from `valueStart(i)` to `valueEnd(i)` as it stands (nothing to decode). */
+  isPlain(i: number): boolean {
+    return this._decoded[i] === undefined;
+  }
+
+  valueStart(i: number): number {
+    return this._offsets[i * 4 + 2];
+  }
+
+  valueEnd(i: number): number {
+    return this._offsets[i * 4 + 3];
+  }
 }
 
 const NEED_MORE = -1;

@@ -141,6 +141,30 @@ describe('XmltvParser.parse', () => {
     expect(spaced.get('x')?.[0].start.toISOString()).toBe('2024-01-01T20:00:00.000Z');
   });
 
+  it('reads start and stop attributes as parseXmltvDate reads their values', () => {
+    const starts = [
+      '20240101200000 +0200',
+      '20240101200000+0200',
+      '20240101200000 +02',
+      '20240101200000 +0200 ',
+      ' 20240101200000 -0130',
+      '20240101200000\u00a0+0200',
+      '20240101200000 +0200 (CEST)',
+      '20240101200000 Ü',
+      '20240101200000',
+      '2024-01-01T20:00:00Z',
+      '20240101200000&#32;+0200',
+    ];
+    const body = starts.map((start, i) => programme('', start, '20250101000000', `c${i}`)).join('');
+    const guide = parse(tv(body));
+    starts.forEach((start, i) => {
+      const value = start.replace('&#32;', ' ');
+      expect(guide.get(`c${i}`)?.[0].start.getTime(), start).toBe(
+        XmltvParser.parseXmltvDate(value)?.getTime(),
+      );
+    });
+  });
+
   it('gives an empty map for a document without programmes', () => {
     expect(parse(tv('<channel id="x"/>')).size).toBe(0);
   });

@@ -14,8 +14,9 @@ function detach(text: string): string {
 class ProgrammeFrame {
   readonly depth: number;
   readonly channel: string;
-  readonly start: string;
-  readonly stop: string;
+  /** Undefined when missing or unreadable. */
+  readonly startMs: number | undefined;
+  readonly stopMs: number | undefined;
   title: string | undefined;
   description: string | undefined;
   /** Depth of the "title" or "desc" child being read, -1 when none. */
@@ -25,11 +26,11 @@ class ProgrammeFrame {
   /** Whether `collected` may still share memory with the document text. */
   collectedIsCut = false;
 
-  constructor(depth: number, channel: string, start: string, stop: string) {
+  constructor(depth: number, channel: string, startMs: number | undefined, stopMs: number | undefined) {
     this.depth = depth;
     this.channel = channel;
-    this.start = start;
-    this.stop = stop;
+    this.startMs = startMs;
+    this.stopMs = stopMs;
   }
 }
 
@@ -40,19 +41,24 @@ class GuideBuilder implements XmlContentHandler {
   private readonly _frames: ProgrammeFrame[] = [];
   private _collecting = 0;
   private _previousEnd: Date | undefined;
+  /** The channel of the last programme and its list: guides list a channel's programmes together. */
+  private _lastChannel = '';
+  private _lastList: EpgProgram[] | undefined;
 
   openTag(name: string, attributes: XmlAttributes): void {
     const depth = ++this._depth;
     if (name === 'programme') {
       let channel = '';
-      let start = '';
-      let stop = '';
+      let startMs: number | undefined;
+      let stopMs: number | undefined;
       for (let i = 0; i < attributes.count; i++) {
-        if (attributes.nameIs(i, 'channel')) channel = attributes.value(i);
-        else if (attributes.nameIs(i, 'start')) start = attributes.value(i);
-        else if (attributes.nameIs(i, 'stop')) stop = attributes.value(i);
+        if (attributes.nameIs(i, 'channel')) {
+          // Compared in place, the channel of the programme before costs no string.
+          channel = attributes.valueIs(i, this._lastChannel) ? this._lastChannel : attributes.value(i).trim();
+        } else if (attributes.nameIs(i, 'start')) startMs = attributeMilliseconds(attributes, i);
+        else if (attributes.nameIs(i, 'stop')) stopMs = attributeMilliseconds(attributes, i);
       }
-      this._frames.push(new ProgrammeFrame(depth, channel.trim(), start.trim(), stop.trim()));
+      this._frames.push(new ProgrammeFrame(depth, channel, startMs, stopMs));
       return;
     }
     if (name !== 'title' && name !== 'desc') return;
@@ -101,10 +107,8 @@ class GuideBuilder implements XmlContentHandler {
   }
 
   private _addProgramme(frame: ProgrammeFrame): void {
-    if (frame.channel === '' || frame.start === '' || frame.stop === '') return;
-    const startMs = xmltvMilliseconds(frame.start);
-    const endMs = xmltvMilliseconds(frame.stop);
-    if (startMs === undefined || endMs === undefined) return;
+    const { startMs, stopMs: endMs } = frame;
+    if (frame.channel === '' || startMs === undefined || endMs === undefined) return;
     // A programme mostly starts when the one before it ends: both share one Date (records are
     // read-only), which saves a third of the guide's memory.
     const previousEnd = this._previousEnd;
@@ -112,14 +116,19 @@ class GuideBuilder implements XmlContentHandler {
       previousEnd !== undefined && previousEnd.getTime() === startMs ? previousEnd : new Date(startMs);
     const end = new Date(endMs);
     this._previousEnd = end;
-    let list = this.guide.get(frame.channel);
-    let channelId: string;
-    if (list === undefined) {
-      channelId = detach(frame.channel);
-      list = [];
-      this.guide.set(channelId, list);
-    } else {
-      channelId = list[0].channelId;
+    let list = this._lastList;
+    let channelId = this._lastChannel;
+    if (list === undefined || frame.channel !== channelId) {
+      list = this.guide.get(frame.channel);
+      if (list === undefined) {
+        channelId = detach(frame.channel);
+        list = [];
+        this.guide.set(channelId, list);
+      } else {
+        channelId = list[0].channelId;
+      }
+      this._lastChannel = channelId;
+      this._lastList = list;
     }
     list.push({
       channelId,
@@ -216,7 +225,8 @@ export function utcMilliseconds(
   return ((days * 24 + hour) * 60 + minute) * 60_000 + second * 1000;
 }
 
-function digitsAt(text: string, at: number, count: number): number {
+function digitsAt(text: string, at: number, count: number, end: number): number {
+  if (at + count > end) return -1;
   let value = 0;
   for (let i = at; i < at + count; i++) {
     const d = text.charCodeAt(i) - 48;
@@ -229,39 +239,50 @@ function digitsAt(text: string, at: number, count: number): number {
 /**
  * The common case of `_xmltvDatePattern` read without building match strings: fourteen digits,
  * then either the end, or blanks and a signed four-digit offset, or anything the pattern ignores.
- * Undefined when the text does not start with fourteen digits (the pattern then decides).
+ * Reads `text` from `from` to `end` (a trimmed value). Undefined when it does not start with
+ * fourteen digits (the pattern then decides).
  */
-function readXmltvDigits(text: string): number | undefined {
-  if (text.length < 14) return undefined;
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 4, 2);
-  const day = digitsAt(text, 6, 2);
-  const hour = digitsAt(text, 8, 2);
-  const minute = digitsAt(text, 10, 2);
-  const second = digitsAt(text, 12, 2);
+function readXmltvDigits(text: string, from: number, end: number): number | undefined {
+  const year = digitsAt(text, from, 4, end);
+  const month = digitsAt(text, from + 4, 2, end);
+  const day = digitsAt(text, from + 6, 2, end);
+  const hour = digitsAt(text, from + 8, 2, end);
+  const minute = digitsAt(text, from + 10, 2, end);
+  const second = digitsAt(text, from + 12, 2, end);
   if (year < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) return undefined;
   let offsetMinutes = 0;
-  let p = 14;
+  let p = from + 14;
   for (
     let c = text.charCodeAt(p);
-    c === 0x20 || (c >= 0x09 && c <= 0x0d) || (c >= 0xa0 && /\s/.test(text[p]));
+    p < end && (c === 0x20 || (c >= 0x09 && c <= 0x0d) || (c >= 0xa0 && /\s/.test(text[p])));
     c = text.charCodeAt(++p)
   ) {}
-  const sign = text.charCodeAt(p);
+  const sign = p < end ? text.charCodeAt(p) : -1;
   if (sign === 0x2b || sign === 0x2d) {
-    const hh = digitsAt(text, p + 1, 2);
-    const mm = digitsAt(text, p + 3, 2);
-    if (hh >= 0 && mm >= 0 && p + 5 <= text.length) offsetMinutes = (sign === 0x2d ? -1 : 1) * (hh * 60 + mm);
+    const hh = digitsAt(text, p + 1, 2, end);
+    const mm = digitsAt(text, p + 3, 2, end);
+    if (hh >= 0 && mm >= 0) offsetMinutes = (sign === 0x2d ? -1 : 1) * (hh * 60 + mm);
   }
   const ms = utcMilliseconds(year, month, day, hour, minute, second) - offsetMinutes * 60_000;
   // The range a Date can hold.
   return Math.abs(ms) <= 8.64e15 ? ms : undefined;
 }
 
-/** `XmltvParser.parseXmltvDate` as milliseconds, without a Date for the common form. */
-function xmltvMilliseconds(text: string): number | undefined {
-  const fast = readXmltvDigits(text.trim());
-  return fast ?? XmltvParser.parseXmltvDate(text)?.getTime();
+/** `XmltvParser.parseXmltvDate` of an attribute as milliseconds, read in place for the common form. */
+function attributeMilliseconds(attributes: XmlAttributes, i: number): number | undefined {
+  if (attributes.isPlain(i)) {
+    const text = attributes.text;
+    const from = attributes.valueStart(i);
+    const end = attributes.valueEnd(i);
+    const first = text.charCodeAt(from) - 48;
+    const last = text.charCodeAt(end - 1);
+    // A digit first and a visible ASCII character last: trimming would change nothing.
+    if (end - from >= 14 && first >= 0 && first <= 9 && last > 0x20 && last < 0x80) {
+      const ms = readXmltvDigits(text, from, end);
+      if (ms !== undefined) return ms;
+    }
+  }
+  return XmltvParser.parseXmltvDate(attributes.value(i))?.getTime();
 }
 
 export class XmltvParser {
@@ -276,7 +297,7 @@ export class XmltvParser {
 
   static parseXmltvDate(text: string): Date | undefined {
     const trimmed = text.trim();
-    const fast = readXmltvDigits(trimmed);
+    const fast = readXmltvDigits(trimmed, 0, trimmed.length);
     if (fast !== undefined) return new Date(fast);
     const m = XmltvParser._xmltvDatePattern.exec(trimmed);
     if (m === null) return parseIsoDateTime(trimmed);
