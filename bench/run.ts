@@ -2,7 +2,9 @@
  * `npm run bench` — our parsers beside their npm peers and the floor (reading the text), each
  * measurement a whole child process: median wall time of several runs, and peak RSS.
  * Flags: --quick (small inputs, 3 runs, no slow peers), --all (slow peers on the largest inputs too,
- * once each; adds about three minutes), --runs N, --only <text>.
+ * once each; adds about three minutes), --runs N, --only <text> (contenders), --input <text> (inputs).
+ * The runs of one input take turns (round-robin), so a machine that slows down or speeds up during
+ * the measurement shifts every contender alike and the ratios between them hold.
  */
 import { spawn } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, statSync } from 'node:fs';
@@ -19,6 +21,8 @@ const runsArg = args.indexOf('--runs');
 const runs = runsArg >= 0 ? Number(args[runsArg + 1]) : quick ? 3 : 5;
 const onlyArg = args.indexOf('--only');
 const only = onlyArg >= 0 ? args[onlyArg + 1] : '';
+const inputArg = args.indexOf('--input');
+const inputFilter = inputArg >= 0 ? args[inputArg + 1] : '';
 
 interface Input {
   readonly name: string;
@@ -183,42 +187,48 @@ function printTable(input: Input, sizeMb: number, rows: readonly Row[]): void {
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   const child = await buildChild();
-  const chosen = inputs.filter((input) =>
-    quick ? ['playlist-10k.m3u', 'playlist-100k.m3u', 'guide-500.xml'].includes(input.file) : true,
+  const chosen = inputs.filter(
+    (input) =>
+      (quick ? ['playlist-10k.m3u', 'playlist-100k.m3u', 'guide-500.xml'].includes(input.file) : true) &&
+      (inputFilter === '' || input.name.includes(inputFilter) || input.file.includes(inputFilter)),
   );
   const verdicts: string[] = [];
   for (const input of chosen) {
     const file = await writeInput(input);
     const sizeMb = statSync(file).size / 1e6;
-    const rows: Row[] = [];
-    for (const contender of contenders[input.kind]) {
-      if (only !== '' && !contender.includes(only) && !contender.endsWith(':read')) continue;
-      if (quick && slowPeers.includes(contender)) continue;
-      if (!all && input.once?.includes(contender)) continue;
-      const times = input.once?.includes(contender) ? 1 : runs;
-      const measured: Measurement[] = [];
-      try {
-        for (let i = 0; i < times; i++) measured.push(await measureOnce(child, contender, file));
-        rows.push({
-          contender,
-          seconds: median(measured.map((m) => m.seconds)),
-          peakMb: median(measured.map((m) => m.report.peakRssBytes)) / 1e6,
-          entries: measured[0].report.entries,
-          wrong: measured[0].report.wrong,
-          runs: times,
-        });
-      } catch (error) {
-        rows.push({
-          contender,
-          seconds: 0,
-          peakMb: 0,
-          entries: 0,
-          wrong: 0,
-          runs: times,
-          error: String(error),
-        });
+    const chosenContenders = contenders[input.kind].filter(
+      (contender) =>
+        (only === '' || contender.includes(only) || contender.endsWith(':read')) &&
+        !(quick && slowPeers.includes(contender)) &&
+        (all || !input.once?.includes(contender)),
+    );
+    const measured = new Map<string, Measurement[]>(chosenContenders.map((c) => [c, []]));
+    const failed = new Map<string, string>();
+    for (let round = 0; round < runs; round++) {
+      for (const contender of chosenContenders) {
+        if (failed.has(contender)) continue;
+        if (round > 0 && input.once?.includes(contender)) continue;
+        try {
+          measured.get(contender)?.push(await measureOnce(child, contender, file));
+        } catch (error) {
+          failed.set(contender, String(error));
+        }
       }
     }
+    const rows: Row[] = chosenContenders.map((contender) => {
+      const runsOf = measured.get(contender) ?? [];
+      const error = failed.get(contender);
+      if (error !== undefined || runsOf.length === 0)
+        return { contender, seconds: 0, peakMb: 0, entries: 0, wrong: 0, runs: runsOf.length, error };
+      return {
+        contender,
+        seconds: median(runsOf.map((m) => m.seconds)),
+        peakMb: median(runsOf.map((m) => m.report.peakRssBytes)) / 1e6,
+        entries: runsOf[0].report.entries,
+        wrong: runsOf[0].report.wrong,
+        runs: runsOf.length,
+      };
+    });
     printTable(input, sizeMb, rows);
     verdicts.push(...verdictsFor(input, sizeMb, rows));
   }

@@ -84,10 +84,6 @@ function readInteger(text: string | undefined, fallback: number): number {
   return Number.isSafeInteger(value) ? value : fallback;
 }
 
-function addCount(counts: Map<string, number>, group: string): void {
-  counts.set(group, (counts.get(group) ?? 0) + 1);
-}
-
 function isAttributeNameChar(c: number): boolean {
   return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 95 || c === 45;
 }
@@ -212,6 +208,8 @@ function knownAttributeBefore(text: string, from: number, end: number): Attr | -
 // markers); only names that pass it are handed to that test.
 const adultMarkerPattern = /adult|18\+|xxx|erotic/i;
 const episodeMarkerPattern = /\s[Ss]\d\d?[Ee]\d/;
+/** Either marker; most names have neither, and one test spares them the second. */
+const anyMarkerPattern = /adult|18\+|xxx|erotic|\s[Ss]\d\d?[Ee]\d/i;
 
 /**
  * Where the values of the attributes the parser reads sit in the text; values are cut out only
@@ -309,32 +307,39 @@ class EntryAttributes {
   }
 }
 
-/** What every entry of one group title shares; playlists hold few groups and many entries. */
-interface GroupFacts {
-  readonly title: string;
+/**
+ * What every entry of one group title shares, and its counts per kind; playlists hold few groups
+ * and many entries.
+ */
+class GroupFacts {
   readonly liveId: string;
   readonly vodId: string;
   readonly seriesId: string;
   readonly isAdult: boolean;
   /** The group's own part of the classification: series, vod, or undefined to ask the address. */
   readonly kind: MediaKind | undefined;
-}
+  liveCount = 0;
+  vodCount = 0;
+  seriesCount = 0;
 
-function groupFactsOf(title: string): GroupFacts {
-  const slug = M3uParser._slug(title);
-  const lower = title.toLowerCase();
-  return {
-    title,
-    liveId: `live_${slug}`,
-    vodId: `vod_${slug}`,
-    seriesId: `series_${slug}`,
-    isAdult: MediaCategory.detectAdultName(title),
-    kind: lower.includes('series')
+  constructor(readonly title: string) {
+    const slug = M3uParser._slug(title);
+    const lower = title.toLowerCase();
+    this.liveId = `live_${slug}`;
+    this.vodId = `vod_${slug}`;
+    this.seriesId = `series_${slug}`;
+    this.isAdult = MediaCategory.detectAdultName(title);
+    this.kind = lower.includes('series')
       ? MediaKind.series
       : lower.includes('vod') || lower.includes('movie') || lower.includes('film')
         ? MediaKind.vod
-        : undefined,
-  };
+        : undefined;
+  }
+}
+
+/** The counts of one kind in the order in which the groups first had an entry of it. */
+function countsOf(groups: readonly GroupFacts[], count: (group: GroupFacts) => number): Map<string, number> {
+  return new Map(groups.map((group) => [group.title, count(group)]));
 }
 
 // Case-insensitive forms of the address tests; they spare a lower-case copy of every address.
@@ -350,9 +355,10 @@ export class M3uParser {
     const channels: Channel[] = [];
     const vodItems: VodItem[] = [];
     const seriesById = new Map<string, SeriesAccumulator>();
-    const liveCounts = new Map<string, number>();
-    const vodCounts = new Map<string, number>();
-    const seriesCounts = new Map<string, number>();
+    // Groups in the order of their first entry of each kind, which orders the categories.
+    const liveGroups: GroupFacts[] = [];
+    const vodGroups: GroupFacts[] = [];
+    const seriesGroups: GroupFacts[] = [];
     let name = '';
     // The attributes of the last "#EXTINF:" line stay in force until the next one.
     const attributes = new EntryAttributes(text);
@@ -402,15 +408,16 @@ export class M3uParser {
       const groupTitle = attributes.trimmedValue(Attr.groupTitle) || 'General';
       let group = groups.get(groupTitle);
       if (group === undefined) {
-        group = groupFactsOf(groupTitle);
+        group = new GroupFacts(groupTitle);
         groups.set(groupTitle, group);
       }
       const logo = attributes.value(Attr.tvgLogo) ?? '';
-      const isAdult = group.isAdult || (adultMarkerPattern.test(name) && MediaCategory.detectAdultName(name));
-      // The episode pattern can only match where this quicker one finds a marker.
-      const episodeMatch = episodeMarkerPattern.test(name)
-        ? M3uParser._seriesEpisodePattern.exec(name)
-        : null;
+      const marked = anyMarkerPattern.test(name);
+      const isAdult =
+        group.isAdult || (marked && adultMarkerPattern.test(name) && MediaCategory.detectAdultName(name));
+      // The episode pattern can only match where the quicker marker test finds one.
+      const episodeMatch =
+        marked && episodeMarkerPattern.test(name) ? M3uParser._seriesEpisodePattern.exec(name) : null;
       const kind = episodeMatch !== null ? MediaKind.series : M3uParser._classifyInGroup(group, url);
 
       if (kind === MediaKind.series) {
@@ -444,7 +451,7 @@ export class M3uParser {
               isAdult,
             );
             seriesById.set(seriesId, accumulator);
-            addCount(seriesCounts, groupTitle);
+            if (group.seriesCount++ === 0) seriesGroups.push(group);
           }
           lastSeries = accumulator;
           lastSeriesName = seriesName;
@@ -462,7 +469,7 @@ export class M3uParser {
           imageUrl: logo,
         });
       } else if (kind === MediaKind.vod) {
-        addCount(vodCounts, groupTitle);
+        if (group.vodCount++ === 0) vodGroups.push(group);
         vodItems.push({
           streamId: `m3u_vod_${vodItems.length + 1}`,
           name,
@@ -480,7 +487,7 @@ export class M3uParser {
           isAdult,
         });
       } else {
-        addCount(liveCounts, groupTitle);
+        if (group.liveCount++ === 0) liveGroups.push(group);
         const catchupDays = readInteger(attributes.value(Attr.catchupDays), 0);
         const guideId = attributes.value(Attr.tvgId) ?? '';
         const position = channels.length + 1;
@@ -504,9 +511,21 @@ export class M3uParser {
       channels,
       vodItems,
       series: [...seriesById.values()].map((accumulator) => accumulator.build()),
-      liveCategories: M3uParser._buildCategories(liveCounts, MediaKind.live, 'live_'),
-      vodCategories: M3uParser._buildCategories(vodCounts, MediaKind.vod, 'vod_'),
-      seriesCategories: M3uParser._buildCategories(seriesCounts, MediaKind.series, 'series_'),
+      liveCategories: M3uParser._buildCategories(
+        countsOf(liveGroups, (g) => g.liveCount),
+        MediaKind.live,
+        'live_',
+      ),
+      vodCategories: M3uParser._buildCategories(
+        countsOf(vodGroups, (g) => g.vodCount),
+        MediaKind.vod,
+        'vod_',
+      ),
+      seriesCategories: M3uParser._buildCategories(
+        countsOf(seriesGroups, (g) => g.seriesCount),
+        MediaKind.series,
+        'series_',
+      ),
       epgUrl,
     };
   }
@@ -524,7 +543,7 @@ export class M3uParser {
 
   static _classifyEntry(groupTitle: string, name: string, url: string): MediaKind {
     if (M3uParser._seriesEpisodePattern.test(name)) return MediaKind.series;
-    return M3uParser._classifyInGroup(groupFactsOf(groupTitle), url);
+    return M3uParser._classifyInGroup(new GroupFacts(groupTitle), url);
   }
 
   /** The tests after the episode pattern, the group's part decided once per group. */
