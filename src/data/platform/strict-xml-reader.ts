@@ -12,6 +12,11 @@ export class XmlSyntaxError extends Error {
 export interface XmlContentHandler {
   /** While false, character data is only checked, never built into strings. */
   readonly wantsText: boolean;
+  /**
+   * The element names the handler acts on. While `wantsText` is false, elements of other names
+   * that hold nothing but text are checked and not reported. Undefined: every element is reported.
+   */
+  readonly namesOfInterest?: readonly string[];
   /** `attributes` is only valid during the call. */
   openTag(name: string, attributes: XmlAttributes): void;
   closeTag(name: string): void;
@@ -26,6 +31,28 @@ const nameChars = `${nameStartChars}\\-.0-9\\u00B7\\u0300-\\u036F\\u203F-\\u2040
 const namePattern = `[${nameStartChars}][${nameChars}]*`;
 
 const nameRe = new RegExp(namePattern, 'uy');
+
+const blank = '[ \\t\\r\\n]';
+const asciiName = '[A-Za-z_:][-A-Za-z0-9_:.]*';
+/** What text and attribute values must not hold to need no closer look: references, controls, surrogates. */
+const lookCloser = '<&\\x00-\\x08\\x0B\\x0C\\x0E-\\x1F\\uD800-\\uDFFF\\uFFFE\\uFFFF';
+
+/**
+ * A run of elements that hold only text (or nothing), at most one attribute each (so none can
+ * repeat), none named in `names`, with the blanks after them: all well-formed when it matches, and
+ * matched by the regular expression engine far faster than token by token.
+ */
+function leafRunPattern(names: readonly string[]): RegExp {
+  const excluded = names.map((name) => name.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&')).join('|');
+  const value = `"[^${lookCloser}"]*"|'[^${lookCloser}']*'`;
+  const attribute = `(?:${blank}+${asciiName}${blank}*=${blank}*(?:${value}))?`;
+  // "]" stays out, as it could start "]]>".
+  const run = `[^${lookCloser}\\]]*`;
+  const text = `${run}(?:&(?:amp|lt|gt|quot|apos);${run})*`;
+  const element = `<(?!(?:${excluded})[ \\t\\r\\n/>])(${asciiName})${attribute}${blank}*(?:/>|>${text}</\\1${blank}*>)`;
+  return new RegExp(`(?:${element}${blank}*)+`, 'y');
+}
+
 /** Character data up to the next character that needs a closer look. */
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what these classes reject.
 const textRunRe = /[^<&\]\x00-\x08\x0B\x0C\x0E-\x1F\uD800-\uDFFF\uFFFE\uFFFF]*/y;
@@ -206,6 +233,7 @@ export class StrictXmlReader {
   private _consumed = 0;
   private readonly _stack: string[] = [];
   private readonly _attributes = new XmlAttributes();
+  private readonly _leafRun: RegExp | undefined;
   private readonly _names = new Map<number, string>();
   private _began = false;
   private _documentStart = 0;
@@ -216,6 +244,8 @@ export class StrictXmlReader {
 
   constructor(handler: XmlContentHandler) {
     this._handler = handler;
+    const names = handler.namesOfInterest;
+    if (names !== undefined) this._leafRun = leafRunPattern(names);
   }
 
   /** Reads the whole text as one document. */
@@ -426,6 +456,12 @@ export class StrictXmlReader {
   }
 
   private _startTag(buf: string, pos: number, final: boolean): number {
+    const leafRun = this._leafRun;
+    // Inside the root only, where skipping elements changes nothing about the document's shape.
+    if (leafRun !== undefined && !this._handler.wantsText && this._stack.length > 0) {
+      leafRun.lastIndex = pos;
+      if (leafRun.test(buf)) return leafRun.lastIndex;
+    }
     const length = buf.length;
     const nameEnd = this._name(buf, pos + 1, final);
     if (nameEnd === NEED_MORE) return NEED_MORE;

@@ -171,7 +171,10 @@ describe('XmltvParser.parse', () => {
 
   it('gives the same guide however the text is cut into pieces', () => {
     const text = tv(
-      programme('<title>T &amp; U</title><desc><![CDATA[a]]]]><![CDATA[>b]]>\r\nline</desc>') +
+      programme(
+        '<category lang="en">News &amp; more</category> <icon src="x"/>' +
+          '<title>T &amp; U</title><desc><![CDATA[a]]]]><![CDATA[>b]]>\r\nline</desc>',
+      ) +
         '<!-- note --><?pi data?>' +
         programme('<title>Ünïcödé 東京 😀</title>', '20240102000000 +0100', '20240102010000 +0100', 'c2'),
     );
@@ -279,6 +282,12 @@ describe('XmltvParser: well-formedness', () => {
     ['reserved processing instruction target', '<tv><?XML x?></tv>'],
     ['bad tag name', '<1tv/>'],
     ['unclosed comment', '<tv><!-- </tv>'],
+    ['duplicate attribute on a text-only element', '<tv><a x="1" x="2">t</a></tv>'],
+    ['mismatched text-only element', '<tv><a x="1">t</b></tv>'],
+    ['"]]>" in a text-only element', '<tv><a>]]></a></tv>'],
+    ['unknown entity in a text-only element', '<tv><a>&nbsp;</a></tv>'],
+    ['control character in an attribute of an empty element', '<tv><a b="\u0001"/></tv>'],
+    ['bare ampersand in an attribute of an empty element', '<tv><a b="&"/></tv>'],
   ])('rejects %s', (_label, text) => {
     expect(() => parse(text)).toThrow(XmlSyntaxError);
     expect(saxesAccepts(text)).toBe(false);
@@ -303,6 +312,7 @@ describe('XmltvParser: well-formedness', () => {
   it('agrees with saxes on mutated and truncated guides (fuzz)', () => {
     const base = tv(
       '<channel id="a.b"><display-name lang="en">A &amp; B</display-name><icon src="http://x/y.png"/></channel>' +
+        "<category lang='en'>x &gt; y</category> <new/><rating a=\"1\" b='2'><value>PG</value></rating>" +
         '<!-- comment -->' +
         programme(
           '<title lang="en"><![CDATA[News & more]]></title><title lang="de">Nachrichten</title>' +

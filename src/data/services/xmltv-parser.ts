@@ -36,6 +36,7 @@ class ProgrammeFrame {
 
 class GuideBuilder implements XmlContentHandler {
   wantsText = false;
+  readonly namesOfInterest = ['programme', 'title', 'desc'];
   readonly guide: XmltvGuide = new Map();
   private _depth = 0;
   private readonly _frames: ProgrammeFrame[] = [];
