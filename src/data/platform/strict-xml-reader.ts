@@ -53,9 +53,13 @@ function leafRunPattern(names: readonly string[]): RegExp {
   return new RegExp(`(?:${element}${blank}*)+`, 'y');
 }
 
-/** Character data up to the next character that needs a closer look. */
-// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what these classes reject.
-const textRunRe = /[^<&\]\x00-\x08\x0B\x0C\x0E-\x1F\uD800-\uDFFF\uFFFE\uFFFF]*/y;
+/**
+ * Character data up to the next character that needs a closer look, taking the five predefined
+ * entities in its stride (guides are full of "&amp;" and "&quot;").
+ */
+const textRunRe =
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what these classes reject.
+  /[^<&\]\x00-\x08\x0B\x0C\x0E-\x1F\uD800-\uDFFF\uFFFE\uFFFF]*(?:&(?:amp|lt|gt|quot|apos);[^<&\]\x00-\x08\x0B\x0C\x0E-\x1F\uD800-\uDFFF\uFFFE\uFFFF]*)*/y;
 const allCharsValidRe = /^[\t\n\r\x20-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]*$/u;
 const attributeWhitespaceRe = /\r\n|[\t\n\r]/g;
 const newlineRe = /\r\n?/g;
@@ -372,7 +376,7 @@ export class StrictXmlReader {
     if (this._handler.wantsText) {
       let text = buf.slice(start, p);
       let cut = true;
-      if (hasReference) {
+      if (hasReference || text.indexOf('&') >= 0) {
         text = decodeReferences(text);
         cut = false;
       }
