@@ -3,6 +3,7 @@
  * `node child.mjs <contender> <file>` prints a JSON line with what it found and its peak RSS.
  */
 import { createReadStream, readFileSync } from 'node:fs';
+import { Readable } from 'node:stream';
 
 export interface ChildReport {
   readonly entries: number;
@@ -37,21 +38,18 @@ const ours: Record<string, Contender> = {
   },
   'xmltv:read': (file) => ({ entries: readFileSync(file, 'utf8').length > 0 ? 0 : 0, wrong: 0 }),
   'xmltv:read+scan': (file) => ({ entries: countFrom(readFileSync(file, 'utf8'), '<programme '), wrong: 0 }),
+  // The app's path: the body streamed into the parser as it arrives, never held whole.
   'xmltv:ours': async (file) => {
+    const { parseXmltvInWorker } = await import('../src/data/services/catalog-parse-jobs');
+    const stream = Readable.toWeb(createReadStream(file)) as ReadableStream<Uint8Array>;
+    return countGuide(await parseXmltvInWorker({ stream, contentType: 'application/xml' }));
+  },
+  // Where a body cannot be streamed (old engines): the whole body first, then the same parse.
+  'xmltv:ours-whole': async (file) => {
     const { parseXmltvInWorker } = await import('../src/data/services/catalog-parse-jobs');
     return countGuide(
       await parseXmltvInWorker({ bytes: readFileSync(file), contentType: 'application/xml' }),
     );
-  },
-  'xmltv:ours-streamed': async (file) => {
-    const { XmltvStreamParser } = await import('../src/data/services/xmltv-parser');
-    const decoder = new TextDecoder('utf-8', { fatal: true });
-    const parser = new XmltvStreamParser();
-    for await (const chunk of createReadStream(file, { highWaterMark: 64 * 1024 })) {
-      parser.write(decoder.decode(chunk as Uint8Array, { stream: true }));
-    }
-    parser.write(decoder.decode());
-    return countGuide(parser.close());
   },
 };
 

@@ -82,7 +82,7 @@ const contenders = {
     'xmltv:read',
     'xmltv:read+scan',
     'xmltv:ours',
-    'xmltv:ours-streamed',
+    'xmltv:ours-whole',
     'xmltv:saxes',
     'xmltv:@iptv/xmltv',
     'xmltv:epg-parser',
@@ -250,9 +250,9 @@ function verdictsFor(input: Input, sizeMb: number, rows: readonly Row[]): string
     }
   } else {
     const ours = find('xmltv:ours');
-    const streamed = find('xmltv:ours-streamed');
+    const whole = find('xmltv:ours-whole');
     const saxes = find('xmltv:saxes');
-    for (const row of [ours, streamed]) {
+    for (const row of [ours, whole]) {
       if (row && saxes) {
         lines.push(
           `${input.name}: ${row.contender} ${row.seconds.toFixed(2)} s = ${(saxes.seconds / row.seconds).toFixed(2)}x faster than the saxes extraction (target >= 2), peak ${row.peakMb.toFixed(0)} MB = ${(row.peakMb / sizeMb).toFixed(2)}x the file (target <= 1.5)`,

@@ -1,4 +1,10 @@
-import { type HttpClient, type HttpRequestOptions, type HttpResponse, HttpTimeoutError } from './http-client';
+import {
+  type HttpClient,
+  type HttpRequestOptions,
+  type HttpResponse,
+  type HttpStreamedResponse,
+  HttpTimeoutError,
+} from './http-client';
 
 type FetchFunction = typeof fetch;
 
@@ -16,6 +22,19 @@ export class FetchHttpClient implements HttpClient {
 
   post(url: string, body: string | Uint8Array, options?: HttpRequestOptions): Promise<HttpResponse> {
     return this._send(url, { method: 'POST', body: body as BodyInit }, options);
+  }
+
+  async getStreamed(
+    url: string,
+    options?: Pick<HttpRequestOptions, 'headers'>,
+  ): Promise<HttpStreamedResponse> {
+    const response = await this._fetch(url, {
+      method: 'GET',
+      headers: options?.headers ? { ...options.headers } : undefined,
+      redirect: 'follow',
+    });
+    const body = response.body ?? new ReadableStream<Uint8Array>({ start: (c) => c.close() });
+    return { status: response.status, headers: headersOf(response), body, url: response.url || url };
   }
 
   private async _send(url: string, init: RequestInit, options?: HttpRequestOptions): Promise<HttpResponse> {
@@ -37,11 +56,7 @@ export class FetchHttpClient implements HttpClient {
         signal: controller?.signal,
       });
       const body = new Uint8Array(await response.arrayBuffer());
-      const headers: Record<string, string> = {};
-      response.headers.forEach((value, name) => {
-        headers[name.toLowerCase()] = value;
-      });
-      return { status: response.status, headers, body, url: response.url || url };
+      return { status: response.status, headers: headersOf(response), body, url: response.url || url };
     } catch (error) {
       if (timedOut && timeoutMs !== undefined) throw new HttpTimeoutError(url, timeoutMs);
       throw error;
@@ -49,4 +64,12 @@ export class FetchHttpClient implements HttpClient {
       if (timer !== undefined) clearTimeout(timer);
     }
   }
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  return headers;
 }

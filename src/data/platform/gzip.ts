@@ -60,3 +60,64 @@ export async function gunzipIfNeeded(bytes: Uint8Array): Promise<Uint8Array> {
   }
   return whole;
 }
+
+/** The pieces a reader gives; a consumer that stops early cancels the stream, ending its download. */
+async function* readerPieces(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  first?: Uint8Array,
+): AsyncGenerator<Uint8Array> {
+  let done = false;
+  try {
+    if (first !== undefined && first.length > 0) yield first;
+    for (;;) {
+      const next = await reader.read();
+      if (next.done) {
+        done = true;
+        return;
+      }
+      if (next.value.length > 0) yield next.value;
+    }
+  } finally {
+    if (!done) await reader.cancel().catch(() => undefined);
+  }
+}
+
+/** A streamed body in pieces as they arrive, decompressed on the way when it is gzip. */
+export async function* streamPieces(stream: ReadableStream<Uint8Array>): AsyncGenerator<Uint8Array> {
+  const reader = stream.getReader();
+  // The first bytes decide; a network may deliver them one at a time.
+  const head: Uint8Array[] = [];
+  let headLength = 0;
+  while (headLength < 2) {
+    const next = await reader.read();
+    if (next.done) break;
+    head.push(next.value);
+    headLength += next.value.length;
+  }
+  const first = head.length === 1 ? head[0] : concatenated(head, headLength);
+  if (!isGzip(first)) {
+    yield* readerPieces(reader, first);
+    return;
+  }
+  const compressed = new ReadableStream<BufferSource>({
+    start: (controller) => controller.enqueue(first as BufferSource),
+    pull: async (controller) => {
+      const next = await reader.read();
+      if (next.done) controller.close();
+      else controller.enqueue(next.value as BufferSource);
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
+  const decompressed = compressed.pipeThrough(new DecompressionStream('gzip'));
+  yield* readerPieces(decompressed.getReader() as ReadableStreamDefaultReader<Uint8Array>);
+}
+
+function concatenated(pieces: readonly Uint8Array[], length: number): Uint8Array {
+  const whole = new Uint8Array(length);
+  let offset = 0;
+  for (const piece of pieces) {
+    whole.set(piece, offset);
+    offset += piece.length;
+  }
+  return whole;
+}

@@ -14,10 +14,23 @@ export interface HttpResponse {
   readonly url: string;
 }
 
+/** An answer whose body is read as it arrives, so that a large body never sits in memory whole. */
+export interface HttpStreamedResponse {
+  readonly status: number;
+  /** Response headers with lower-case names. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The body; whoever does not read it to the end cancels it. */
+  readonly body: ReadableStream<Uint8Array>;
+  /** The address that answered, after redirects. */
+  readonly url: string;
+}
+
 /** Every network call of the app goes through this seam: direct (fetch) or relayed by the app server. */
 export interface HttpClient {
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
   post(url: string, body: string | Uint8Array, options?: HttpRequestOptions): Promise<HttpResponse>;
+  /** A GET whose body is streamed; clients that cannot stream leave it out. No time-out applies. */
+  getStreamed?(url: string, options?: Pick<HttpRequestOptions, 'headers'>): Promise<HttpStreamedResponse>;
 }
 
 /** Raised when a request outlives its `timeoutMs`. */
@@ -40,4 +53,9 @@ export function isHttpTimeoutError(error: unknown): error is HttpTimeoutError {
 /** The Content-Type header of a response, "" when absent. */
 export function contentTypeOf(response: Pick<HttpResponse, 'headers'>): string {
   return response.headers['content-type'] ?? '';
+}
+
+/** A whole answer in the streamed form, for clients that cannot stream. */
+export function streamedFromWhole(response: HttpResponse): HttpStreamedResponse {
+  return { ...response, body: new Blob([response.body as BlobPart]).stream() };
 }

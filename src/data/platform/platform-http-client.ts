@@ -1,7 +1,13 @@
 import { type AppServerConfig, loadAppServerConfig } from './app-server-config';
 import { relayedAddressOf } from './app-server-relay-address';
 import { FetchHttpClient } from './fetch-http-client';
-import type { HttpClient, HttpRequestOptions, HttpResponse } from './http-client';
+import {
+  type HttpClient,
+  type HttpRequestOptions,
+  type HttpResponse,
+  type HttpStreamedResponse,
+  streamedFromWhole,
+} from './http-client';
 import { RelayedHttpClient } from './relayed-http-client';
 import { setPlayableAddressMapper } from './stream-address';
 
@@ -39,6 +45,15 @@ export class PlatformHttpClient implements HttpClient {
 
   async post(url: string, body: string | Uint8Array, options?: HttpRequestOptions): Promise<HttpResponse> {
     return (await this._client()).post(url, body, options);
+  }
+
+  async getStreamed(
+    url: string,
+    options?: Pick<HttpRequestOptions, 'headers'>,
+  ): Promise<HttpStreamedResponse> {
+    const client = await this._client();
+    if (client.getStreamed !== undefined) return client.getStreamed(url, options);
+    return streamedFromWhole(await client.get(url, options));
   }
 
   private _client(): Promise<HttpClient> {

@@ -72,24 +72,40 @@ describe('loadAppServerConfig', () => {
 describe('RelayedHttpClient', () => {
   const direct = new FetchHttpClient();
 
-  it('fetches a provider through the relay and reports the provider’s address after a redirect', async () => {
-    const config = await loadAppServerConfig(originOf(app));
-    if (!config) throw new Error('no config');
-    const client = new RelayedHttpClient(direct, config);
-    const answer = await client.get(`${provider.origin}/get.php?username=u&password=p`);
-    expect(answer.status).toBe(200);
-    expect(answer.url).toBe(`${provider.origin}/lists/final.m3u`);
-    expect(new TextDecoder().decode(answer.body)).toContain('/lists/final.m3u');
-  });
+  const fetchers = {
+    whole: async (client: RelayedHttpClient, url: string) => {
+      const answer = await client.get(url);
+      return { ...answer, text: new TextDecoder().decode(answer.body) };
+    },
+    streamed: async (client: RelayedHttpClient, url: string) => {
+      const answer = await client.getStreamed(url);
+      return { ...answer, text: await new Response(answer.body).text() };
+    },
+  };
+
+  it.each(['whole', 'streamed'] as const)(
+    'fetches a provider through the relay and reports the provider’s address after a redirect (%s body)',
+    async (kind) => {
+      const config = await loadAppServerConfig(originOf(app));
+      if (!config) throw new Error('no config');
+      const client = new RelayedHttpClient(direct, config);
+      const answer = await fetchers[kind](client, `${provider.origin}/get.php?username=u&password=p`);
+      expect(answer.status).toBe(200);
+      expect(answer.url).toBe(`${provider.origin}/lists/final.m3u`);
+      expect(answer.text).toContain('/lists/final.m3u');
+    },
+  );
 
   it('raises the relay’s own failures in words, and asks for the access link without the token', async () => {
     const closed = await startLocalServer(() => {});
     await closed.close();
     const config = await loadAppServerConfig(originOf(app));
     if (!config) throw new Error('no config');
-    await expect(new RelayedHttpClient(direct, config).get(`${closed.origin}/list.m3u`)).rejects.toThrow(
-      'The provider could not be reached (connection refused).',
-    );
+    for (const fetcher of Object.values(fetchers)) {
+      await expect(
+        fetcher(new RelayedHttpClient(direct, config), `${closed.origin}/list.m3u`),
+      ).rejects.toThrow('The provider could not be reached (connection refused).');
+    }
     const locked = await loadAppServerConfig(originOf(guarded));
     if (!locked) throw new Error('no config');
     await expect(new RelayedHttpClient(direct, locked).get(`${provider.origin}/x.m3u`)).rejects.toThrow(

@@ -1,6 +1,12 @@
 import type { AppServerConfig } from './app-server-config';
 import { relayedAddressOf, upstreamAddressOf } from './app-server-relay-address';
-import type { HttpClient, HttpRequestOptions, HttpResponse } from './http-client';
+import {
+  type HttpClient,
+  type HttpRequestOptions,
+  type HttpResponse,
+  type HttpStreamedResponse,
+  streamedFromWhole,
+} from './http-client';
 
 /** Header the relay sets on answers of its own (refusals, unreachable providers). */
 export const RELAY_ERROR_HEADER = 'x-tavilo-relay-error';
@@ -23,6 +29,22 @@ export class RelayedHttpClient implements HttpClient {
     const relayed = relayedAddressOf(url, this._config);
     if (relayed === null) return this._direct.get(url, options);
     return this._answerOf(await this._direct.get(relayed, options));
+  }
+
+  async getStreamed(
+    url: string,
+    options?: Pick<HttpRequestOptions, 'headers'>,
+  ): Promise<HttpStreamedResponse> {
+    const direct = this._direct;
+    if (direct.getStreamed === undefined) return streamedFromWhole(await this.get(url, options));
+    const relayed = relayedAddressOf(url, this._config);
+    if (relayed === null) return direct.getStreamed(url, options);
+    const response = await direct.getStreamed(relayed, options);
+    if (response.headers[RELAY_ERROR_HEADER] !== undefined) {
+      // Raises the relay's own words.
+      this._answerOf({ ...response, body: new Uint8Array(await new Response(response.body).arrayBuffer()) });
+    }
+    return { ...response, url: upstreamAddressOf(response.url, this._config) };
   }
 
   async post(url: string, body: string | Uint8Array, options?: HttpRequestOptions): Promise<HttpResponse> {

@@ -19,6 +19,8 @@ export interface PackedResult {
 }
 
 export interface WorkerRunner {
+  /** Whether a ReadableStream in the input reaches the task (some browsers cannot hand one over). */
+  readonly takesStreams: boolean;
   /** Runs the task once on `input`; an error raised by the task is raised again here. */
   run<I, O>(task: WorkerTask<I, O>, input: I, transfer?: Transferable[]): Promise<O>;
 }
@@ -38,6 +40,8 @@ function revive(name: string, message: string): Error {
 
 /** Runs tasks on the calling thread (Node: tests, benchmarks, the server). */
 export class InlineWorkerRunner implements WorkerRunner {
+  readonly takesStreams = true;
+
   async run<I, O>(task: WorkerTask<I, O>, input: I): Promise<O> {
     const work = await task.load();
     return work(input);
@@ -51,6 +55,7 @@ export class InlineWorkerRunner implements WorkerRunner {
  */
 export class WebWorkerRunner implements WorkerRunner {
   private readonly _inline = new InlineWorkerRunner();
+  readonly takesStreams = canTransferStreams();
 
   run<I, O>(task: WorkerTask<I, O>, input: I, transfer: Transferable[] = []): Promise<O> {
     return new Promise<O>((resolve, reject) => {
@@ -93,6 +98,17 @@ export class WebWorkerRunner implements WorkerRunner {
         else resolve(this._inline.run(task, input));
       };
     });
+  }
+}
+
+/** Whether this browser can hand a ReadableStream over to a worker (older engines cannot). */
+function canTransferStreams(): boolean {
+  try {
+    const stream = new ReadableStream();
+    structuredClone(stream, { transfer: [stream as unknown as Transferable] });
+    return true;
+  } catch {
+    return false;
   }
 }
 

@@ -122,8 +122,17 @@ describe('CatalogRepository with M3U profiles', () => {
     );
   });
 
-  it('reads a Latin-1 playlist and the gzip guide its header names', async () => {
-    const snapshot = await repository().loadCatalog(m3u(`${base}/latin1.m3u`), false);
+  // Guides are streamed where the client can, and read whole where it cannot.
+  const wholeBodiesOnly = (client: HttpClient): HttpClient => ({
+    get: (url, options) => client.get(url, options),
+    post: (url, body, options) => client.post(url, body, options),
+  });
+
+  it.each([
+    ['streamed', () => new FetchHttpClient()],
+    ['whole', () => wholeBodiesOnly(new FetchHttpClient())],
+  ])('reads a Latin-1 playlist and the gzip guide its header names (%s guide body)', async (_, client) => {
+    const snapshot = await repository(client()).loadCatalog(m3u(`${base}/latin1.m3u`), false);
     expect(snapshot.channels.map((c) => [c.name, c.groupTitle, c.categoryId])).toEqual([
       ['Café Télé', 'Actualités', 'live_actualit_s'],
     ]);

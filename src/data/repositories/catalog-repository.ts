@@ -6,7 +6,7 @@ import type { SeriesItem } from '../../domain/models/series-item';
 import type { VodItem } from '../../domain/models/vod-item';
 import { contentTypeOf, type HttpClient } from '../platform/http-client';
 import { createWorkerRunner, type WorkerRunner } from '../platform/worker-runner';
-import type { ParseInput } from '../services/catalog-parse-jobs';
+import type { GuideParseInput, ParseInput } from '../services/catalog-parse-jobs';
 import { m3uParseTask, transferOf, xmltvParseTask } from '../services/catalog-parse-tasks';
 import type { M3uParseResult } from '../services/m3u-parser';
 import { SampleCatalogService } from '../services/sample-catalog-service';
@@ -132,7 +132,20 @@ export class CatalogRepository {
     const trimmed = address.trim();
     if (trimmed === '') return new Map();
     try {
-      const response = await this._httpClient.get(trimmed);
+      const client = this._httpClient;
+      // Guides run to hundreds of megabytes: parsed as they arrive, they never sit in memory whole.
+      if (client.getStreamed !== undefined && this._workers.takesStreams) {
+        const response = await client.getStreamed(trimmed);
+        if (response.status !== 200) {
+          void response.body.cancel().catch(() => undefined);
+          return new Map();
+        }
+        return await this._parseXmltvInWorker({
+          stream: response.body,
+          contentType: contentTypeOf(response),
+        });
+      }
+      const response = await client.get(trimmed);
       if (response.status !== 200) return new Map();
       return await this._parseXmltvInWorker({ bytes: response.body, contentType: contentTypeOf(response) });
     } catch {
@@ -144,7 +157,7 @@ export class CatalogRepository {
     return this._workers.run(m3uParseTask, input, transferOf(input));
   }
 
-  private _parseXmltvInWorker(input: ParseInput): Promise<XmltvGuide> {
+  private _parseXmltvInWorker(input: GuideParseInput): Promise<XmltvGuide> {
     return this._workers.run(xmltvParseTask, input, transferOf(input));
   }
 }

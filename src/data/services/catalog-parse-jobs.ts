@@ -1,5 +1,5 @@
 import { type BodyTextDecoder, bodyDecoderFor, xmlBodyDecoderFor } from '../platform/body-text';
-import { bodyPieces } from '../platform/gzip';
+import { bodyPieces, streamPieces } from '../platform/gzip';
 import { type M3uParseResult, M3uParser } from './m3u-parser';
 import { type XmltvGuide, XmltvStreamParser } from './xmltv-parser';
 
@@ -9,7 +9,14 @@ export interface EncodedBody {
   readonly contentType: string;
 }
 
+/** A response body still arriving; the guide is parsed as it comes, never held whole. */
+export interface StreamedBody {
+  readonly stream: ReadableStream<Uint8Array>;
+  readonly contentType: string;
+}
+
 export type ParseInput = string | EncodedBody;
+export type GuideParseInput = ParseInput | StreamedBody;
 
 /** Runs on the background worker: decodes the playlist and parses it. */
 export function parseM3uInWorker(input: ParseInput): M3uParseResult {
@@ -25,17 +32,18 @@ const nonBlank = /\S/;
  * charset in its Content-Type, a guide is read in the encoding the document declares (gzip guides
  * come as application/octet-stream, and reading UTF-8 titles as ISO-8859-1 would garble them).
  */
-export async function parseXmltvInWorker(input: ParseInput): Promise<XmltvGuide> {
+export async function parseXmltvInWorker(input: GuideParseInput): Promise<XmltvGuide> {
   if (typeof input === 'string') {
     if (!nonBlank.test(input)) return new Map();
     const parser = new XmltvStreamParser();
     parser.write(input);
     return parser.close();
   }
+  const pieces = 'stream' in input ? streamPieces(input.stream) : bodyPieces(input.bytes);
   let decoder: BodyTextDecoder | undefined;
   const parser = new XmltvStreamParser();
   let sawContent = false;
-  for await (const piece of bodyPieces(input.bytes)) {
+  for await (const piece of pieces) {
     decoder ??= xmlBodyDecoderFor(piece, input.contentType);
     const text = decoder.decode(piece, true);
     sawContent ||= nonBlank.test(text);

@@ -1,5 +1,5 @@
 import type { WorkerTask } from '../platform/worker-runner';
-import type { ParseInput } from './catalog-parse-jobs';
+import type { GuideParseInput, ParseInput } from './catalog-parse-jobs';
 import {
   type PackedGuide,
   type PackedM3uResult,
@@ -16,16 +16,17 @@ export const m3uParseTask: WorkerTask<ParseInput, M3uParseResult> = {
   unpack: (message) => unpackM3uResult(message as PackedM3uResult),
 };
 
-export const xmltvParseTask: WorkerTask<ParseInput, XmltvGuide> = {
+export const xmltvParseTask: WorkerTask<GuideParseInput, XmltvGuide> = {
   name: 'Guide parse',
   load: async () => (await import('./catalog-parse-jobs')).parseXmltvInWorker,
   spawn: () => new Worker(new URL('./xmltv-parse.worker.ts', import.meta.url), { type: 'module' }),
   unpack: (message) => unpackGuide(message as PackedGuide),
 };
 
-/** The buffers of an encoded body, handed over to the worker instead of copied. */
-export function transferOf(input: ParseInput): Transferable[] {
+/** The buffers or stream of a body, handed over to the worker instead of copied. */
+export function transferOf(input: GuideParseInput): Transferable[] {
   if (typeof input === 'string') return [];
+  if ('stream' in input) return [input.stream as unknown as Transferable];
   const { bytes } = input;
   const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
   return whole && bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [];
