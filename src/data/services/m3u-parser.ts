@@ -344,7 +344,8 @@ function countsOf(groups: readonly GroupFacts[], count: (group: GroupFacts) => n
 
 // Case-insensitive forms of the address tests; they spare a lower-case copy of every address.
 const seriesPathPattern = /\/series\//i;
-const moviePathPattern = /\/movie\//i;
+/** Either path marker: one search answers most addresses, which have neither. */
+const anyPathPattern = /\/(?:series|movie)\//i;
 
 /** Turns an extended M3U playlist into a catalog; never fails on malformed content. */
 export class M3uParser {
@@ -548,8 +549,14 @@ export class M3uParser {
 
   /** The tests after the episode pattern, the group's part decided once per group. */
   private static _classifyInGroup(group: GroupFacts, url: string): MediaKind {
-    if (group.kind === MediaKind.series || seriesPathPattern.test(url)) return MediaKind.series;
-    if (group.kind === MediaKind.vod || moviePathPattern.test(url)) return MediaKind.vod;
+    if (group.kind === MediaKind.series) return MediaKind.series;
+    const marker = url.search(anyPathPattern);
+    if (marker >= 0) {
+      // A "/movie/" found first may still come before a "/series/", which wins.
+      if (foldedCodeAt(url, marker + 1) === 0x73 || seriesPathPattern.test(url)) return MediaKind.series;
+      return MediaKind.vod;
+    }
+    if (group.kind === MediaKind.vod) return MediaKind.vod;
     const end = url.length;
     if (
       endsWithFolded(url, end, '.mp4') ||
