@@ -11,12 +11,13 @@ function detach(text: string): string {
   return text.length < 13 ? text : ` ${text}`.slice(1);
 }
 
+/** An open programme; reused for the next one at the same nesting, so that reading allocates none. */
 class ProgrammeFrame {
-  readonly depth: number;
-  readonly channel: string;
-  /** Undefined when missing or unreadable. */
-  readonly startMs: number | undefined;
-  readonly stopMs: number | undefined;
+  depth = 0;
+  channel = '';
+  /** NaN when missing or unreadable (a number throughout, so that storing one allocates nothing). */
+  startMs = Number.NaN;
+  stopMs = Number.NaN;
   title: string | undefined;
   description: string | undefined;
   /** Depth of the "title" or "desc" child being read, -1 when none. */
@@ -26,11 +27,15 @@ class ProgrammeFrame {
   /** Whether `collected` may still share memory with the document text. */
   collectedIsCut = false;
 
-  constructor(depth: number, channel: string, startMs: number | undefined, stopMs: number | undefined) {
+  open(depth: number, channel: string, startMs: number, stopMs: number): void {
     this.depth = depth;
     this.channel = channel;
     this.startMs = startMs;
     this.stopMs = stopMs;
+    this.title = undefined;
+    this.description = undefined;
+    this.collectDepth = -1;
+    this.collected = '';
   }
 }
 
@@ -39,7 +44,9 @@ class GuideBuilder implements XmlContentHandler {
   readonly namesOfInterest = ['programme', 'title', 'desc'];
   readonly guide: XmltvGuide = new Map();
   private _depth = 0;
+  /** The open programmes are the first `_open`. */
   private readonly _frames: ProgrammeFrame[] = [];
+  private _open = 0;
   private _collecting = 0;
   private _previousEnd: Date | undefined;
   /** The channel of the last programme and its list: guides list a channel's programmes together. */
@@ -50,8 +57,8 @@ class GuideBuilder implements XmlContentHandler {
     const depth = ++this._depth;
     if (name === 'programme') {
       let channel = '';
-      let startMs: number | undefined;
-      let stopMs: number | undefined;
+      let startMs = Number.NaN;
+      let stopMs = Number.NaN;
       for (let i = 0; i < attributes.count; i++) {
         if (attributes.nameIs(i, 'channel')) {
           // Compared in place, the channel of the programme before costs no string.
@@ -59,11 +66,17 @@ class GuideBuilder implements XmlContentHandler {
         } else if (attributes.nameIs(i, 'start')) startMs = attributeMilliseconds(attributes, i);
         else if (attributes.nameIs(i, 'stop')) stopMs = attributeMilliseconds(attributes, i);
       }
-      this._frames.push(new ProgrammeFrame(depth, channel, startMs, stopMs));
+      let frame = this._frames[this._open];
+      if (frame === undefined) {
+        frame = new ProgrammeFrame();
+        this._frames.push(frame);
+      }
+      frame.open(depth, channel, startMs, stopMs);
+      this._open++;
       return;
     }
     if (name !== 'title' && name !== 'desc') return;
-    const frame = this._frames[this._frames.length - 1];
+    const frame = this._frames[this._open - 1];
     if (frame === undefined || frame.depth !== depth - 1) return;
     const isTitle = name === 'title';
     if ((isTitle ? frame.title : frame.description) !== undefined || frame.collectDepth >= 0) return;
@@ -76,7 +89,7 @@ class GuideBuilder implements XmlContentHandler {
 
   closeTag(name: string): void {
     const depth = this._depth--;
-    const frame = this._frames[this._frames.length - 1];
+    const frame = this._frames[this._open - 1];
     if (frame === undefined) return;
     if (frame.collectDepth === depth) {
       const trimmed = frame.collected.trim();
@@ -87,14 +100,14 @@ class GuideBuilder implements XmlContentHandler {
       frame.collected = '';
       this.wantsText = --this._collecting > 0;
     } else if (frame.depth === depth && name === 'programme') {
-      this._frames.pop();
+      this._open--;
       this._addProgramme(frame);
     }
   }
 
   text(text: string, cut: boolean): void {
     const frames = this._frames;
-    for (let i = frames.length - 1; i >= 0; i--) {
+    for (let i = this._open - 1; i >= 0; i--) {
       const frame = frames[i];
       if (frame.collectDepth < 0) continue;
       if (frame.collected === '') {
@@ -109,7 +122,7 @@ class GuideBuilder implements XmlContentHandler {
 
   private _addProgramme(frame: ProgrammeFrame): void {
     const { startMs, stopMs: endMs } = frame;
-    if (frame.channel === '' || startMs === undefined || endMs === undefined) return;
+    if (frame.channel === '' || Number.isNaN(startMs) || Number.isNaN(endMs)) return;
     // A programme mostly starts when the one before it ends: both share one Date (records are
     // read-only), which saves a third of the guide's memory.
     const previousEnd = this._previousEnd;
@@ -269,8 +282,8 @@ function readXmltvDigits(text: string, from: number, end: number): number | unde
   return Math.abs(ms) <= 8.64e15 ? ms : undefined;
 }
 
-/** `XmltvParser.parseXmltvDate` of an attribute as milliseconds, read in place for the common form. */
-function attributeMilliseconds(attributes: XmlAttributes, i: number): number | undefined {
+/** `XmltvParser.parseXmltvDate` of an attribute as milliseconds (NaN for none), read in place for the common form. */
+function attributeMilliseconds(attributes: XmlAttributes, i: number): number {
   if (attributes.isPlain(i)) {
     const text = attributes.text;
     const from = attributes.valueStart(i);
@@ -283,7 +296,7 @@ function attributeMilliseconds(attributes: XmlAttributes, i: number): number | u
       if (ms !== undefined) return ms;
     }
   }
-  return XmltvParser.parseXmltvDate(attributes.value(i))?.getTime();
+  return XmltvParser.parseXmltvDate(attributes.value(i))?.getTime() ?? Number.NaN;
 }
 
 export class XmltvParser {
