@@ -50,6 +50,7 @@ function Detail({ id }: { readonly id: string }) {
 const pushedRoutes: PushedRoute[] = [
   { path: '/vod/:id?', render: ({ id }) => <Detail id={id ?? ''} /> },
   { path: '/player', render: () => <p>Player page</p> },
+  { path: '/profiles', render: () => <p>Profiles page</p> },
 ];
 
 function renderFrame(initial: string) {
@@ -96,6 +97,17 @@ describe('AppFrame', () => {
     expect(router.state.location.pathname).toBe('/home');
     expect(screen.queryByText('Detail [7]')).toBeNull();
     expect(screen.getByRole('button', { name: 'Home 2' })).toBeTruthy();
+  });
+
+  it('opens Profiles once from the profile switcher, however often it is pressed', async () => {
+    const router = renderFrame('/home');
+    const switcher = () => document.querySelector<HTMLElement>('.profile-switcher');
+    act(() => switcher()?.click());
+    await act(() => Promise.resolve());
+    act(() => switcher()?.click());
+    await act(() => Promise.resolve());
+    expect(router.state.location.pathname).toBe('/profiles');
+    expect(screen.getAllByText('Profiles page')).toHaveLength(1);
   });
 
   it('gives a detail page "" for a missing id and shows the not-found page for unknown addresses', async () => {

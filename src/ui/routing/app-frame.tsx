@@ -217,7 +217,7 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
           <AdaptiveNavShell
             currentIndex={branch}
             onSelectBranch={(index) => navigate(BRANCH_PATHS[index], { replace: true })}
-            onOpenProfiles={() => navigate('/profiles')}
+            onOpenProfiles={() => navigation.push('/profiles')}
           >
             {branches.map((Screen, index) =>
               visited.has(index) ? (
