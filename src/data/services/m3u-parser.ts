@@ -207,7 +207,6 @@ function knownAttributeBefore(text: string, from: number, end: number): Attr | -
 // A quick test that finds every name the adult-name test could accept (case-insensitive ASCII
 // markers); only names that pass it are handed to that test.
 const adultMarkerPattern = /adult|18\+|xxx|erotic/i;
-const episodeMarkerPattern = /\s[Ss]\d\d?[Ee]\d/;
 /** Either marker; most names have neither, and one test spares them the second. */
 const anyMarkerPattern = /adult|18\+|xxx|erotic|\s[Ss]\d\d?[Ee]\d/i;
 
@@ -417,8 +416,7 @@ export class M3uParser {
       const isAdult =
         group.isAdult || (marked && adultMarkerPattern.test(name) && MediaCategory.detectAdultName(name));
       // The episode pattern can only match where the quicker marker test finds one.
-      const episodeMatch =
-        marked && episodeMarkerPattern.test(name) ? M3uParser._seriesEpisodePattern.exec(name) : null;
+      const episodeMatch = marked ? M3uParser._seriesEpisodePattern.exec(name) : null;
       const kind = episodeMatch !== null ? MediaKind.series : M3uParser._classifyInGroup(group, url);
 
       if (kind === MediaKind.series) {
