@@ -36,6 +36,17 @@ const blank = '[ \\t\\r\\n]';
 const asciiName = '[A-Za-z_:][-A-Za-z0-9_:.]*';
 /** What text and attribute values must not hold to need no closer look: references, controls, surrogates. */
 const lookCloser = '<&\\x00-\\x08\\x0B\\x0C\\x0E-\\x1F\\uD800-\\uDFFF\\uFFFE\\uFFFF';
+/**
+ * References that need no closer look: the five predefined entities, and character references
+ * whose digits alone show an allowed character (decimal 32 to 9999, hexadecimal 20 to D7FF
+ * without leading zeros); others are checked one by one.
+ */
+const plainReference =
+  '&(?:amp|lt|gt|quot|apos|#(?:3[2-9]|[4-9][0-9]|[1-9][0-9]{2,3})' +
+  '|#x(?:[2-9a-fA-F][0-9a-fA-F]|[1-9a-fA-F][0-9a-fA-F]{2}|[1-9a-cA-C][0-9a-fA-F]{3}|[dD][0-7][0-9a-fA-F]{2}));';
+// "]" stays out, as it could start "]]>".
+const plainRun = `[^${lookCloser}\\]]*`;
+const plainText = `${plainRun}(?:${plainReference}${plainRun})*`;
 
 /**
  * A run of elements that hold only text (or nothing), at most one attribute each (so none can
@@ -46,20 +57,12 @@ function leafRunPattern(names: readonly string[]): RegExp {
   const excluded = names.map((name) => name.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&')).join('|');
   const value = `"[^${lookCloser}"]*"|'[^${lookCloser}']*'`;
   const attribute = `(?:${blank}+${asciiName}${blank}*=${blank}*(?:${value}))?`;
-  // "]" stays out, as it could start "]]>".
-  const run = `[^${lookCloser}\\]]*`;
-  const text = `${run}(?:&(?:amp|lt|gt|quot|apos);${run})*`;
-  const element = `<(?!(?:${excluded})[ \\t\\r\\n/>])(${asciiName})${attribute}${blank}*(?:/>|>${text}</\\1${blank}*>)`;
+  const element = `<(?!(?:${excluded})[ \\t\\r\\n/>])(${asciiName})${attribute}${blank}*(?:/>|>${plainText}</\\1${blank}*>)`;
   return new RegExp(`(?:${element}${blank}*)+`, 'y');
 }
 
-/**
- * Character data up to the next character that needs a closer look, taking the five predefined
- * entities in its stride (guides are full of "&amp;" and "&quot;").
- */
-const textRunRe =
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what these classes reject.
-  /[^<&\]\x00-\x08\x0B\x0C\x0E-\x1F\uD800-\uDFFF\uFFFE\uFFFF]*(?:&(?:amp|lt|gt|quot|apos);[^<&\]\x00-\x08\x0B\x0C\x0E-\x1F\uD800-\uDFFF\uFFFE\uFFFF]*)*/y;
+/** Character data up to the next character that needs a closer look, taking plain references in its stride. */
+const textRunRe = new RegExp(plainText, 'y');
 const allCharsValidRe = /^[\t\n\r\x20-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]*$/u;
 const attributeWhitespaceRe = /\r\n|[\t\n\r]/g;
 const newlineRe = /\r\n?/g;

@@ -288,6 +288,9 @@ describe('XmltvParser: well-formedness', () => {
     ['unknown entity in a text-only element', '<tv><a>&nbsp;</a></tv>'],
     ['control character in an attribute of an empty element', '<tv><a b="\u0001"/></tv>'],
     ['bare ampersand in an attribute of an empty element', '<tv><a b="&"/></tv>'],
+    ['character reference to a control character', '<tv><a>&#31;</a></tv>'],
+    ['character reference to a surrogate', '<tv><a>&#xD800;</a></tv>'],
+    ['character reference with a capital X', '<tv><a>&#X41;</a></tv>'],
   ])('rejects %s', (_label, text) => {
     expect(() => parse(text)).toThrow(XmlSyntaxError);
     expect(saxesAccepts(text)).toBe(false);
@@ -304,6 +307,10 @@ describe('XmltvParser: well-formedness', () => {
     ['comments and processing instructions around the root', '<!-- a --><?pi x?><tv/><!-- b -->\n'],
     ['namespaced names and odd quoting', `<x:tv a = 'v"' b="v'"><y.z-1/></x:tv>`],
     ['all predefined entities and references', '<tv a="&lt;&#x41;&#66;">&amp;&quot;&apos;&gt;</tv>'],
+    [
+      'character references at the edges of the short forms',
+      '<tv><a>&#32;&#9999;&#x20;&#xfff;&#xD7FF;&#010;</a></tv>',
+    ],
   ])('accepts %s', (_label, text) => {
     expect(oursAccepts(text)).toBe(true);
     expect(saxesAccepts(text)).toBe(true);
