@@ -140,6 +140,14 @@ export class XmlAttributes {
     return this._decoded[i] === undefined;
   }
 
+  nameStart(i: number): number {
+    return this._offsets[i * 4];
+  }
+
+  nameEnd(i: number): number {
+    return this._offsets[i * 4 + 1];
+  }
+
   valueStart(i: number): number {
     return this._offsets[i * 4 + 2];
   }
@@ -150,6 +158,24 @@ export class XmlAttributes {
 }
 
 const NEED_MORE = -1;
+
+/** A start tag without references or line breaks, with its name and attribute places from its "<". */
+class RepeatedTag {
+  /** Longer tags mostly carry values of their own (times, addresses) and never come again. */
+  static readonly maxLength = 64;
+  static readonly perBucket = 4;
+  readonly text: string;
+  readonly name: string;
+  readonly offsets: readonly number[];
+  readonly selfClosing: boolean;
+
+  constructor(text: string, name: string, offsets: readonly number[], selfClosing: boolean) {
+    this.text = text;
+    this.name = name;
+    this.offsets = offsets;
+    this.selfClosing = selfClosing;
+  }
+}
 
 /** `buf.startsWith(text, at)` by char codes, which the optimiser inlines (the builtin is a call). */
 function matchesAt(buf: string, at: number, text: string): boolean {
@@ -242,6 +268,8 @@ export class StrictXmlReader {
   private readonly _attributes = new XmlAttributes();
   private readonly _leafRun: RegExp | undefined;
   private readonly _names = new Map<number, string>();
+  /** Start tags read before, by the first character of their name. */
+  private readonly _repeatedTags: (RepeatedTag[] | undefined)[] = new Array(64).fill(undefined);
   private _began = false;
   private _documentStart = 0;
   private _sawRoot = false;
@@ -469,6 +497,13 @@ export class StrictXmlReader {
       leafRun.lastIndex = pos;
       if (leafRun.test(buf)) return leafRun.lastIndex;
     }
+    const bucket = this._repeatedTags[buf.charCodeAt(pos + 1) & 0x3f];
+    if (bucket !== undefined) {
+      for (let i = 0; i < bucket.length; i++) {
+        const tag = bucket[i];
+        if (buf.startsWith(tag.text, pos)) return this._openRepeated(buf, pos, tag);
+      }
+    }
     const length = buf.length;
     const nameEnd = this._name(buf, pos + 1, final);
     if (nameEnd === NEED_MORE) return NEED_MORE;
@@ -477,6 +512,7 @@ export class StrictXmlReader {
     attributes._reset(buf);
     let p = nameEnd;
     let selfClosing = false;
+    let plain = true;
     for (;;) {
       const q = this._skipSpaces(buf, p);
       if (q >= length) return final ? this._failAt('unclosed start tag', q) : NEED_MORE;
@@ -527,19 +563,67 @@ export class StrictXmlReader {
           this._failAt(`duplicate attribute ${buf.slice(q, attributeEnd)}`, q);
       }
       attributes._add(q, attributeEnd, open + 1, close, decoded);
+      if (decoded !== undefined) plain = false;
       p = close + 1;
     }
+    const name = this._intern(buf, pos + 1, nameEnd);
+    if (plain && p - pos <= RepeatedTag.maxLength) this._rememberTag(buf, pos, p, name, selfClosing);
+    this._open(pos, name, selfClosing);
+    return p;
+  }
+
+  private _open(pos: number, name: string, selfClosing: boolean): void {
     if (this._closedRoot) this._failAt('a second root element', pos);
     this._sawRoot = true;
-    const name = this._intern(buf, pos + 1, nameEnd);
-    this._handler.openTag(name, attributes);
+    this._handler.openTag(name, this._attributes);
     if (selfClosing) {
       this._handler.closeTag(name);
       if (this._stack.length === 0) this._closedRoot = true;
     } else {
       this._stack.push(name);
     }
-    return p;
+  }
+
+  /** The same text as a tag read before reads the same: only the attribute places are set. */
+  private _openRepeated(buf: string, pos: number, tag: RepeatedTag): number {
+    const attributes = this._attributes;
+    attributes._reset(buf);
+    const offsets = tag.offsets;
+    for (let i = 0; i < offsets.length; i += 4) {
+      attributes._add(
+        pos + offsets[i],
+        pos + offsets[i + 1],
+        pos + offsets[i + 2],
+        pos + offsets[i + 3],
+        undefined,
+      );
+    }
+    this._open(pos, tag.name, tag.selfClosing);
+    return pos + tag.text.length;
+  }
+
+  private _rememberTag(buf: string, start: number, end: number, name: string, selfClosing: boolean): void {
+    const attributes = this._attributes;
+    const offsets: number[] = [];
+    for (let i = 0; i < attributes.count; i++) {
+      offsets.push(
+        attributes.nameStart(i) - start,
+        attributes.nameEnd(i) - start,
+        attributes.valueStart(i) - start,
+        attributes.valueEnd(i) - start,
+      );
+    }
+    // Copied, so that the tag does not keep this piece of text alive.
+    const tag = new RepeatedTag(` ${buf.slice(start, end)}`.slice(1), name, offsets, selfClosing);
+    const index = buf.charCodeAt(start + 1) & 0x3f;
+    const bucket = this._repeatedTags[index];
+    if (bucket === undefined) this._repeatedTags[index] = [tag];
+    else if (bucket.length < RepeatedTag.perBucket) bucket.push(tag);
+    else {
+      // The oldest goes: a tag that keeps coming back is soon remembered again.
+      bucket.copyWithin(0, 1);
+      bucket[bucket.length - 1] = tag;
+    }
   }
 
   /** Checks a value that holds a reference, a line break or a character to look at, and decodes it. */
