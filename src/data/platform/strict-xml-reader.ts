@@ -407,6 +407,7 @@ export class StrictXmlReader {
     if (this._handler.wantsText) {
       let text = buf.slice(start, p);
       let cut = true;
+      // The references the text run took in its stride show only in the text itself.
       if (hasReference || text.indexOf('&') >= 0) {
         text = decodeReferences(text);
         cut = false;
