@@ -52,13 +52,7 @@ export async function gunzipIfNeeded(bytes: Uint8Array): Promise<Uint8Array> {
     pieces.push(piece);
     length += piece.length;
   }
-  const whole = new Uint8Array(length);
-  let offset = 0;
-  for (const piece of pieces) {
-    whole.set(piece, offset);
-    offset += piece.length;
-  }
-  return whole;
+  return concatenated(pieces, length);
 }
 
 /** The pieces a reader gives; a consumer that stops early cancels the stream, ending its download. */

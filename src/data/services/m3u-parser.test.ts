@@ -2,6 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { M3uParser } from './m3u-parser';
 
 const parse = (text: string) => new M3uParser().parse(text);
+
+/** The same cases on every run: a small linear congruential generator in [0, 1). */
+function seededRandom(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
 const entry = (extinf: string, url = 'http://h/1.ts') => `#EXTM3U\n${extinf}\n${url}\n`;
 
 describe('M3uParser: live channels', () => {
@@ -269,11 +278,7 @@ describe('M3uParser._parseAttributes', () => {
       'catchup-days',
       '7',
     ];
-    let seed = 3;
-    const random = () => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed / 2147483648;
-    };
+    const random = seededRandom(3);
     for (let i = 0; i < 3000; i++) {
       let line = '#EXTINF:-1 ';
       const n = Math.floor(random() * 14);
@@ -360,11 +365,7 @@ describe('M3uParser: agreement with the literal reading rules', () => {
       '\r',
       '#EXTVLCOPT:a=b',
     ];
-    let seed = 5;
-    const random = () => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed / 2147483648;
-    };
+    const random = seededRandom(5);
     for (let i = 0; i < 400; i++) {
       const lines: string[] = [];
       for (let e = 0; e < 6; e++) {
@@ -437,11 +438,7 @@ describe('M3uParser: fuzz', () => {
       '\uD800',
       '\u0000',
     ];
-    let seed = 9;
-    const random = () => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return seed / 2147483648;
-    };
+    const random = seededRandom(9);
     for (let i = 0; i < 3000; i++) {
       const chars = [...base];
       for (let k = Math.floor(random() * 8); k > 0; k--) {
