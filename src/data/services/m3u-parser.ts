@@ -211,10 +211,6 @@ const adultMarkerPattern = /adult|18\+|xxx|erotic/i;
 const anyMarkerPattern = /adult|18\+|xxx|erotic|\s[Ss]\d\d?[Ee]\d/i;
 
 /**
- * Where the values of the attributes the parser reads sit in the text; values are cut out only
- * when an entry uses them, and any other attribute is skipped without building strings.
- */
-/**
  * `text.indexOf(char, from)` for rising `from`, remembering the last answer: searches run past
  * the end of their line, and a playlist without the character must not be scanned once per line.
  */
@@ -237,6 +233,10 @@ class ForwardSearch {
   }
 }
 
+/**
+ * Where the values of the attributes the parser reads sit in the text; values are cut out only
+ * when an entry uses them, and any other attribute is skipped without building strings.
+ */
 class EntryAttributes {
   private readonly _quotes: ForwardSearch;
   /** Where the search for attributes stopped; a comma after it lies after every value. */
@@ -244,15 +244,15 @@ class EntryAttributes {
   /** Per attribute: value start and end, or -1 when the line does not have it. */
   private readonly _bounds = new Int32Array(attrCount * 2);
 
+  constructor(private readonly _text: string) {
+    this._quotes = new ForwardSearch(_text, '"');
+  }
+
   /**
    * Finds the same matches as `M3uParser._attrPattern` run globally over the line from `from`
    * to `to` (a later duplicate wins), by looking for each `="` and the run of name characters
    * before it.
    */
-  constructor(private readonly _text: string) {
-    this._quotes = new ForwardSearch(_text, '"');
-  }
-
   read(from: number, to: number): this {
     const text = this._text;
     this._bounds.fill(-1);
