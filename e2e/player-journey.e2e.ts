@@ -50,7 +50,8 @@ test('a movie resumed from Continue Watching plays, and leaving by Back offers i
   const time = () => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
   await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(0);
   expect(await time()).toBeGreaterThanOrEqual(6);
-  await expect.poll(time).toBeGreaterThan(9);
+  // The player reads the position once a second: past 10 s, what it records on leaving is at least 9.
+  await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(10);
 
   await press(page, 'ArrowUp');
   await page.screenshot({ path: 'e2e/out/player-app-movie.png' });
