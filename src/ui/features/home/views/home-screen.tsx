@@ -1,13 +1,11 @@
 import { useMemo, useRef } from 'react';
 import {
   MdAdd,
-  MdCloudOff,
   MdFavorite,
   MdHistory,
   MdLiveTv,
   MdMovie,
   MdPlaylistAdd,
-  MdRefresh,
   MdSwitchAccount,
   MdTv,
 } from 'react-icons/md';
@@ -15,6 +13,7 @@ import type { Channel } from '../../../../domain/models/channel';
 import type { WatchProgress } from '../../../../domain/models/watch-progress';
 import { useAppScope } from '../../../core/app-scope';
 import { MediaCardShape, MediaPosterCard } from '../../../core/components/media-poster-card';
+import { PlaylistLoadFailedState } from '../../../core/components/playlist-load-failed-state';
 import { TvButton } from '../../../core/components/tv-button';
 import { EmptyState } from '../../../core/components/ui-kit';
 import { useElementWidth } from '../../../core/components/use-element-width';
@@ -77,33 +76,18 @@ export function HomeScreen() {
     page = <HomeSkeleton sideMargin={layout.sideMargin} />;
   } else if (catalogModel.errorMessage !== null) {
     page = (
-      // Retry passes through the skeleton, which takes the focus away: as a zone of its own, the
-      // state gives it back to its button when it shows again.
-      <div className="home-state" data-autofocus-zone="">
-        <EmptyState
-          icon={MdCloudOff}
-          title="Unable to load playlist"
-          message={catalogModel.errorMessage}
-          color={AppColors.red}
-          action={
-            <div className="home-state__actions">
-              <TvButton
-                label="Retry"
-                icon={MdRefresh}
-                variant="primary"
-                autofocus
-                onPressed={() => void coordinator.reloadActiveCatalog()}
-              />
-              <TvButton
-                label="Switch Profile"
-                icon={MdSwitchAccount}
-                variant="secondary"
-                onPressed={() => navigation.push('/profiles')}
-              />
-            </div>
-          }
-        />
-      </div>
+      <PlaylistLoadFailedState
+        className="home-state"
+        message={catalogModel.errorMessage}
+        extraAction={
+          <TvButton
+            label="Switch Profile"
+            icon={MdSwitchAccount}
+            variant="secondary"
+            onPressed={() => navigation.push('/profiles')}
+          />
+        }
+      />
     );
   } else if (
     lists.unlockedChannels.length === 0 &&

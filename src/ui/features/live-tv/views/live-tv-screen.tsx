@@ -1,11 +1,9 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   MdClose,
-  MdCloudOff,
   MdFavorite,
   MdOutlineFavoriteBorder,
   MdOutlineLiveTv,
-  MdRefresh,
   MdSearchOff,
   MdTimeline,
   MdTouchApp,
@@ -19,6 +17,7 @@ import type { Channel } from '../../../../domain/models/channel';
 import { useAppScope } from '../../../core/app-scope';
 import { CategoryFilterBar, type FilterOption } from '../../../core/components/category-filter-bar';
 import { showPinPromptDialog } from '../../../core/components/pin-dialog';
+import { PlaylistLoadFailedState } from '../../../core/components/playlist-load-failed-state';
 import { LinearProgress } from '../../../core/components/progress-indicators';
 import { showSnackBar } from '../../../core/components/snack-bar';
 import { TvButton } from '../../../core/components/tv-button';
@@ -129,27 +128,7 @@ export function LiveTvScreen() {
       );
     }
     if (channels.length === 0 && catalogModel.errorMessage !== null) {
-      return (
-        // Retry passes through the loading state: as a zone of its own, the state gives the focus
-        // back to its button when it shows again.
-        <div className="live-tv__state" data-autofocus-zone="">
-          <EmptyState
-            icon={MdCloudOff}
-            title="Unable to load playlist"
-            message={catalogModel.errorMessage}
-            color={AppColors.red}
-            action={
-              <TvButton
-                label="Retry"
-                icon={MdRefresh}
-                variant="primary"
-                autofocus
-                onPressed={() => void coordinator.reloadActiveCatalog()}
-              />
-            }
-          />
-        </div>
-      );
+      return <PlaylistLoadFailedState className="live-tv__state" message={catalogModel.errorMessage} />;
     }
     if (listQuery === '') {
       const focusCategory = (

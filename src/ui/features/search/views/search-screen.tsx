@@ -1,12 +1,12 @@
 import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { MdCloudOff, MdLiveTv, MdMovie, MdRefresh, MdSchedule, MdSearchOff, MdTv } from 'react-icons/md';
+import { MdLiveTv, MdMovie, MdSchedule, MdSearchOff, MdTv } from 'react-icons/md';
 import type { Channel } from '../../../../domain/models/channel';
 import { EpgProgram } from '../../../../domain/models/epg-program';
 import { useAppScope } from '../../../core/app-scope';
 import { CategoryFilterBar } from '../../../core/components/category-filter-bar';
 import { MediaCardShape, MediaPosterCard } from '../../../core/components/media-poster-card';
+import { PlaylistLoadFailedState } from '../../../core/components/playlist-load-failed-state';
 import { LinearProgress } from '../../../core/components/progress-indicators';
-import { TvButton } from '../../../core/components/tv-button';
 import { EmptyState, SectionHeader } from '../../../core/components/ui-kit';
 import { useElementWidth } from '../../../core/components/use-element-width';
 import { getFocusEngine } from '../../../core/focus/focus-engine';
@@ -127,27 +127,7 @@ export function SearchScreen() {
 
   let body: React.ReactNode;
   if (failed) {
-    body = (
-      // Retry passes through loading: as a zone of its own, the state gives the focus back to its
-      // button when it shows again.
-      <div className="search-empty" data-autofocus-zone="">
-        <EmptyState
-          icon={MdCloudOff}
-          title="Unable to load playlist"
-          message={catalogModel.errorMessage ?? undefined}
-          color={AppColors.red}
-          action={
-            <TvButton
-              label="Retry"
-              icon={MdRefresh}
-              variant="primary"
-              autofocus
-              onPressed={() => void coordinator.reloadActiveCatalog()}
-            />
-          }
-        />
-      </div>
-    );
+    body = <PlaylistLoadFailedState className="search-empty" message={catalogModel.errorMessage} />;
   } else if (trimmed === '') {
     body = (
       <SearchSuggestionsPanel

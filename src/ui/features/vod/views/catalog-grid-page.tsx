@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { IconType } from 'react-icons';
-import { MdCloudOff, MdFavorite, MdOutlineFavoriteBorder, MdRefresh } from 'react-icons/md';
+import { MdFavorite, MdOutlineFavoriteBorder } from 'react-icons/md';
 import { CatalogSort } from '../../../../domain/models/catalog-sort';
 import {
   ALL_CATEGORY_ID,
@@ -11,9 +11,9 @@ import { useAppScope } from '../../../core/app-scope';
 import { CatalogSortButton } from '../../../core/components/catalog-sort';
 import { CategoryFilterBar, type FilterOption } from '../../../core/components/category-filter-bar';
 import { showPinPromptDialog } from '../../../core/components/pin-dialog';
+import { PlaylistLoadFailedState } from '../../../core/components/playlist-load-failed-state';
 import { LinearProgress } from '../../../core/components/progress-indicators';
 import { showSnackBar } from '../../../core/components/snack-bar';
-import { TvButton } from '../../../core/components/tv-button';
 import { CountPill, EmptyState } from '../../../core/components/ui-kit';
 import { useElementWidth } from '../../../core/components/use-element-width';
 import { getFocusEngine, isFocusCandidate, shouldTakeAutofocus } from '../../../core/focus/focus-engine';
@@ -194,27 +194,7 @@ export function CatalogGridPage<T>(props: CatalogGridPageProps<T>) {
       </div>
     );
   } else if (props.errorMessage !== null) {
-    body = (
-      // Retry passes through the loading state: as a zone of its own, the state gives the focus
-      // back to its button when it shows again.
-      <div className="catalog-page__state" data-autofocus-zone="">
-        <EmptyState
-          icon={MdCloudOff}
-          title="Unable to load playlist"
-          message={props.errorMessage}
-          color={AppColors.red}
-          action={
-            <TvButton
-              label="Retry"
-              icon={MdRefresh}
-              variant="primary"
-              autofocus
-              onPressed={() => void coordinator.reloadActiveCatalog()}
-            />
-          }
-        />
-      </div>
-    );
+    body = <PlaylistLoadFailedState className="catalog-page__state" message={props.errorMessage} />;
   } else if (selectedId === FAVORITES_CATEGORY_ID) {
     body = (
       <EmptyState
