@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import {
   MdFavorite,
   MdFavoriteBorder,
@@ -24,59 +24,27 @@ import { PlaybackRequest } from '../../player/view-models/playback-request';
 import { countLabel } from '../../vod/views/catalog-labels';
 import { DetailPagePlaceholder } from '../../vod/views/detail-page-placeholder';
 import '../../vod/views/detail-page.css';
+import { useDetailItem } from '../../vod/views/use-detail-item';
 import { useDetailPageKeys } from '../../vod/views/use-detail-page-keys';
 import { EpisodeTile } from './episode-tile';
 import './series-detail.css';
 import { firstEntriesById, playLabelFor, selectedSeasonIndexFor, upNextFor } from './series-up-next';
 
+/** Series listed with their seasons need no details. */
+const hasSeasons = (series: SeriesItem) => series.seasons.length > 0;
+
 /** The page of one series: hero, the episode up next, season chips and episodes. */
 export function SeriesDetailScreen({ id }: { readonly id: string }) {
-  const { catalogModel, userDataModel, profilesModel, playerModel } = useAppScope();
+  const { catalogModel, userDataModel, playerModel } = useAppScope();
   useListenable(catalogModel, userDataModel);
   const navigation = useAppNavigation();
-  const [shownSeries, setShownSeries] = useState<SeriesItem | undefined>(undefined);
-  const [loadingDetails, setLoadingDetails] = useState(false);
   const [chosenSeason, setChosenSeason] = useState<number | undefined>(undefined);
-  const shownRef = useRef<SeriesItem | undefined>(undefined);
   const pageRef = useRef<HTMLDivElement>(null);
-  const attached = useRef(true);
-
-  const show = useCallback((series: SeriesItem) => {
-    shownRef.current = series;
-    setShownSeries(series);
-  }, []);
-
-  const loadDetails = useCallback(async () => {
-    const series = catalogModel.findSeriesById(id);
-    const profile = profilesModel.activeProfile;
-    if (!series || !profile) return;
-    show(series);
-    if (series.seasons.length > 0) return;
-    setLoadingDetails(true);
-    try {
-      const detailed = await catalogModel.resolveSeriesDetails(profile, series);
-      if (attached.current) show(detailed);
-    } catch {
-      // Without seasons the page keeps the series as listed.
-    } finally {
-      if (attached.current) setLoadingDetails(false);
-    }
-  }, [catalogModel, profilesModel, id, show]);
-
-  useEffect(() => {
-    attached.current = true;
-    const onCatalogChanged = () => {
-      if (!shownRef.current && !catalogModel.isLoading) void loadDetails();
-    };
-    catalogModel.addListener(onCatalogChanged);
-    void loadDetails();
-    return () => {
-      attached.current = false;
-      catalogModel.removeListener(onCatalogChanged);
-    };
-  }, [catalogModel, loadDetails]);
-
-  const series = shownSeries ?? catalogModel.findSeriesById(id);
+  const { item: series, loadingDetails } = useDetailItem<SeriesItem>({
+    find: useCallback(() => catalogModel.findSeriesById(id), [catalogModel, id]),
+    resolve: useCallback((profile, item) => catalogModel.resolveSeriesDetails(profile, item), [catalogModel]),
+    complete: hasSeasons,
+  });
   const watchProgress = userDataModel.watchProgress;
   const entries = useMemo(() => firstEntriesById(watchProgress), [watchProgress]);
   const pair = useMemo(() => (series ? upNextFor(series, entries) : undefined), [series, entries]);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import {
   MdAccessTime,
   MdFavorite,
@@ -21,50 +21,19 @@ import { PlaybackRequest } from '../../player/view-models/playback-request';
 import { DetailPagePlaceholder } from './detail-page-placeholder';
 import './detail-page.css';
 import { movieResumeFor } from './movie-resume';
+import { useDetailItem } from './use-detail-item';
 import { useDetailPageKeys } from './use-detail-page-keys';
 
 /** The page of one movie: hero, tags, resume state, play buttons and storyline. */
 export function MovieDetailScreen({ id }: { readonly id: string }) {
-  const { catalogModel, userDataModel, profilesModel, playerModel } = useAppScope();
+  const { catalogModel, userDataModel, playerModel } = useAppScope();
   useListenable(catalogModel, userDataModel);
   const navigation = useAppNavigation();
-  const [shownMovie, setShownMovie] = useState<VodItem | undefined>(undefined);
-  const shownRef = useRef<VodItem | undefined>(undefined);
-  const attached = useRef(true);
   const pageRef = useRef<HTMLDivElement>(null);
-
-  const show = useCallback((movie: VodItem) => {
-    shownRef.current = movie;
-    setShownMovie(movie);
-  }, []);
-
-  const loadDetails = useCallback(async () => {
-    const movie = catalogModel.findVodById(id);
-    const profile = profilesModel.activeProfile;
-    if (!movie || !profile) return;
-    show(movie);
-    try {
-      const detailed = await catalogModel.resolveVodDetails(profile, movie);
-      if (attached.current) show(detailed);
-    } catch {
-      // Without details the page keeps the movie as listed.
-    }
-  }, [catalogModel, profilesModel, id, show]);
-
-  useEffect(() => {
-    attached.current = true;
-    const onCatalogChanged = () => {
-      if (!shownRef.current && !catalogModel.isLoading) void loadDetails();
-    };
-    catalogModel.addListener(onCatalogChanged);
-    void loadDetails();
-    return () => {
-      attached.current = false;
-      catalogModel.removeListener(onCatalogChanged);
-    };
-  }, [catalogModel, loadDetails]);
-
-  const movie = shownMovie ?? catalogModel.findVodById(id);
+  const { item: movie } = useDetailItem<VodItem>({
+    find: useCallback(() => catalogModel.findVodById(id), [catalogModel, id]),
+    resolve: useCallback((profile, item) => catalogModel.resolveVodDetails(profile, item), [catalogModel]),
+  });
   useDetailPageKeys(pageRef, movie !== undefined);
   if (!movie) {
     return (
