@@ -9,12 +9,20 @@ export interface ChildReport {
   readonly entries: number;
   /** Names or titles that still carry markup or differ from the reading rule. */
   readonly wrong: number;
+  /** Peak RSS when the result was ready, before the check of names or titles. */
   readonly peakRssBytes: number;
+  /** Time the check took after the result was ready: not part of the contender's time. */
+  readonly checkSeconds: number;
 }
 
-type Contender = (
-  file: string,
-) => Promise<{ entries: number; wrong: number }> | { entries: number; wrong: number };
+/** A contender's result: the entries, and a check of them that runs after the timed part. */
+export interface Outcome {
+  readonly entries: number;
+  readonly wrong: () => number;
+}
+
+type Contender = (file: string) => Promise<Outcome> | Outcome;
+const noneWrong = () => 0;
 
 function countFrom(text: string, needle: string): number {
   let count = 0;
@@ -23,8 +31,11 @@ function countFrom(text: string, needle: string): number {
 }
 
 const ours: Record<string, Contender> = {
-  'm3u:read': (file) => ({ entries: readFileSync(file, 'utf8').length > 0 ? 0 : 0, wrong: 0 }),
-  'm3u:read+scan': (file) => ({ entries: countFrom(readFileSync(file, 'utf8'), '#EXTINF:'), wrong: 0 }),
+  'm3u:read': (file) => ({ entries: readFileSync(file, 'utf8').length > 0 ? 0 : 0, wrong: noneWrong }),
+  'm3u:read+scan': (file) => ({
+    entries: countFrom(readFileSync(file, 'utf8'), '#EXTINF:'),
+    wrong: noneWrong,
+  }),
   'm3u:ours': async (file) => {
     const { parseM3uInWorker } = await import('../src/data/services/catalog-parse-jobs');
     const result = parseM3uInWorker({
@@ -34,10 +45,13 @@ const ours: Record<string, Contender> = {
     let episodes = 0;
     for (const series of result.series)
       for (const season of series.seasons) episodes += season.episodes.length;
-    return { entries: result.channels.length + result.vodItems.length + episodes, wrong: 0 };
+    return { entries: result.channels.length + result.vodItems.length + episodes, wrong: noneWrong };
   },
-  'xmltv:read': (file) => ({ entries: readFileSync(file, 'utf8').length > 0 ? 0 : 0, wrong: 0 }),
-  'xmltv:read+scan': (file) => ({ entries: countFrom(readFileSync(file, 'utf8'), '<programme '), wrong: 0 }),
+  'xmltv:read': (file) => ({ entries: readFileSync(file, 'utf8').length > 0 ? 0 : 0, wrong: noneWrong }),
+  'xmltv:read+scan': (file) => ({
+    entries: countFrom(readFileSync(file, 'utf8'), '<programme '),
+    wrong: noneWrong,
+  }),
   // The app's path: the body streamed into the parser as it arrives, never held whole.
   'xmltv:ours': async (file) => {
     const { parseXmltvInWorker } = await import('../src/data/services/catalog-parse-jobs');
@@ -53,16 +67,15 @@ const ours: Record<string, Contender> = {
   },
 };
 
-export function countGuide(guide: ReadonlyMap<string, readonly { title: string }[]>): {
-  entries: number;
-  wrong: number;
-} {
+export function countGuide(guide: ReadonlyMap<string, readonly { title: string }[]>): Outcome {
   let entries = 0;
-  let wrong = 0;
-  for (const programmes of guide.values()) {
-    entries += programmes.length;
-    for (const p of programmes) if (/&amp;|&#|CDATA/.test(p.title)) wrong++;
-  }
+  for (const programmes of guide.values()) entries += programmes.length;
+  const wrong = () => {
+    let count = 0;
+    for (const programmes of guide.values())
+      for (const p of programmes) if (/&amp;|&#|CDATA/.test(p.title)) count++;
+    return count;
+  };
   return { entries, wrong };
 }
 
@@ -71,8 +84,12 @@ async function main(): Promise<void> {
   // Peers load only in their own runs, so that no run pays for modules it does not use.
   const contender = ours[name] ?? (await import('./peers')).peerContenders[name];
   if (contender === undefined) throw new Error(`Unknown contender ${name}`);
-  const { entries, wrong } = await contender(file);
-  const report: ChildReport = { entries, wrong, peakRssBytes: process.resourceUsage().maxRSS * 1024 };
+  const outcome = await contender(file);
+  const readyAt = performance.now();
+  const peakRssBytes = process.resourceUsage().maxRSS * 1024;
+  const wrong = outcome.wrong();
+  const checkSeconds = (performance.now() - readyAt) / 1000;
+  const report: ChildReport = { entries: outcome.entries, wrong, peakRssBytes, checkSeconds };
   process.stdout.write(`${JSON.stringify(report)}\n`);
 }
 

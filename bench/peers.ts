@@ -10,7 +10,7 @@ import iptvPlaylistParser from 'iptv-playlist-parser';
 import { M3uParser as PeerM3uParser } from 'm3u-parser-generator';
 import { SaxesParser } from 'saxes';
 
-type Result = { entries: number; wrong: number };
+import type { Outcome } from './child';
 
 /** Names as our rule reads them: the text after the last comma of each #EXTINF line, in order. */
 function expectedNames(text: string): string[] {
@@ -24,12 +24,16 @@ function expectedNames(text: string): string[] {
   return names;
 }
 
-function compareNames(text: string, names: readonly (string | undefined)[]): Result {
+function compareNames(text: string, names: readonly (string | undefined)[]): Outcome {
+  return { entries: names.length, wrong: () => namesWrong(text, names) };
+}
+
+function namesWrong(text: string, names: readonly (string | undefined)[]): number {
   const expected = expectedNames(text);
   let wrong = Math.abs(expected.length - names.length);
   for (let i = 0; i < Math.min(expected.length, names.length); i++)
     if (names[i]?.trim() !== expected[i]) wrong++;
-  return { entries: names.length, wrong };
+  return wrong;
 }
 
 /** Titles lost or still carrying markup (every generated title has text and is entity-encoded). */
@@ -38,7 +42,7 @@ function markupLeft(titles: readonly string[]): number {
 }
 
 /** A straightforward saxes extraction: the programmes with their first title and description. */
-function saxesExtraction(text: string): Result {
+function saxesExtraction(text: string): Outcome {
   const parser = new SaxesParser();
   const programmes: { channel: string; start: string; stop: string; title: string; desc: string }[] = [];
   let current: { channel: string; start: string; stop: string; title: string; desc: string } | null = null;
@@ -71,10 +75,10 @@ function saxesExtraction(text: string): Result {
     throw error;
   });
   parser.write(text).close();
-  return { entries: programmes.length, wrong: markupLeft(programmes.map((p) => p.title.trim())) };
+  return { entries: programmes.length, wrong: () => markupLeft(programmes.map((p) => p.title.trim())) };
 }
 
-export const peerContenders: Record<string, (file: string) => Result> = {
+export const peerContenders: Record<string, (file: string) => Outcome> = {
   'm3u:iptv-playlist-parser': (file) => {
     const text = readFileSync(file, 'utf8');
     return compareNames(
@@ -101,7 +105,7 @@ export const peerContenders: Record<string, (file: string) => Result> = {
     const programmes = parseXmltv(readFileSync(file, 'utf8')).programmes ?? [];
     return {
       entries: programmes.length,
-      wrong: markupLeft(programmes.map((p) => String(p.title?.[0]?._value ?? ''))),
+      wrong: () => markupLeft(programmes.map((p) => String(p.title?.[0]?._value ?? ''))),
     };
   },
   'xmltv:epg-parser': (file) => {
@@ -110,7 +114,7 @@ export const peerContenders: Record<string, (file: string) => Result> = {
     }[];
     return {
       entries: programmes.length,
-      wrong: markupLeft(programmes.map((p) => String(p.title?.[0]?.value ?? ''))),
+      wrong: () => markupLeft(programmes.map((p) => String(p.title?.[0]?.value ?? ''))),
     };
   },
 };

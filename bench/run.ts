@@ -1,6 +1,7 @@
 /**
  * `npm run bench` — our parsers beside their npm peers and the floor (reading the text), each
- * measurement a whole child process: median wall time of several runs, and peak RSS.
+ * measurement a whole child process: median wall time of several runs (less the time our check of
+ * the result takes after it is ready), and peak RSS when the result is ready.
  * Flags: --quick (small inputs, 3 runs, no slow peers), --all (slow peers on the largest inputs too,
  * once each; adds about three minutes), --runs N, --only <text> (contenders), --input <text> (inputs).
  * The runs of one input take turns (round-robin), so a machine that slows down or speeds up during
@@ -140,10 +141,14 @@ function measureOnce(child: string, contender: string, file: string): Promise<Me
     const timer = setTimeout(() => proc.kill('SIGKILL'), 300_000);
     proc.on('exit', (code) => {
       clearTimeout(timer);
-      const seconds = (performance.now() - started) / 1000;
-      if (code !== 0)
+      const wall = (performance.now() - started) / 1000;
+      if (code !== 0) {
         reject(new Error(`${contender} failed (${code}): ${stderr.trim().split('\n')[0] ?? ''}`));
-      else resolve({ seconds, report: JSON.parse(stdout.trim()) as ChildReport });
+        return;
+      }
+      const report = JSON.parse(stdout.trim()) as ChildReport;
+      // The check of the result is ours, not the contender's: its time is taken out.
+      resolve({ seconds: wall - report.checkSeconds, report });
     });
   });
 }
