@@ -2,8 +2,8 @@
  * One measurement in its own process, so that peak memory is that of one contender alone:
  * `node child.mjs <contender> <file>` prints a JSON line with what it found and its peak RSS.
  */
-import { createReadStream, readFileSync } from 'node:fs';
-import { Readable } from 'node:stream';
+import { readFileSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 
 export interface ChildReport {
   readonly entries: number;
@@ -23,6 +23,32 @@ export interface Outcome {
 
 type Contender = (file: string) => Promise<Outcome> | Outcome;
 const noneWrong = () => 0;
+
+/**
+ * The file as a body arriving from the network: 64 KB pieces, a few read ahead while the reader
+ * works, as a browser's network buffer holds them (Node's adapter from its own streams reads one
+ * piece at a time and costs more than the reading).
+ */
+function fileStream(file: string): ReadableStream<Uint8Array> {
+  const opened = open(file, 'r');
+  return new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        const handle = await opened;
+        const piece = new Uint8Array(65_536);
+        const { bytesRead } = await handle.read(piece, 0, piece.length, null);
+        if (bytesRead === 0) {
+          await handle.close();
+          controller.close();
+        } else controller.enqueue(piece.subarray(0, bytesRead));
+      },
+      async cancel() {
+        await (await opened).close();
+      },
+    },
+    { highWaterMark: 16 },
+  );
+}
 
 function countFrom(text: string, needle: string): number {
   let count = 0;
@@ -55,8 +81,7 @@ const ours: Record<string, Contender> = {
   // The app's path: the body streamed into the parser as it arrives, never held whole.
   'xmltv:ours': async (file) => {
     const { parseXmltvInWorker } = await import('../src/data/services/catalog-parse-jobs');
-    const stream = Readable.toWeb(createReadStream(file)) as ReadableStream<Uint8Array>;
-    return countGuide(await parseXmltvInWorker({ stream, contentType: 'application/xml' }));
+    return countGuide(await parseXmltvInWorker({ stream: fileStream(file), contentType: 'application/xml' }));
   },
   // Where a body cannot be streamed (old engines): the whole body first, then the same parse.
   'xmltv:ours-whole': async (file) => {

@@ -22,6 +22,30 @@ export interface XmlContentHandler {
   closeTag(name: string): void;
   /** `cut` is true when `text` is a piece cut out of the document (to be copied if kept). */
   text(text: string, cut: boolean): void;
+  /**
+   * An element read whole while `wantsText` is false, when written in the shape's common form;
+   * it is then not reported tag by tag.
+   */
+  readonly shape?: XmlElementShape;
+  /**
+   * The element of `shape`, read whole: the values of its attributes as written (in the shape's
+   * order), and the text of the first child of each of the shape's names (references decoded, line
+   * ends normalised; "" for an empty child, undefined for none). Both lists are valid during the call only.
+   */
+  shapedElement?(values: readonly string[], texts: readonly (string | undefined)[]): void;
+}
+
+/**
+ * An element that a handler reads whole. Its common form, read by one regular expression: exactly
+ * the attributes named, in that order, double-quoted, with nothing to decode; then children that
+ * hold only text (and CDATA for the named ones), each with at most one attribute, the named ones
+ * in their order; the first child of each name is the one reported. Any other form, and any
+ * element cut by the end of the text read so far, is read tag by tag as usual.
+ */
+export interface XmlElementShape {
+  readonly name: string;
+  readonly attributes: readonly string[];
+  readonly children: readonly string[];
 }
 
 const nameStartChars =
@@ -59,6 +83,88 @@ function leafRunPattern(names: readonly string[]): RegExp {
   const attribute = `(?:${blank}+${asciiName}${blank}*=${blank}*(?:${value}))?`;
   const element = `<(?!(?:${excluded})[ \\t\\r\\n/>])(${asciiName})${attribute}${blank}*(?:/>|>${plainText}</\\1${blank}*>)`;
   return new RegExp(`(?:${element}${blank}*)+`, 'y');
+}
+
+const cdataSection = `<!\\[CDATA\\[(?:[^\\x00-\\x08\\x0B\\x0C\\x0E-\\x1F\\uD800-\\uDFFF\\uFFFE\\uFFFF\\]]|\\](?!\\]>))*\\]\\]>`;
+const cdataRe = /<!\[CDATA\[([^]*?)\]\]>/g;
+
+/** Text that matched `plainText`, references decoded and line ends normalised, as `_text` reports it. */
+function plainTextValue(raw: string): string {
+  const text = raw.indexOf('&') >= 0 ? decodeReferences(raw) : raw;
+  return text.indexOf('\r') >= 0 ? text.replace(newlineRe, '\n') : text;
+}
+
+/** Reads the elements of one shape whole (see `XmlElementShape`). */
+class ShapedElementReader {
+  readonly firstChar: number;
+  readonly values: string[];
+  readonly texts: (string | undefined)[];
+  private readonly _pattern: RegExp;
+  /** The groups that capture the attribute values; per named child, its empty form and its text. */
+  private readonly _valueGroups: number[] = [];
+  private readonly _emptyGroups: number[] = [];
+  private readonly _textGroups: number[] = [];
+
+  constructor(shape: XmlElementShape) {
+    this.firstChar = shape.name.charCodeAt(0);
+    this.values = shape.attributes.map(() => '');
+    this.texts = shape.children.map(() => undefined);
+    const escape = (name: string) => name.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&');
+    let groups = 0;
+    const value = `"[^${lookCloser}"\\t\\n\\r]*"|'[^${lookCloser}'\\t\\n\\r]*'`;
+    const oneAttribute = `(?:${blank}+${asciiName}${blank}*=${blank}*(?:${value}))?`;
+    const leaves = (excluded: readonly string[]) => {
+      const group = ++groups;
+      return `(?:<(?!(?:${excluded.map(escape).join('|')})[ \\t\\r\\n/>])(${asciiName})${oneAttribute}${blank}*(?:/>|>${plainText}</\\${group}${blank}*>)${blank}*)*`;
+    };
+    const child = (name: string) => {
+      this._emptyGroups.push(++groups);
+      this._textGroups.push(++groups);
+      const text = `${plainText}(?:${cdataSection}${plainText})*`;
+      return `<${escape(name)}${oneAttribute}${blank}*(?:/>()|>(${text})</${escape(name)}${blank}*>)${blank}*`;
+    };
+    const children = (k: number): string => {
+      const rest = leaves([shape.name, ...shape.children.slice(k)]);
+      return k === shape.children.length ? rest : `${rest}(?:${child(shape.children[k])}${children(k + 1)})?`;
+    };
+    let source = `<${escape(shape.name)}`;
+    for (const attribute of shape.attributes) {
+      this._valueGroups.push(++groups);
+      source += `${blank}+${escape(attribute)}${blank}*=${blank}*"([^${lookCloser}"\\t\\n\\r]*)"`;
+    }
+    source += `${blank}*>${blank}*${children(0)}</${escape(shape.name)}${blank}*>`;
+    this._pattern = new RegExp(source, 'y');
+  }
+
+  /** The position after the element at `pos`, with `values` and `texts` set; -1 when not in the common form. */
+  read(buf: string, pos: number): number {
+    const pattern = this._pattern;
+    pattern.lastIndex = pos;
+    const match = pattern.exec(buf);
+    if (match === null) return -1;
+    for (let i = 0; i < this._valueGroups.length; i++) this.values[i] = match[this._valueGroups[i]];
+    for (let i = 0; i < this._textGroups.length; i++) {
+      const raw = match[this._textGroups[i]];
+      if (raw === undefined) this.texts[i] = match[this._emptyGroups[i]];
+      else if (raw.indexOf('<') < 0) this.texts[i] = plainTextValue(raw);
+      else this.texts[i] = withCdata(raw);
+    }
+    return pattern.lastIndex;
+  }
+}
+
+/** Text with CDATA sections: the sections as they stand, the text around them as `_text` reports it. */
+function withCdata(raw: string): string {
+  let out = '';
+  let from = 0;
+  cdataRe.lastIndex = 0;
+  for (let m = cdataRe.exec(raw); m !== null; m = cdataRe.exec(raw)) {
+    out += plainTextValue(raw.slice(from, m.index));
+    const content = m[1];
+    out += content.indexOf('\r') >= 0 ? content.replace(newlineRe, '\n') : content;
+    from = cdataRe.lastIndex;
+  }
+  return out + plainTextValue(raw.slice(from));
 }
 
 /** Character data up to the next character that needs a closer look, taking plain references in its stride. */
@@ -267,6 +373,7 @@ export class StrictXmlReader {
   private readonly _stack: string[] = [];
   private readonly _attributes = new XmlAttributes();
   private readonly _leafRun: RegExp | undefined;
+  private readonly _shaped: ShapedElementReader | undefined;
   private readonly _names = new Map<number, string>();
   /** Start tags read before, by the first character of their name. */
   private readonly _repeatedTags: (RepeatedTag[] | undefined)[] = new Array(64).fill(undefined);
@@ -281,6 +388,8 @@ export class StrictXmlReader {
     this._handler = handler;
     const names = handler.namesOfInterest;
     if (names !== undefined) this._leafRun = leafRunPattern(names);
+    if (handler.shape !== undefined && handler.shapedElement !== undefined)
+      this._shaped = new ShapedElementReader(handler.shape);
   }
 
   /** Reads the whole text as one document. */
@@ -492,6 +601,19 @@ export class StrictXmlReader {
   }
 
   private _startTag(buf: string, pos: number, final: boolean): number {
+    const shaped = this._shaped;
+    if (
+      shaped !== undefined &&
+      buf.charCodeAt(pos + 1) === shaped.firstChar &&
+      !this._handler.wantsText &&
+      this._stack.length > 0
+    ) {
+      const end = shaped.read(buf, pos);
+      if (end >= 0) {
+        this._handler.shapedElement?.(shaped.values, shaped.texts);
+        return end;
+      }
+    }
     const leafRun = this._leafRun;
     // Inside the root only, where skipping elements changes nothing about the document's shape.
     if (leafRun !== undefined && !this._handler.wantsText && this._stack.length > 0) {

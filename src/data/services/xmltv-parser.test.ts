@@ -187,6 +187,46 @@ describe('XmltvParser.parse', () => {
     }
   });
 
+  it('reads programmes in their common form whole with the same result as tag by tag', () => {
+    const bodies = [
+      '<title lang="en">A &amp; B</title><title lang="fr">Deux</title><sub-title>S</sub-title><desc>D &quot;q&quot;\r\nx</desc><category lang="en">C</category><episode-num system="xmltv_ns">1.2.0/1</episode-num>',
+      '<title><![CDATA[ News & <more> ]]>!</title><desc><![CDATA[a\r\nb]]></desc>',
+      '<title/><desc></desc>',
+      '<title>  </title>',
+      '<icon src="i.png"/><title>After icon</title>',
+      '<desc>Only a description</desc>',
+      '<desc>Before</desc><title>After</title>',
+      '<title>T</title><desc>first</desc><desc>second</desc><title>late</title>',
+      '<title>T<b>bold</b></title>',
+      '<title>Emoji 😀</title>',
+    ];
+    const text = tv(
+      bodies
+        .map((body, i) => programme(body, `202401010${i}0000 +0100`, `202401010${i}3000 +0100`, ' c1 '))
+        .join('\n') +
+        '<programme channel="c2" start="20240101000000" stop="20240101010000"><title>Other order</title></programme>' +
+        programme('<title>Plain</title>', '20240101010000', '20240101020000 +0000 ', 'c2'),
+    );
+    const whole = parse(text);
+    expect(whole.get('c1')?.map((p) => [p.title, p.description])).toEqual([
+      ['A & B', 'D "q"\nx'],
+      ['News & <more> !', 'a\nb'],
+      ['', ''],
+      ['', ''],
+      ['After icon', ''],
+      ['Scheduled Program', 'Only a description'],
+      ['After', 'Before'],
+      ['T', 'first'],
+      ['Tbold', ''],
+      ['Emoji 😀', ''],
+    ]);
+    expect(whole.get('c2')?.map((p) => p.title)).toEqual(['Other order', 'Plain']);
+    // Piece by piece, no programme lies whole in the text read so far: all are read tag by tag.
+    const parser = new XmltvStreamParser();
+    for (let i = 0; i < text.length; i++) parser.write(text[i]);
+    expect(parser.close()).toEqual(whole);
+  });
+
   it('gives the same guide and error offsets for large pieces, with runs longer than a piece', () => {
     const programmes: string[] = [];
     for (let i = 0; i < 300; i++) {

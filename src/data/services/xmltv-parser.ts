@@ -42,6 +42,13 @@ class ProgrammeFrame {
 class GuideBuilder implements XmlContentHandler {
   wantsText = false;
   readonly namesOfInterest = ['programme', 'title', 'desc'];
+  readonly shape = {
+    name: 'programme',
+    attributes: ['start', 'stop', 'channel'],
+    children: ['title', 'desc'],
+  };
+  /** The programme read whole, when it is written in the common form. */
+  private readonly _shaped = new ProgrammeFrame();
   readonly guide: XmltvGuide = new Map();
   private _depth = 0;
   /** The open programmes are the first `_open`. */
@@ -103,6 +110,21 @@ class GuideBuilder implements XmlContentHandler {
       this._open--;
       this._addProgramme(frame);
     }
+  }
+
+  shapedElement(values: readonly string[], texts: readonly (string | undefined)[]): void {
+    const frame = this._shaped;
+    const channel = values[2];
+    frame.open(
+      0,
+      channel === this._lastChannel ? this._lastChannel : channel.trim(),
+      textMilliseconds(values[0], 0, values[0].length),
+      textMilliseconds(values[1], 0, values[1].length),
+    );
+    const [title, description] = texts;
+    if (title !== undefined) frame.title = detach(title.trim());
+    if (description !== undefined) frame.description = detach(description.trim());
+    this._addProgramme(frame);
   }
 
   text(text: string, cut: boolean): void {
@@ -284,19 +306,21 @@ function readXmltvDigits(text: string, from: number, end: number): number | unde
 
 /** `XmltvParser.parseXmltvDate` of an attribute as milliseconds (NaN for none), read in place for the common form. */
 function attributeMilliseconds(attributes: XmlAttributes, i: number): number {
-  if (attributes.isPlain(i)) {
-    const text = attributes.text;
-    const from = attributes.valueStart(i);
-    const end = attributes.valueEnd(i);
-    const first = text.charCodeAt(from) - 48;
-    const last = text.charCodeAt(end - 1);
-    // A digit first and a visible ASCII character last: trimming would change nothing.
-    if (end - from >= 14 && first >= 0 && first <= 9 && last > 0x20 && last < 0x80) {
-      const ms = readXmltvDigits(text, from, end);
-      if (ms !== undefined) return ms;
-    }
-  }
+  if (attributes.isPlain(i))
+    return textMilliseconds(attributes.text, attributes.valueStart(i), attributes.valueEnd(i));
   return XmltvParser.parseXmltvDate(attributes.value(i))?.getTime() ?? Number.NaN;
+}
+
+/** `parseXmltvDate` of `text` from `from` to `end` as milliseconds (NaN for none), read in place for the common form. */
+function textMilliseconds(text: string, from: number, end: number): number {
+  const first = text.charCodeAt(from) - 48;
+  const last = text.charCodeAt(end - 1);
+  // A digit first and a visible ASCII character last: trimming would change nothing.
+  if (end - from >= 14 && first >= 0 && first <= 9 && last > 0x20 && last < 0x80) {
+    const ms = readXmltvDigits(text, from, end);
+    if (ms !== undefined) return ms;
+  }
+  return XmltvParser.parseXmltvDate(text.slice(from, end))?.getTime() ?? Number.NaN;
 }
 
 export class XmltvParser {
