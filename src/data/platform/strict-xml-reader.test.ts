@@ -70,7 +70,10 @@ describe('StrictXmlReader: elements read whole', () => {
       wantsText: false,
       namesOfInterest: ['p', 't', 'd'],
       shape,
-      shapedElement(values, texts) {
+      shapedElement(attributes, texts) {
+        const values: string[] = [];
+        for (let i = 0; i < attributes.count; i++)
+          if (attributes.nameIs(i, shape.attributes[i])) values.push(attributes.value(i));
         seen.push(`whole ${JSON.stringify([values, texts])}`);
       },
       openTag(name: string) {

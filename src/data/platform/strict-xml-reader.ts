@@ -28,11 +28,16 @@ export interface XmlContentHandler {
    */
   readonly shape?: XmlElementShape;
   /**
-   * The element of `shape`, read whole: the values of its attributes as written (in the shape's
-   * order), and the text of the first child of each of the shape's names (references decoded, line
-   * ends normalised; "" for an empty child, undefined for none). Both lists are valid during the call only.
+   * The element of `shape`, read whole: its attributes (those of the shape, in its order, nothing to
+   * decode), and the text of the first child of each of the shape's names (references decoded, line
+   * ends normalised; "" for an empty child, undefined for none), with whether that text is a piece cut
+   * out of the document. All three are valid during the call only.
    */
-  shapedElement?(values: readonly string[], texts: readonly (string | undefined)[]): void;
+  shapedElement?(
+    attributes: XmlAttributes,
+    texts: readonly (string | undefined)[],
+    textsCut: readonly boolean[],
+  ): void;
 }
 
 /**
@@ -72,13 +77,16 @@ const plainReference =
 const plainRun = `[^${lookCloser}\\]]*`;
 const plainText = `${plainRun}(?:${plainReference}${plainRun})*`;
 
+/** `name` as a pattern that matches it literally. */
+const literally = (name: string) => name.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&');
+
 /**
  * A run of elements that hold only text (or nothing), at most one attribute each (so none can
  * repeat), none named in `names`, with the blanks after them: all well-formed when it matches, and
  * matched by the regular expression engine far faster than token by token.
  */
 function leafRunPattern(names: readonly string[]): RegExp {
-  const excluded = names.map((name) => name.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&')).join('|');
+  const excluded = names.map(literally).join('|');
   const value = `"[^${lookCloser}"]*"|'[^${lookCloser}']*'`;
   const attribute = `(?:${blank}+${asciiName}${blank}*=${blank}*(?:${value}))?`;
   const element = `<(?!(?:${excluded})[ \\t\\r\\n/>])(${asciiName})${attribute}${blank}*(?:/>|>${plainText}</\\1${blank}*>)`;
@@ -86,7 +94,7 @@ function leafRunPattern(names: readonly string[]): RegExp {
 }
 
 const cdataSection = `<!\\[CDATA\\[(?:[^\\x00-\\x08\\x0B\\x0C\\x0E-\\x1F\\uD800-\\uDFFF\\uFFFE\\uFFFF\\]]|\\](?!\\]>))*\\]\\]>`;
-const cdataRe = /<!\[CDATA\[([^]*?)\]\]>/g;
+const cdataRe = /<!\[CDATA\[([\s\S]*?)\]\]>/g;
 
 /** Text that matched `plainText`, references decoded and line ends normalised, as `_text` reports it. */
 function plainTextValue(raw: string): string {
@@ -97,57 +105,76 @@ function plainTextValue(raw: string): string {
 /** Reads the elements of one shape whole (see `XmlElementShape`). */
 class ShapedElementReader {
   readonly firstChar: number;
-  readonly values: string[];
   readonly texts: (string | undefined)[];
+  readonly textsCut: boolean[];
+  private readonly _shape: XmlElementShape;
   private readonly _pattern: RegExp;
-  /** The groups that capture the attribute values; per named child, its empty form and its text. */
-  private readonly _valueGroups: number[] = [];
+  /** Per named child, the groups of its empty form and of its text. */
   private readonly _emptyGroups: number[] = [];
   private readonly _textGroups: number[] = [];
 
   constructor(shape: XmlElementShape) {
+    this._shape = shape;
     this.firstChar = shape.name.charCodeAt(0);
-    this.values = shape.attributes.map(() => '');
     this.texts = shape.children.map(() => undefined);
-    const escape = (name: string) => name.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&');
+    this.textsCut = shape.children.map(() => false);
     let groups = 0;
     const value = `"[^${lookCloser}"\\t\\n\\r]*"|'[^${lookCloser}'\\t\\n\\r]*'`;
     const oneAttribute = `(?:${blank}+${asciiName}${blank}*=${blank}*(?:${value}))?`;
     const leaves = (excluded: readonly string[]) => {
       const group = ++groups;
-      return `(?:<(?!(?:${excluded.map(escape).join('|')})[ \\t\\r\\n/>])(${asciiName})${oneAttribute}${blank}*(?:/>|>${plainText}</\\${group}${blank}*>)${blank}*)*`;
+      return `(?:<(?!(?:${excluded.map(literally).join('|')})[ \\t\\r\\n/>])(${asciiName})${oneAttribute}${blank}*(?:/>|>${plainText}</\\${group}${blank}*>)${blank}*)*`;
     };
     const child = (name: string) => {
       this._emptyGroups.push(++groups);
       this._textGroups.push(++groups);
       const text = `${plainText}(?:${cdataSection}${plainText})*`;
-      return `<${escape(name)}${oneAttribute}${blank}*(?:/>()|>(${text})</${escape(name)}${blank}*>)${blank}*`;
+      return `<${literally(name)}${oneAttribute}${blank}*(?:/>()|>(${text})</${literally(name)}${blank}*>)${blank}*`;
     };
     const children = (k: number): string => {
       const rest = leaves([shape.name, ...shape.children.slice(k)]);
       return k === shape.children.length ? rest : `${rest}(?:${child(shape.children[k])}${children(k + 1)})?`;
     };
-    let source = `<${escape(shape.name)}`;
-    for (const attribute of shape.attributes) {
-      this._valueGroups.push(++groups);
-      source += `${blank}+${escape(attribute)}${blank}*=${blank}*"([^${lookCloser}"\\t\\n\\r]*)"`;
-    }
-    source += `${blank}*>${blank}*${children(0)}</${escape(shape.name)}${blank}*>`;
+    // Values hold no quote, so their places are found again from the quotes once the whole matched.
+    let source = `<${literally(shape.name)}`;
+    for (const attribute of shape.attributes)
+      source += `${blank}+${literally(attribute)}${blank}*=${blank}*"[^${lookCloser}"\\t\\n\\r]*"`;
+    source += `${blank}*>${blank}*${children(0)}</${literally(shape.name)}${blank}*>`;
     this._pattern = new RegExp(source, 'y');
   }
 
-  /** The position after the element at `pos`, with `values` and `texts` set; -1 when not in the common form. */
-  read(buf: string, pos: number): number {
+  /**
+   * The position after the element at `pos`, with `attributes`, `texts` and `textsCut` set; -1
+   * when it is not in the common form.
+   */
+  read(buf: string, pos: number, attributes: XmlAttributes): number {
     const pattern = this._pattern;
     pattern.lastIndex = pos;
     const match = pattern.exec(buf);
     if (match === null) return -1;
-    for (let i = 0; i < this._valueGroups.length; i++) this.values[i] = match[this._valueGroups[i]];
+    attributes._reset(buf);
+    let p = pos + 1 + this._shape.name.length;
+    for (const name of this._shape.attributes) {
+      while (isSpace(buf.charCodeAt(p))) p++;
+      const nameStart = p;
+      const open = buf.indexOf('"', nameStart + name.length);
+      const close = buf.indexOf('"', open + 1);
+      attributes._add(nameStart, nameStart + name.length, open + 1, close, undefined);
+      p = close + 1;
+    }
     for (let i = 0; i < this._textGroups.length; i++) {
       const raw = match[this._textGroups[i]];
-      if (raw === undefined) this.texts[i] = match[this._emptyGroups[i]];
-      else if (raw.indexOf('<') < 0) this.texts[i] = plainTextValue(raw);
-      else this.texts[i] = withCdata(raw);
+      if (raw === undefined) {
+        this.texts[i] = match[this._emptyGroups[i]];
+        this.textsCut[i] = false;
+      } else if (raw.indexOf('<') >= 0) {
+        this.texts[i] = withCdata(raw);
+        this.textsCut[i] = true;
+      } else {
+        const text = plainTextValue(raw);
+        this.texts[i] = text;
+        this.textsCut[i] = text === raw;
+      }
     }
     return pattern.lastIndex;
   }
@@ -608,9 +635,9 @@ export class StrictXmlReader {
       !this._handler.wantsText &&
       this._stack.length > 0
     ) {
-      const end = shaped.read(buf, pos);
+      const end = shaped.read(buf, pos, this._attributes);
       if (end >= 0) {
-        this._handler.shapedElement?.(shaped.values, shaped.texts);
+        this._handler.shapedElement?.(this._attributes, shaped.texts, shaped.textsCut);
         return end;
       }
     }

@@ -63,22 +63,12 @@ class GuideBuilder implements XmlContentHandler {
   openTag(name: string, attributes: XmlAttributes): void {
     const depth = ++this._depth;
     if (name === 'programme') {
-      let channel = '';
-      let startMs = Number.NaN;
-      let stopMs = Number.NaN;
-      for (let i = 0; i < attributes.count; i++) {
-        if (attributes.nameIs(i, 'channel')) {
-          // Compared in place, the channel of the programme before costs no string.
-          channel = attributes.valueIs(i, this._lastChannel) ? this._lastChannel : attributes.value(i).trim();
-        } else if (attributes.nameIs(i, 'start')) startMs = attributeMilliseconds(attributes, i);
-        else if (attributes.nameIs(i, 'stop')) stopMs = attributeMilliseconds(attributes, i);
-      }
       let frame = this._frames[this._open];
       if (frame === undefined) {
         frame = new ProgrammeFrame();
         this._frames.push(frame);
       }
-      frame.open(depth, channel, startMs, stopMs);
+      this._openProgramme(frame, depth, attributes);
       this._open++;
       return;
     }
@@ -112,19 +102,32 @@ class GuideBuilder implements XmlContentHandler {
     }
   }
 
-  shapedElement(values: readonly string[], texts: readonly (string | undefined)[]): void {
+  shapedElement(
+    attributes: XmlAttributes,
+    texts: readonly (string | undefined)[],
+    textsCut: readonly boolean[],
+  ): void {
     const frame = this._shaped;
-    const channel = values[2];
-    frame.open(
-      0,
-      channel === this._lastChannel ? this._lastChannel : channel.trim(),
-      textMilliseconds(values[0], 0, values[0].length),
-      textMilliseconds(values[1], 0, values[1].length),
-    );
+    this._openProgramme(frame, 0, attributes);
     const [title, description] = texts;
-    if (title !== undefined) frame.title = detach(title.trim());
-    if (description !== undefined) frame.description = detach(description.trim());
+    if (title !== undefined) frame.title = textsCut[0] ? detach(title.trim()) : title.trim();
+    if (description !== undefined)
+      frame.description = textsCut[1] ? detach(description.trim()) : description.trim();
     this._addProgramme(frame);
+  }
+
+  private _openProgramme(frame: ProgrammeFrame, depth: number, attributes: XmlAttributes): void {
+    let channel = '';
+    let startMs = Number.NaN;
+    let stopMs = Number.NaN;
+    for (let i = 0; i < attributes.count; i++) {
+      if (attributes.nameIs(i, 'channel')) {
+        // Compared in place, the channel of the programme before costs no string.
+        channel = attributes.valueIs(i, this._lastChannel) ? this._lastChannel : attributes.value(i).trim();
+      } else if (attributes.nameIs(i, 'start')) startMs = attributeMilliseconds(attributes, i);
+      else if (attributes.nameIs(i, 'stop')) stopMs = attributeMilliseconds(attributes, i);
+    }
+    frame.open(depth, channel, startMs, stopMs);
   }
 
   text(text: string, cut: boolean): void {
@@ -248,6 +251,24 @@ export function utcMilliseconds(
   minute: number,
   second: number,
 ): number {
+  return ((daysSinceEpoch(year, month, day) * 24 + hour) * 60 + minute) * 60_000 + second * 1000;
+}
+
+/** The last date read: a guide gives the same date to hundreds of times in a row. */
+let lastDateKey = -1;
+let lastDateDays = 0;
+
+/** `daysSinceEpoch` of a date read from its digits (month and day 0 to 99), the last one remembered. */
+function daysOfDigits(year: number, month: number, day: number): number {
+  const key = (year * 100 + month) * 100 + day;
+  if (key !== lastDateKey) {
+    lastDateKey = key;
+    lastDateDays = daysSinceEpoch(year, month, day);
+  }
+  return lastDateDays;
+}
+
+function daysSinceEpoch(year: number, month: number, day: number): number {
   const monthIndex = month - 1;
   const y = year + Math.floor(monthIndex / 12);
   const m = ((monthIndex % 12) + 12) % 12;
@@ -257,8 +278,7 @@ export function utcMilliseconds(
   const yearOfEra = yearFromMarch - era * 400;
   const dayOfYear = Math.floor((153 * ((m + 10) % 12) + 2) / 5);
   const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
-  const days = era * 146097 + dayOfEra - 719468 + (day - 1);
-  return ((days * 24 + hour) * 60 + minute) * 60_000 + second * 1000;
+  return era * 146097 + dayOfEra - 719468 + (day - 1);
 }
 
 function digitsAt(text: string, at: number, count: number, end: number): number {
@@ -299,7 +319,8 @@ function readXmltvDigits(text: string, from: number, end: number): number | unde
     const mm = digitsAt(text, p + 3, 2, end);
     if (hh >= 0 && mm >= 0) offsetMinutes = (sign === 0x2d ? -1 : 1) * (hh * 60 + mm);
   }
-  const ms = utcMilliseconds(year, month, day, hour, minute, second) - offsetMinutes * 60_000;
+  const days = daysOfDigits(year, month, day);
+  const ms = ((days * 24 + hour) * 60 + minute) * 60_000 + second * 1000 - offsetMinutes * 60_000;
   // The range a Date can hold.
   return Math.abs(ms) <= 8.64e15 ? ms : undefined;
 }
