@@ -2,8 +2,7 @@
  * One measurement in its own process, so that peak memory is that of one contender alone:
  * `node child.mjs <contender> <file>` prints a JSON line with what it found and its peak RSS.
  */
-import { readFileSync } from 'node:fs';
-import { open } from 'node:fs/promises';
+import { closeSync, openSync, readFileSync, readSync } from 'node:fs';
 
 export interface ChildReport {
   readonly entries: number;
@@ -25,29 +24,25 @@ type Contender = (file: string) => Promise<Outcome> | Outcome;
 const noneWrong = () => 0;
 
 /**
- * The file as a body arriving from the network: 64 KB pieces, a few read ahead while the reader
- * works, as a browser's network buffer holds them (Node's adapter from its own streams reads one
- * piece at a time and costs more than the reading).
+ * The file as a body arriving from the network in 64 KB pieces. Each piece is read when asked for,
+ * synchronously: a browser's network buffer already holds the next piece when the reader asks, and
+ * waiting for Node's file reads one at a time would count idle time that no browser has.
  */
 function fileStream(file: string): ReadableStream<Uint8Array> {
-  const opened = open(file, 'r');
-  return new ReadableStream<Uint8Array>(
-    {
-      async pull(controller) {
-        const handle = await opened;
-        const piece = new Uint8Array(65_536);
-        const { bytesRead } = await handle.read(piece, 0, piece.length, null);
-        if (bytesRead === 0) {
-          await handle.close();
-          controller.close();
-        } else controller.enqueue(piece.subarray(0, bytesRead));
-      },
-      async cancel() {
-        await (await opened).close();
-      },
+  const fd = openSync(file, 'r');
+  return new ReadableStream<Uint8Array>({
+    pull(controller) {
+      const piece = new Uint8Array(65_536);
+      const bytesRead = readSync(fd, piece, 0, piece.length, null);
+      if (bytesRead === 0) {
+        closeSync(fd);
+        controller.close();
+      } else controller.enqueue(piece.subarray(0, bytesRead));
     },
-    { highWaterMark: 16 },
-  );
+    cancel() {
+      closeSync(fd);
+    },
+  });
 }
 
 function countFrom(text: string, needle: string): number {
