@@ -320,7 +320,14 @@ function referenceEntries(text: string): string[] {
     pending = false;
     const group = attributes.get('group-title')?.trim() || 'General';
     const kind = M3uParser._classifyEntry(group, name, line);
-    out.push([kind, group, attributes.get('tvg-logo') ?? '', line, kind === 'series' ? '' : name].join('|'));
+    const row = [kind, group, attributes.get('tvg-logo') ?? '', line, kind === 'series' ? '' : name];
+    if (kind === 'live') {
+      const daysText = attributes.get('catchup-days') ?? '';
+      const days = /^[+-]?\d+$/.test(daysText) ? Number.parseInt(daysText, 10) : 0;
+      const archive = (attributes.get('catchup') ?? '') !== '' || days >= 1;
+      row.push(attributes.get('tvg-id') || name, String(archive), String(days));
+    }
+    out.push(row.join('|'));
   }
   return out;
 }
@@ -337,7 +344,10 @@ function parsedEntries(text: string): string[] {
     return position;
   };
   for (const c of result.channels)
-    rows.push([place(c.streamUrl), `live|${c.groupTitle}|${c.logoUrl}|${c.streamUrl}|${c.name}`]);
+    rows.push([
+      place(c.streamUrl),
+      `live|${c.groupTitle}|${c.logoUrl}|${c.streamUrl}|${c.name}|${c.epgChannelId}|${c.hasArchive}|${c.archiveDays}`,
+    ]);
   for (const v of result.vodItems)
     rows.push([place(v.streamUrl), `vod|${v.groupTitle}|${v.posterUrl}|${v.streamUrl}|${v.name}`]);
   for (const series of result.series)
@@ -375,6 +385,49 @@ describe('M3uParser: agreement with the literal reading rules', () => {
         lines.push(`#EXTINF:-1 ${line}`, `http://h/${i}/${e}${random() < 0.3 ? '.MKV' : '.ts'}`);
       }
       const text = lines.join('\n');
+      expect(parsedEntries(text)).toEqual(referenceEntries(text));
+    }
+  });
+
+  it('reads lines in the common provider form as the rules read them, and their near misses', () => {
+    const values = ['', 'a', ' Movies ', 'a,b', 'Crème', '\u00a0x\u00a0', 'x=y', '\r'];
+    const pick = <T>(random: () => number, list: readonly T[]) => list[Math.floor(random() * list.length)];
+    const prefixes = ['#EXTINF:-1', '#EXTINF:0 x', '#EXTINF:-1,', '#EXTINF:', ' #EXTINF:-1'];
+    const names = ['tvg-id', 'tvg-name', 'tvg-logo', 'group-title'];
+    const extras = [
+      '',
+      '',
+      ' catchup="default"',
+      ' catchup-days="3"',
+      ' catchup="" catchup-days="x"',
+      ' tvg-chno="5"',
+    ];
+    const tails = [
+      ',Name',
+      ',A, B',
+      ',',
+      ', ',
+      ',Q "x" tvg-logo="evil"',
+      '',
+      ',Name\r',
+      ',Name\u3000',
+      ',Show S01E02 - Pilot',
+      ' ,Film (2020)',
+    ];
+    const random = seededRandom(11);
+    for (let i = 0; i < 300; i++) {
+      const lines: string[] = [];
+      for (let e = 0; e < 8; e++) {
+        let line = pick(random, prefixes);
+        for (const name of names) {
+          const written = random() < 0.1 ? name.toUpperCase() : name;
+          line += `${random() < 0.05 ? '  ' : ' '}${written}="${pick(random, values)}"`;
+        }
+        // One series per line: an episode reports the group of the line that began its series.
+        line += pick(random, extras) + pick(random, tails).replace('Show', `Show ${e}`);
+        lines.push(line, `http://h/${i}/${e}${random() < 0.3 ? '.mkv' : '.ts'}`);
+      }
+      const text = lines.join(random() < 0.5 ? '\n' : '\r\n');
       expect(parsedEntries(text)).toEqual(referenceEntries(text));
     }
   });

@@ -234,8 +234,27 @@ class ForwardSearch {
 }
 
 /**
+ * The "#EXTINF:" line as most providers write it: tvg-id, tvg-name, tvg-logo and group-title in
+ * this order, maybe catch-up, one blank between them, and a title without quotes (so no attribute
+ * hides in it). Read by one expression, it has the attributes the general reading finds.
+ */
+const commonEntryPattern =
+  /#EXTINF:[^"\n]*? tvg-id="([^"\n]*)" tvg-name="([^"\n]*)" tvg-logo="([^"\n]*)" group-title="([^"\n]*)"(?: catchup="([^"\n]*)")?(?: catchup-days="([^"\n]*)")?,([^"\n]*)(?![^\n])/y;
+/** The slots of the attributes in the groups of `commonEntryPattern`, then the text after the comma. */
+const commonEntryGroups: readonly Attr[] = [
+  Attr.tvgId,
+  Attr.tvgName,
+  Attr.tvgLogo,
+  Attr.groupTitle,
+  Attr.catchup,
+  Attr.catchupDays,
+];
+const commonEntryTail = 7;
+
+/**
  * Where the values of the attributes the parser reads sit in the text; values are cut out only
- * when an entry uses them, and any other attribute is skipped without building strings.
+ * when an entry uses them, and any other attribute is skipped without building strings. A line in
+ * the common form brings its values ready cut.
  */
 class EntryAttributes {
   private readonly _quotes: ForwardSearch;
@@ -243,6 +262,9 @@ class EntryAttributes {
   end = 0;
   /** Per attribute: value start and end, or -1 when the line does not have it. */
   private readonly _bounds = new Int32Array(attrCount * 2);
+  /** The values of a line in the common form (undefined for those it lacks), else undefined. */
+  private _values: (string | undefined)[] | undefined;
+  private readonly _commonValues: (string | undefined)[] = new Array(attrCount).fill(undefined);
 
   constructor(private readonly _text: string) {
     this._quotes = new ForwardSearch(_text, '"');
@@ -255,6 +277,7 @@ class EntryAttributes {
    */
   read(from: number, to: number): this {
     const text = this._text;
+    this._values = undefined;
     this._bounds.fill(-1);
     // Searching for the quote alone is quicker than for `="`; a quote after "=" opens a value.
     let p = from;
@@ -287,20 +310,33 @@ class EntryAttributes {
     }
   }
 
+  /** Takes the values of a line in the common form; returns the text after its last comma, untrimmed. */
+  readCommon(match: RegExpExecArray): string {
+    const values = this._commonValues;
+    for (let i = 0; i < commonEntryGroups.length; i++) values[commonEntryGroups[i]] = match[i + 1];
+    this._values = values;
+    const tail = match[commonEntryTail];
+    const comma = tail.lastIndexOf(',');
+    return comma < 0 ? tail : tail.slice(comma + 1);
+  }
+
   /** The length of the value as written, 0 when absent. */
   valueLength(attr: Attr): number {
+    if (this._values !== undefined) return this._values[attr]?.length ?? 0;
     const from = this._bounds[attr * 2];
     return from < 0 ? 0 : this._bounds[attr * 2 + 1] - from;
   }
 
   /** The value as written, or undefined when absent. */
   value(attr: Attr): string | undefined {
+    if (this._values !== undefined) return this._values[attr];
     const from = this._bounds[attr * 2];
     return from < 0 ? undefined : this._text.slice(from, this._bounds[attr * 2 + 1]);
   }
 
   /** The value trimmed, or "" when absent. */
   trimmedValue(attr: Attr): string {
+    if (this._values !== undefined) return this._values[attr]?.trim() ?? '';
     const from = this._bounds[attr * 2];
     return from < 0 ? '' : trimmedSlice(this._text, from, this._bounds[attr * 2 + 1]);
   }
@@ -384,6 +420,15 @@ export class M3uParser {
 
       if (text.charCodeAt(start) === HASH) {
         if (matchesAt(text, start, end, '#EXTINF:')) {
+          commonEntryPattern.lastIndex = start;
+          const common = commonEntryPattern.exec(text);
+          if (common !== null) {
+            // Trimmed, the text after the last comma is what the title rule takes.
+            const title = attributes.readCommon(common).trim();
+            name = title.length > 0 ? title : (attributes.value(Attr.tvgName) ?? 'Untitled');
+            pending = true;
+            continue;
+          }
           attributes.read(start, end);
           let comma = -1;
           for (let at = commas.next(attributes.end); at >= 0 && at < end; at = commas.next(at + 1))
