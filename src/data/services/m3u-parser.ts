@@ -239,17 +239,19 @@ class ForwardSearch {
  * hides in it). Read by one expression, it has the attributes the general reading finds.
  */
 const commonEntryPattern =
-  /#EXTINF:[^"\n]*? tvg-id="([^"\n]*)" tvg-name="([^"\n]*)" tvg-logo="([^"\n]*)" group-title="([^"\n]*)"(?: catchup="([^"\n]*)")?(?: catchup-days="([^"\n]*)")?,([^"\n]*)(?![^\n])/y;
-/** The slots of the attributes in the groups of `commonEntryPattern`, then the text after the comma. */
+  /#EXTINF:[^"\n]*? tvg-id="([^"\n]*)" tvg-name="[^"\n]*" tvg-logo="([^"\n]*)" group-title="([^"\n]*)"(?: catchup="([^"\n]*)")?(?: catchup-days="([^"\n]*)")?,([^"\n]*)(?![^\n])/y;
+/**
+ * The slots of the attributes in the groups of `commonEntryPattern`, then the text after the comma.
+ * The title's attribute is only needed for lines without a title, which are read the general way.
+ */
 const commonEntryGroups: readonly Attr[] = [
   Attr.tvgId,
-  Attr.tvgName,
   Attr.tvgLogo,
   Attr.groupTitle,
   Attr.catchup,
   Attr.catchupDays,
 ];
-const commonEntryTail = 7;
+const commonEntryTail = 6;
 
 /**
  * Where the values of the attributes the parser reads sit in the text; values are cut out only
@@ -425,9 +427,11 @@ export class M3uParser {
           if (common !== null) {
             // Trimmed, the text after the last comma is what the title rule takes.
             const title = attributes.readCommon(common).trim();
-            name = title.length > 0 ? title : (attributes.value(Attr.tvgName) ?? 'Untitled');
-            pending = true;
-            continue;
+            if (title.length > 0) {
+              name = title;
+              pending = true;
+              continue;
+            }
           }
           attributes.read(start, end);
           let comma = -1;
