@@ -108,7 +108,8 @@ class GuideBuilder implements XmlContentHandler {
     textsCut: readonly boolean[],
   ): void {
     const frame = this._shaped;
-    this._openProgramme(frame, 0, attributes);
+    const channel = attributes.valueIs(2, this._lastChannel) ? this._lastChannel : attributes.value(2).trim();
+    frame.open(0, channel, attributeMilliseconds(attributes, 0), attributeMilliseconds(attributes, 1));
     const [title, description] = texts;
     if (title !== undefined) frame.title = textsCut[0] ? detach(title.trim()) : title.trim();
     if (description !== undefined)
