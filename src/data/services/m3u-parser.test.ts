@@ -303,6 +303,7 @@ function referenceEntries(text: string): string[] {
   let name = '';
   let attributes = new Map<string, string>();
   let pending = false;
+  const seriesGroups = new Map<string, string>();
   for (const raw of text.split(/\r?\n/)) {
     const line = raw.trim();
     if (line === '') continue;
@@ -320,7 +321,15 @@ function referenceEntries(text: string): string[] {
     pending = false;
     const group = attributes.get('group-title')?.trim() || 'General';
     const kind = M3uParser._classifyEntry(group, name, line);
-    const row = [kind, group, attributes.get('tvg-logo') ?? '', line, kind === 'series' ? '' : name];
+    // A series keeps the group of the entry that began it.
+    let shownGroup = group;
+    if (kind === 'series') {
+      const seriesName = M3uParser._seriesEpisodePattern.exec(name)?.[1].trim() ?? name;
+      const id = M3uParser._slug(seriesName);
+      shownGroup = seriesGroups.get(id) ?? group;
+      seriesGroups.set(id, shownGroup);
+    }
+    const row = [kind, shownGroup, attributes.get('tvg-logo') ?? '', line, kind === 'series' ? '' : name];
     if (kind === 'live') {
       const daysText = attributes.get('catchup-days') ?? '';
       const days = /^[+-]?\d+$/.test(daysText) ? Number.parseInt(daysText, 10) : 0;
@@ -357,6 +366,30 @@ function parsedEntries(text: string): string[] {
   return rows.sort((a, b) => a[0] - b[0]).map((row) => row[1]);
 }
 
+const pick = <T>(random: () => number, list: readonly T[]) => list[Math.floor(random() * list.length)];
+
+/**
+ * Random playlists of `entries` lines from `entry` (an #EXTINF line and its address's ending), lines
+ * ended by LF or CRLF, read as the literal rules read them.
+ */
+function expectAgreementOnRandomPlaylists(
+  seed: number,
+  playlists: number,
+  entries: number,
+  entry: (random: () => number) => [string, string],
+): void {
+  const random = seededRandom(seed);
+  for (let i = 0; i < playlists; i++) {
+    const lines: string[] = [];
+    for (let e = 0; e < entries; e++) {
+      const [line, extension] = entry(random);
+      lines.push(line, `http://h/${i}/${e}${extension}`);
+    }
+    const text = lines.join(random() < 0.5 ? '\n' : '\r\n');
+    expect(parsedEntries(text)).toEqual(referenceEntries(text));
+  }
+}
+
 describe('M3uParser: agreement with the literal reading rules', () => {
   it('finds the same entries, groups, logos and kinds on random playlists', () => {
     const pieces = [
@@ -375,23 +408,15 @@ describe('M3uParser: agreement with the literal reading rules', () => {
       '\r',
       '#EXTVLCOPT:a=b',
     ];
-    const random = seededRandom(5);
-    for (let i = 0; i < 400; i++) {
-      const lines: string[] = [];
-      for (let e = 0; e < 6; e++) {
-        let line = '';
-        for (let k = Math.floor(random() * 8); k > 0; k--)
-          line += pieces[Math.floor(random() * pieces.length)];
-        lines.push(`#EXTINF:-1 ${line}`, `http://h/${i}/${e}${random() < 0.3 ? '.MKV' : '.ts'}`);
-      }
-      const text = lines.join('\n');
-      expect(parsedEntries(text)).toEqual(referenceEntries(text));
-    }
+    expectAgreementOnRandomPlaylists(5, 400, 6, (random) => {
+      let line = '#EXTINF:-1 ';
+      for (let k = Math.floor(random() * 8); k > 0; k--) line += pick(random, pieces);
+      return [line, random() < 0.3 ? '.MKV' : '.ts'];
+    });
   });
 
   it('reads lines in the common provider form as the rules read them, and their near misses', () => {
     const values = ['', 'a', ' Movies ', 'a,b', 'Crème', '\u00a0x\u00a0', 'x=y', '\r'];
-    const pick = <T>(random: () => number, list: readonly T[]) => list[Math.floor(random() * list.length)];
     const prefixes = ['#EXTINF:-1', '#EXTINF:0 x', '#EXTINF:-1,', '#EXTINF:', ' #EXTINF:-1'];
     const names = ['tvg-id', 'tvg-name', 'tvg-logo', 'group-title'];
     const extras = [
@@ -414,22 +439,15 @@ describe('M3uParser: agreement with the literal reading rules', () => {
       ',Show S01E02 - Pilot',
       ' ,Film (2020)',
     ];
-    const random = seededRandom(11);
-    for (let i = 0; i < 300; i++) {
-      const lines: string[] = [];
-      for (let e = 0; e < 8; e++) {
-        let line = pick(random, prefixes);
-        for (const name of names) {
-          const written = random() < 0.1 ? name.toUpperCase() : name;
-          line += `${random() < 0.05 ? '  ' : ' '}${written}="${pick(random, values)}"`;
-        }
-        // One series per line: an episode reports the group of the line that began its series.
-        line += pick(random, extras) + pick(random, tails).replace('Show', `Show ${e}`);
-        lines.push(line, `http://h/${i}/${e}${random() < 0.3 ? '.mkv' : '.ts'}`);
+    expectAgreementOnRandomPlaylists(11, 300, 8, (random) => {
+      let line = pick(random, prefixes);
+      for (const name of names) {
+        const written = random() < 0.1 ? name.toUpperCase() : name;
+        line += `${random() < 0.05 ? '  ' : ' '}${written}="${pick(random, values)}"`;
       }
-      const text = lines.join(random() < 0.5 ? '\n' : '\r\n');
-      expect(parsedEntries(text)).toEqual(referenceEntries(text));
-    }
+      line += pick(random, extras) + pick(random, tails);
+      return [line, random() < 0.3 ? '.mkv' : '.ts'];
+    });
   });
 
   it('trims exactly the white space that String.prototype.trim removes', () => {
