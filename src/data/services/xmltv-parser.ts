@@ -63,12 +63,22 @@ class GuideBuilder implements XmlContentHandler {
   openTag(name: string, attributes: XmlAttributes): void {
     const depth = ++this._depth;
     if (name === 'programme') {
+      let channel = '';
+      let startMs = Number.NaN;
+      let stopMs = Number.NaN;
+      for (let i = 0; i < attributes.count; i++) {
+        if (attributes.nameIs(i, 'channel')) {
+          // Compared in place, the channel of the programme before costs no string.
+          channel = attributes.valueIs(i, this._lastChannel) ? this._lastChannel : attributes.value(i).trim();
+        } else if (attributes.nameIs(i, 'start')) startMs = attributeMilliseconds(attributes, i);
+        else if (attributes.nameIs(i, 'stop')) stopMs = attributeMilliseconds(attributes, i);
+      }
       let frame = this._frames[this._open];
       if (frame === undefined) {
         frame = new ProgrammeFrame();
         this._frames.push(frame);
       }
-      this._openProgramme(frame, depth, attributes);
+      frame.open(depth, channel, startMs, stopMs);
       this._open++;
       return;
     }
@@ -108,6 +118,7 @@ class GuideBuilder implements XmlContentHandler {
     textsCut: readonly boolean[],
   ): void {
     const frame = this._shaped;
+    // The attributes come in the order of the shape: start, stop, channel.
     const channel = attributes.valueIs(2, this._lastChannel) ? this._lastChannel : attributes.value(2).trim();
     frame.open(0, channel, attributeMilliseconds(attributes, 0), attributeMilliseconds(attributes, 1));
     const [title, description] = texts;
@@ -115,20 +126,6 @@ class GuideBuilder implements XmlContentHandler {
     if (description !== undefined)
       frame.description = textsCut[1] ? detach(description.trim()) : description.trim();
     this._addProgramme(frame);
-  }
-
-  private _openProgramme(frame: ProgrammeFrame, depth: number, attributes: XmlAttributes): void {
-    let channel = '';
-    let startMs = Number.NaN;
-    let stopMs = Number.NaN;
-    for (let i = 0; i < attributes.count; i++) {
-      if (attributes.nameIs(i, 'channel')) {
-        // Compared in place, the channel of the programme before costs no string.
-        channel = attributes.valueIs(i, this._lastChannel) ? this._lastChannel : attributes.value(i).trim();
-      } else if (attributes.nameIs(i, 'start')) startMs = attributeMilliseconds(attributes, i);
-      else if (attributes.nameIs(i, 'stop')) stopMs = attributeMilliseconds(attributes, i);
-    }
-    frame.open(depth, channel, startMs, stopMs);
   }
 
   text(text: string, cut: boolean): void {
@@ -328,21 +325,19 @@ function readXmltvDigits(text: string, from: number, end: number): number | unde
 
 /** `XmltvParser.parseXmltvDate` of an attribute as milliseconds (NaN for none), read in place for the common form. */
 function attributeMilliseconds(attributes: XmlAttributes, i: number): number {
-  if (attributes.isPlain(i))
-    return textMilliseconds(attributes.text, attributes.valueStart(i), attributes.valueEnd(i));
-  return XmltvParser.parseXmltvDate(attributes.value(i))?.getTime() ?? Number.NaN;
-}
-
-/** `parseXmltvDate` of `text` from `from` to `end` as milliseconds (NaN for none), read in place for the common form. */
-function textMilliseconds(text: string, from: number, end: number): number {
-  const first = text.charCodeAt(from) - 48;
-  const last = text.charCodeAt(end - 1);
-  // A digit first and a visible ASCII character last: trimming would change nothing.
-  if (end - from >= 14 && first >= 0 && first <= 9 && last > 0x20 && last < 0x80) {
-    const ms = readXmltvDigits(text, from, end);
-    if (ms !== undefined) return ms;
+  if (attributes.isPlain(i)) {
+    const text = attributes.text;
+    const from = attributes.valueStart(i);
+    const end = attributes.valueEnd(i);
+    const first = text.charCodeAt(from) - 48;
+    const last = text.charCodeAt(end - 1);
+    // A digit first and a visible ASCII character last: trimming would change nothing.
+    if (end - from >= 14 && first >= 0 && first <= 9 && last > 0x20 && last < 0x80) {
+      const ms = readXmltvDigits(text, from, end);
+      if (ms !== undefined) return ms;
+    }
   }
-  return XmltvParser.parseXmltvDate(text.slice(from, end))?.getTime() ?? Number.NaN;
+  return XmltvParser.parseXmltvDate(attributes.value(i))?.getTime() ?? Number.NaN;
 }
 
 export class XmltvParser {
