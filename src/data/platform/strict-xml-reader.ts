@@ -80,17 +80,24 @@ const plainText = `${plainRun}(?:${plainReference}${plainRun})*`;
 /** `name` as a pattern that matches it literally. */
 const literally = (name: string) => name.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&');
 
+/** At most one attribute, so that none can repeat; its value is checked, never reported. */
+const oneAttribute = `(?:${blank}+${asciiName}${blank}*=${blank}*(?:"[^${lookCloser}"]*"|'[^${lookCloser}']*'))?`;
+
 /**
- * A run of elements that hold only text (or nothing), at most one attribute each (so none can
- * repeat), none named in `names`, with the blanks after them: all well-formed when it matches, and
- * matched by the regular expression engine far faster than token by token.
+ * An element that holds only text (or nothing), with at most one attribute, named none of
+ * `excluded`; its name is captured as group `group`, which its end tag refers back to.
+ */
+function leafElementPattern(excluded: readonly string[], group: number): string {
+  return `<(?!(?:${excluded.map(literally).join('|')})[ \\t\\r\\n/>])(${asciiName})${oneAttribute}${blank}*(?:/>|>${plainText}</\\${group}${blank}*>)`;
+}
+
+/**
+ * A run of elements that hold only text (or nothing), at most one attribute each, none named in
+ * `names`, with the blanks after them: all well-formed when it matches, and matched by the regular
+ * expression engine far faster than token by token.
  */
 function leafRunPattern(names: readonly string[]): RegExp {
-  const excluded = names.map(literally).join('|');
-  const value = `"[^${lookCloser}"]*"|'[^${lookCloser}']*'`;
-  const attribute = `(?:${blank}+${asciiName}${blank}*=${blank}*(?:${value}))?`;
-  const element = `<(?!(?:${excluded})[ \\t\\r\\n/>])(${asciiName})${attribute}${blank}*(?:/>|>${plainText}</\\1${blank}*>)`;
-  return new RegExp(`(?:${element}${blank}*)+`, 'y');
+  return new RegExp(`(?:${leafElementPattern(names, 1)}${blank}*)+`, 'y');
 }
 
 const cdataSection = `<!\\[CDATA\\[(?:[^\\x00-\\x08\\x0B\\x0C\\x0E-\\x1F\\uD800-\\uDFFF\\uFFFE\\uFFFF\\]]|\\](?!\\]>))*\\]\\]>`;
@@ -119,12 +126,7 @@ class ShapedElementReader {
     this.texts = shape.children.map(() => undefined);
     this.textsCut = shape.children.map(() => false);
     let groups = 0;
-    const value = `"[^${lookCloser}"\\t\\n\\r]*"|'[^${lookCloser}'\\t\\n\\r]*'`;
-    const oneAttribute = `(?:${blank}+${asciiName}${blank}*=${blank}*(?:${value}))?`;
-    const leaves = (excluded: readonly string[]) => {
-      const group = ++groups;
-      return `(?:<(?!(?:${excluded.map(literally).join('|')})[ \\t\\r\\n/>])(${asciiName})${oneAttribute}${blank}*(?:/>|>${plainText}</\\${group}${blank}*>)${blank}*)*`;
-    };
+    const leaves = (excluded: readonly string[]) => `(?:${leafElementPattern(excluded, ++groups)}${blank}*)*`;
     const child = (name: string) => {
       this._emptyGroups.push(++groups);
       this._textGroups.push(++groups);

@@ -249,24 +249,6 @@ export function utcMilliseconds(
   minute: number,
   second: number,
 ): number {
-  return ((daysSinceEpoch(year, month, day) * 24 + hour) * 60 + minute) * 60_000 + second * 1000;
-}
-
-/** The last date read: a guide gives the same date to hundreds of times in a row. */
-let lastDateKey = -1;
-let lastDateDays = 0;
-
-/** `daysSinceEpoch` of a date read from its digits (month and day 0 to 99), the last one remembered. */
-function daysOfDigits(year: number, month: number, day: number): number {
-  const key = (year * 100 + month) * 100 + day;
-  if (key !== lastDateKey) {
-    lastDateKey = key;
-    lastDateDays = daysSinceEpoch(year, month, day);
-  }
-  return lastDateDays;
-}
-
-function daysSinceEpoch(year: number, month: number, day: number): number {
   const monthIndex = month - 1;
   const y = year + Math.floor(monthIndex / 12);
   const m = ((monthIndex % 12) + 12) % 12;
@@ -276,7 +258,8 @@ function daysSinceEpoch(year: number, month: number, day: number): number {
   const yearOfEra = yearFromMarch - era * 400;
   const dayOfYear = Math.floor((153 * ((m + 10) % 12) + 2) / 5);
   const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
-  return era * 146097 + dayOfEra - 719468 + (day - 1);
+  const days = era * 146097 + dayOfEra - 719468 + (day - 1);
+  return ((days * 24 + hour) * 60 + minute) * 60_000 + second * 1000;
 }
 
 function digitsAt(text: string, at: number, count: number, end: number): number {
@@ -317,8 +300,7 @@ function readXmltvDigits(text: string, from: number, end: number): number | unde
     const mm = digitsAt(text, p + 3, 2, end);
     if (hh >= 0 && mm >= 0) offsetMinutes = (sign === 0x2d ? -1 : 1) * (hh * 60 + mm);
   }
-  const days = daysOfDigits(year, month, day);
-  const ms = ((days * 24 + hour) * 60 + minute) * 60_000 + second * 1000 - offsetMinutes * 60_000;
+  const ms = utcMilliseconds(year, month, day, hour, minute, second) - offsetMinutes * 60_000;
   // The range a Date can hold.
   return Math.abs(ms) <= 8.64e15 ? ms : undefined;
 }
