@@ -368,9 +368,35 @@ function parsedEntries(text: string): string[] {
 
 const pick = <T>(random: () => number, list: readonly T[]) => list[Math.floor(random() * list.length)];
 
+/** What may stand between an #EXTINF line and its address, and around the address. */
+const linesBetween = [
+  '',
+  '',
+  '',
+  '#EXTVLCOPT:a=b',
+  '#EXTVLCOPT:x\r',
+  '',
+  ' ',
+  '#EXTM3U x-tvg-url="g"',
+  '#EXTINF',
+];
+/** Text before and after an address. */
+const addressForms: readonly (readonly [string, string])[] = [
+  ['', ''],
+  ['', ''],
+  ['', ''],
+  [' ', ' '],
+  ['', ' '],
+  ['', '\t'],
+  ['\u00a0', ''],
+  ['', ' x'],
+  ['#', ''],
+];
+
 /**
  * Random playlists of `entries` lines from `entry` (an #EXTINF line and its address's ending), lines
- * ended by LF or CRLF, read as the literal rules read them.
+ * ended by LF or CRLF, read as the literal rules read them. Option and blank lines may stand before
+ * an address, white space around or inside it, and some entries have none.
  */
 function expectAgreementOnRandomPlaylists(
   seed: number,
@@ -383,9 +409,13 @@ function expectAgreementOnRandomPlaylists(
     const lines: string[] = [];
     for (let e = 0; e < entries; e++) {
       const [line, extension] = entry(random);
-      lines.push(line, `http://h/${i}/${e}${extension}`);
+      lines.push(line);
+      if (random() < 0.2) lines.push(pick(random, linesBetween));
+      if (random() < 0.03) continue;
+      const [before, after] = random() < 0.3 ? pick(random, addressForms) : addressForms[0];
+      lines.push(`${before}http://h/${i}/${e}${extension}${after}`);
     }
-    const text = lines.join(random() < 0.5 ? '\n' : '\r\n');
+    const text = lines.join(random() < 0.5 ? '\n' : '\r\n') + (random() < 0.5 ? '\n' : '');
     expect(parsedEntries(text)).toEqual(referenceEntries(text));
   }
 }

@@ -238,8 +238,18 @@ class ForwardSearch {
  * this order, maybe catch-up, one blank between them, and a title without quotes (so no attribute
  * hides in it). Read by one expression, it has the attributes the general reading finds.
  */
-const commonEntryPattern =
-  /#EXTINF:[^"\n]*? tvg-id="([^"\n]*)" tvg-name="[^"\n]*" tvg-logo="([^"\n]*)" group-title="([^"\n]*)"(?: catchup="([^"\n]*)")?(?: catchup-days="([^"\n]*)")?,([^"\n]*)(?![^\n])/y;
+const commonEntryLineSource =
+  '#EXTINF:[^"\\n]*? tvg-id="([^"\\n]*)" tvg-name="[^"\\n]*" tvg-logo="([^"\\n]*)" group-title="([^"\\n]*)"(?: catchup="([^"\\n]*)")?(?: catchup-days="([^"\\n]*)")?,([^"\\n]*)';
+const commonEntryPattern = new RegExp(`${commonEntryLineSource}(?![^\\n])`, 'y');
+/**
+ * A common line with its address: maybe option lines ("#" at the start, neither an entry nor a
+ * header), then an address with no white space, ended by LF or CRLF. The lines need no trimming,
+ * so the whole entry is read without walking its lines; blank lines and any other form are walked.
+ */
+const commonEntryWithAddressPattern = new RegExp(
+  `${commonEntryLineSource}\\n(?:#(?!EXTINF:|EXTM3U)[^\\n]*\\n)*([^\\s#]\\S*)\\r?(?:\\n|$)`,
+  'y',
+);
 /**
  * The slots of the attributes in the groups of `commonEntryPattern`, then the text after the comma.
  * The title's attribute is only needed for lines without a title, which are read the general way.
@@ -252,6 +262,7 @@ const commonEntryGroups: readonly Attr[] = [
   Attr.catchupDays,
 ];
 const commonEntryTail = 6;
+const commonEntryAddress = 7;
 
 /**
  * Where the values of the attributes the parser reads sit in the text; values are cut out only
@@ -412,47 +423,64 @@ export class M3uParser {
     const length = text.length;
     let next = 0;
     while (next < length) {
-      let end = text.indexOf('\n', next);
-      if (end < 0) end = length;
-      let start = next;
-      next = end + 1;
-      while (start < end && isTrimmedSpace(text.charCodeAt(start))) start++;
-      while (end > start && isTrimmedSpace(text.charCodeAt(end - 1))) end--;
-      if (start === end) continue;
-
-      if (text.charCodeAt(start) === HASH) {
-        if (matchesAt(text, start, end, '#EXTINF:')) {
-          commonEntryPattern.lastIndex = start;
-          const common = commonEntryPattern.exec(text);
-          if (common !== null) {
-            // Trimmed, the text after the last comma is what the title rule takes.
-            const title = attributes.readCommon(common).trim();
-            if (title.length > 0) {
-              name = title;
-              pending = true;
-              continue;
-            }
+      let url: string | undefined;
+      if (text.charCodeAt(next) === HASH) {
+        commonEntryWithAddressPattern.lastIndex = next;
+        const entry = commonEntryWithAddressPattern.exec(text);
+        if (entry !== null) {
+          const title = attributes.readCommon(entry).trim();
+          if (title.length > 0) {
+            name = title;
+            url = entry[commonEntryAddress];
+            next = commonEntryWithAddressPattern.lastIndex;
+            pending = false;
           }
-          attributes.read(start, end);
-          let comma = -1;
-          for (let at = commas.next(attributes.end); at >= 0 && at < end; at = commas.next(at + 1))
-            comma = at;
-          if (comma < 0) {
-            comma = attributes.end - 1;
-            while (comma >= start && text.charCodeAt(comma) !== COMMA) comma--;
-          }
-          if (comma >= start && comma < end - 1) name = trimmedSlice(text, comma + 1, end);
-          else name = attributes.value(Attr.tvgName) ?? 'Untitled';
-          pending = true;
-        } else if (matchesAt(text, start, end, '#EXTM3U')) {
-          const header = new EntryAttributes(text).read(start, end);
-          epgUrl = header.value(Attr.urlTvg) ?? header.value(Attr.xTvgUrl) ?? header.value(Attr.epgUrl) ?? '';
         }
-        continue;
       }
-      if (!pending) continue;
-      pending = false;
-      const url = text.slice(start, end);
+      if (url === undefined) {
+        let end = text.indexOf('\n', next);
+        if (end < 0) end = length;
+        let start = next;
+        next = end + 1;
+        while (start < end && isTrimmedSpace(text.charCodeAt(start))) start++;
+        while (end > start && isTrimmedSpace(text.charCodeAt(end - 1))) end--;
+        if (start === end) continue;
+
+        if (text.charCodeAt(start) === HASH) {
+          if (matchesAt(text, start, end, '#EXTINF:')) {
+            commonEntryPattern.lastIndex = start;
+            const common = commonEntryPattern.exec(text);
+            if (common !== null) {
+              // Trimmed, the text after the last comma is what the title rule takes.
+              const title = attributes.readCommon(common).trim();
+              if (title.length > 0) {
+                name = title;
+                pending = true;
+                continue;
+              }
+            }
+            attributes.read(start, end);
+            let comma = -1;
+            for (let at = commas.next(attributes.end); at >= 0 && at < end; at = commas.next(at + 1))
+              comma = at;
+            if (comma < 0) {
+              comma = attributes.end - 1;
+              while (comma >= start && text.charCodeAt(comma) !== COMMA) comma--;
+            }
+            if (comma >= start && comma < end - 1) name = trimmedSlice(text, comma + 1, end);
+            else name = attributes.value(Attr.tvgName) ?? 'Untitled';
+            pending = true;
+          } else if (matchesAt(text, start, end, '#EXTM3U')) {
+            const header = new EntryAttributes(text).read(start, end);
+            epgUrl =
+              header.value(Attr.urlTvg) ?? header.value(Attr.xTvgUrl) ?? header.value(Attr.epgUrl) ?? '';
+          }
+          continue;
+        }
+        if (!pending) continue;
+        pending = false;
+        url = text.slice(start, end);
+      }
 
       const groupTitle = attributes.trimmedValue(Attr.groupTitle) || 'General';
       let group = groups.get(groupTitle);
