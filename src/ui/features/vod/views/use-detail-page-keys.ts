@@ -6,6 +6,9 @@ const BACK = '.detail-app-bar__back';
 const BUTTONS = '.detail-info__buttons';
 /** The section that Down from the hero's buttons leads to (the season chips). */
 const NEXT_SECTION = '[data-detail-next]';
+const SCROLL = '.detail-page__scroll';
+/** How much of the visible page one press moves it where nothing below can take focus. */
+const SCROLL_STEP = 0.6;
 
 function mainActionIn(root: HTMLElement): HTMLElement | undefined {
   return [...root.querySelectorAll('[data-autofocus]')].find(isFocusCandidate);
@@ -17,10 +20,37 @@ function entryOf(section: Element): HTMLElement | undefined {
 }
 
 /**
+ * Scrolls the page one step by remote where no control lies in that direction (a storyline longer
+ * than the screen); false when the page is already at that end.
+ */
+function scrollPage(root: HTMLElement, action: 'up' | 'down'): boolean {
+  const scroller = root.querySelector(SCROLL);
+  if (!(scroller instanceof HTMLElement)) return false;
+  const canMove =
+    action === 'down'
+      ? scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1
+      : scroller.scrollTop > 0;
+  if (!canMove) return false;
+  const step = Math.round(scroller.clientHeight * SCROLL_STEP);
+  scroller.scrollBy({ top: action === 'down' ? step : -step, behavior: 'smooth' });
+  return true;
+}
+
+/** Whether the element lies wholly inside the page's visible part. */
+function isShownIn(root: HTMLElement, element: HTMLElement): boolean {
+  const scroller = root.querySelector(SCROLL);
+  if (!(scroller instanceof HTMLElement)) return true;
+  const view = scroller.getBoundingClientRect();
+  const box = element.getBoundingClientRect();
+  return box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
+}
+
+/**
  * Remote moves that geometry alone gets wrong on a detail page, whose poster leaves the hero's
  * buttons far from the page's left edge: the back button leads to the main action (not to the
  * season chips under the poster); the lowest buttons lead Down to the section marked
- * `data-detail-next`; Left from the first button stays instead of dropping to those chips.
+ * `data-detail-next`; Left from the first button stays instead of dropping to those chips. Where
+ * no section follows, Down scrolls the page on, and Up scrolls it back until the buttons show.
  */
 export function useDetailPageKeys(root: { readonly current: HTMLElement | null }, active: boolean): void {
   useEffect(() => {
@@ -36,7 +66,12 @@ export function useDetailPageKeys(root: { readonly current: HTMLElement | null }
         if (action === 'down' || action === 'right') next = mainActionIn(element);
       } else {
         const buttons = target.closest(BUTTONS);
-        if (!buttons || (action !== 'down' && action !== 'left')) return;
+        if (!buttons) return;
+        if (action === 'up') {
+          if (!isShownIn(element, target) && scrollPage(element, 'up')) event.preventDefault();
+          return;
+        }
+        if (action !== 'down' && action !== 'left') return;
         const from = target.getBoundingClientRect();
         const others = [...buttons.querySelectorAll('[tabindex]')]
           .filter((button) => button !== target && isFocusCandidate(button))
@@ -49,6 +84,10 @@ export function useDetailPageKeys(root: { readonly current: HTMLElement | null }
         if (others.some((r) => r.top >= from.bottom - 1)) return;
         const section = element.querySelector(NEXT_SECTION);
         next = section ? entryOf(section) : undefined;
+        if (!next) {
+          if (scrollPage(element, 'down')) event.preventDefault();
+          return;
+        }
       }
       if (!next) return;
       event.preventDefault();
