@@ -240,6 +240,21 @@ for (const [name, width, height] of [
     await expect(screen.getByRole('button', { name: 'Manage Profiles' })).toBeVisible();
     await settled(page);
     await page.screenshot({ path: `e2e/out/settings-${name}.png`, fullPage: true });
+    // By remote the sections follow each other, whichever side their controls sit on.
+    const walk = [
+      screen.getByRole('button', { name: 'Sync playlists from website' }),
+      screen.getByRole('button', { name: 'Manage Profiles' }),
+      screen.getByRole('switch', { name: 'Enable Parental Lock' }),
+    ];
+    await walk[0].focus();
+    for (const control of walk.slice(1)) {
+      await press(page, 'ArrowDown');
+      await expect(control).toBeFocused();
+    }
+    for (const control of walk.slice(0, -1).reverse()) {
+      await press(page, 'ArrowUp');
+      await expect(control).toBeFocused();
+    }
     await screen.getByRole('button', { name: 'Manage Profiles' }).click();
     await expect(page.locator('.profiles-screen')).toBeVisible();
     for (const tab of ['Xtream Codes', 'M3U + XMLTV', 'From website']) {

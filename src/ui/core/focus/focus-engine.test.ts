@@ -250,6 +250,25 @@ describe('FocusEngine', () => {
     expect(document.activeElement?.id).toBe('back');
   });
 
+  it('leaves a group of a stack up or down for the next group, even for its one control far to the side', () => {
+    // A settings page: a button at the left, a section whose only button sits at the right edge,
+    // then a section of full-width rows.
+    layout(`<div data-focus-stack data-rect="0 0 1280 720">
+      <div data-focus-group data-rect="100 20 1000 100">${item('sync', '120 70 200 40')}</div>
+      <div data-focus-group data-rect="100 140 1000 80">${item('profiles', '950 160 140 40')}</div>
+      <div data-focus-group data-rect="100 240 1000 200">${item('lock', '100 250 1000 60')}${item('pin', '100 330 1000 60')}</div>
+    </div>`);
+    el('sync').focus();
+    press('ArrowDown');
+    expect(document.activeElement?.id).toBe('profiles');
+    press('ArrowDown');
+    expect(document.activeElement?.id).toBe('lock');
+    press('ArrowUp');
+    expect(document.activeElement?.id).toBe('profiles');
+    press('ArrowUp');
+    expect(document.activeElement?.id).toBe('sync');
+  });
+
   it('moves Left to the rail beside a button rather than to a button far up in its own group', () => {
     layout(`
       <div data-focus-group data-rect="0 0 88 720">${item('switcher', '12 640 64 48')}</div>

@@ -15,6 +15,8 @@ import { type ArrowAction, isArrowAction, keyActionOf, registerPlatformKeys } fr
  * - Focus that is lost (the element removed, disabled or made untabbable) is recovered nearby.
  * - A lazily built collection (`data-focus-collection`) is entered from outside as a whole: it is
  *   judged by its visible box and entered on its active item, wherever that item lies.
+ * - In a stack (`data-focus-stack`), Up or Down out of one of its groups goes to the next group
+ *   that has a control, to its nearest one however far to the side it lies.
  */
 
 export type InputModality = 'keys' | 'mouse' | 'touch';
@@ -23,6 +25,8 @@ export type BackHandler = () => void;
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]';
 const GROUP = '[data-focus-group]';
+/** Groups stacked one below the other (the sections of a page), left up or down in their order. */
+const STACK = '[data-focus-stack]';
 /** A lazily built list or grid: only its active item (`data-vindex`, tabindex 0) is tabbable. */
 const COLLECTION = '[data-focus-collection]';
 const TEXT_INPUT_TYPES = new Set(['text', 'search', 'email', 'password', 'url', 'tel', 'number', '']);
@@ -249,6 +253,8 @@ export class FocusEngine {
       if (!group || group === scope) return fallback();
       const boundary = boundaryOf(group);
       if (boundary === 'all' || boundary.split(/\s+/).includes(direction)) return fallback();
+      const stacked = this._nextInStack(group, active, from, direction);
+      if (stacked) return land(stacked.target, stacked.stack);
       searched = group;
       // A group drawn by its children alone (no box of its own) says nothing about what is beside it.
       const box = rectOf(group);
@@ -418,6 +424,24 @@ export class FocusEngine {
       outer = g;
     }
     return outer === null || facesGroup(rectOf(outer), left, direction);
+  }
+
+  /** The control that Up or Down out of `group` reaches in the next group of its stack, if it is in one. */
+  private _nextInStack(group: Element, active: HTMLElement, from: Rect, direction: ArrowAction) {
+    if (isSideways(direction)) return null;
+    const stack = group.parentElement?.closest(`${GROUP}, ${STACK}`);
+    if (!stack?.matches(STACK) || !this.scope.contains(stack)) return null;
+    const members = [...stack.querySelectorAll(GROUP)].filter(
+      (g) => g.parentElement?.closest(`${GROUP}, ${STACK}`) === stack,
+    );
+    const at = members.indexOf(group);
+    if (at < 0) return null;
+    const step = direction === 'down' ? 1 : -1;
+    for (let i = at + step; i >= 0 && i < members.length; i += step) {
+      const target = this._bestCandidate(members[i], active, from, direction, null, null);
+      if (target) return { target, stack };
+    }
+    return null;
   }
 
   private _cycle(root: HTMLElement, step: 1 | -1): void {

@@ -81,7 +81,7 @@ export function SettingsScreen() {
 
   return (
     <div className="settings-screen">
-      <div className="settings-screen__column">
+      <div className="settings-screen__column" data-focus-stack="">
         <h1 className="t-headline-medium settings-screen__title">Settings</h1>
         <p className="t-body-medium settings-screen__subtitle">
           Playlists, parental controls, and playback preferences
