@@ -217,9 +217,12 @@ test.describe('Movies', () => {
   }) => {
     const provider = await startXtreamSeriesStandIn();
     const plot = Array.from({ length: 60 }, (_, i) => `Sentence ${i + 1} of a long storyline.`).join(' ');
-    /** Whether the element lies wholly inside the window. */
-    const whollyShown = (selector: string) =>
-      page.locator(selector).evaluate((node) => {
+    const plotEndShown = () =>
+      page
+        .locator('.detail-section__plot')
+        .evaluate((node) => node.getBoundingClientRect().bottom <= window.innerHeight);
+    const buttonsShown = () =>
+      page.locator('.detail-info__buttons').evaluate((node) => {
         const box = node.getBoundingClientRect();
         return box.top >= 0 && box.bottom <= window.innerHeight;
       });
@@ -228,40 +231,41 @@ test.describe('Movies', () => {
       await page.route(/action=get_vod_info/, (route) =>
         route.fulfill({ json: { info: { plot, genre: 'Drama', releasedate: '2020' } } }),
       );
-      await page.setViewportSize({ width: 1280, height: 720 });
       await seedStore(page, activeXtreamProfileSeed(provider.url));
-      await openApp('/vod/501');
-      const play = page.getByRole('button', { name: 'Play', exact: true });
-      await expect(play).toBeFocused();
-      await expect(page.getByText(/Sentence 60 of a long storyline/)).toBeVisible();
-      expect(await whollyShown('.detail-section__plot')).toBe(false);
-      for (let i = 0; i < 8 && !(await whollyShown('.detail-section__plot')); i++) {
+      for (const [width, height] of [
+        [1280, 720],
+        [360, 740],
+      ] as const) {
+        await page.setViewportSize({ width, height });
+        await openApp('/vod/501');
+        await page.reload();
+        const play = page.getByRole('button', { name: 'Play', exact: true });
+        await expect(play).toBeFocused();
+        await expect(page.getByText(/Sentence 60 of a long storyline/)).toBeVisible();
+        expect(await plotEndShown()).toBe(false);
+        // At phone width the buttons wrap: Down first walks to the lower one.
+        for (let i = 0; i < 12 && !(await plotEndShown()); i++) {
+          await press(page, 'ArrowDown');
+          await page.waitForTimeout(400); // the smooth scroll
+        }
+        expect(await plotEndShown()).toBe(true);
+        await expect(page.locator('.detail-info__buttons :focus')).toHaveCount(1);
+        await page.screenshot({ path: `e2e/out/movie-long-storyline-${width}.png` });
+        // At the end Down moves nothing; Up brings the buttons back, then leads on up as before.
+        const bottom = await scrollTop();
         await press(page, 'ArrowDown');
-        await page.waitForTimeout(400); // the smooth scroll
-      }
-      // Its last line shows; the focus stayed on Play.
-      await expect
-        .poll(() =>
-          page
-            .locator('.detail-section__plot')
-            .evaluate((node) => node.getBoundingClientRect().bottom <= window.innerHeight),
-        )
-        .toBe(true);
-      await expect(play).toBeFocused();
-      await page.screenshot({ path: 'e2e/out/movie-long-storyline.png' });
-      // At the end Down moves nothing; Up brings the buttons back, then leads to Back as before.
-      const bottom = await scrollTop();
-      await press(page, 'ArrowDown');
-      await page.waitForTimeout(400);
-      expect(await scrollTop()).toBe(bottom);
-      for (let i = 0; i < 8 && !(await whollyShown('.detail-info__buttons')); i++) {
-        await press(page, 'ArrowUp');
         await page.waitForTimeout(400);
+        expect(await scrollTop()).toBe(bottom);
+        for (let i = 0; i < 12 && !(await buttonsShown()); i++) {
+          await press(page, 'ArrowUp');
+          await page.waitForTimeout(400);
+        }
+        expect(await buttonsShown()).toBe(true);
+        await expect(page.locator('.detail-info__buttons :focus')).toHaveCount(1);
+        await play.focus();
+        await press(page, 'ArrowUp');
+        await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
       }
-      expect(await whollyShown('.detail-info__buttons')).toBe(true);
-      await expect(play).toBeFocused();
-      await press(page, 'ArrowUp');
-      await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
     } finally {
       await provider.close();
     }
