@@ -251,8 +251,9 @@ const commonEntryWithAddressPattern = new RegExp(
   'y',
 );
 /**
- * The slots of the attributes in the groups of `commonEntryPattern`, then the text after the comma.
- * The title's attribute is only needed for lines without a title, which are read the general way.
+ * The slots of the attributes in the groups of both common patterns, then the text after the comma
+ * and, in the entry with its address, the address. The title's attribute is only needed for lines
+ * without a title, which are read the general way.
  */
 const commonEntryGroups: readonly Attr[] = [
   Attr.tvgId,
