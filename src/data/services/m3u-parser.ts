@@ -239,7 +239,7 @@ class ForwardSearch {
  * hides in it). Read by one expression, it has the attributes the general reading finds.
  */
 const commonEntryLineSource =
-  '#EXTINF:[^"\\n]*? tvg-id="([^"\\n]*)" tvg-name="[^"\\n]*" tvg-logo="([^"\\n]*)" group-title="([^"\\n]*)"(?: catchup="([^"\\n]*)")?(?: catchup-days="([^"\\n]*)")?,([^"\\n]*)';
+  '#EXTINF:[^"\\n]*? tvg-id="([^"\\n]*)" tvg-name="[^"\\n]*" tvg-logo="([^"\\n]*)" group-title="([^"\\n]*)"(?: catchup="([^"\\n]*)")?(?: catchup-days="([^"\\n]*)")?,(?:[^"\\n,]*,)*([^"\\n,]*)';
 const commonEntryPattern = new RegExp(`${commonEntryLineSource}(?![^\\n])`, 'y');
 /**
  * A common line with its address: maybe option lines ("#" at the start, neither an entry nor a
@@ -329,9 +329,7 @@ class EntryAttributes {
     const values = this._commonValues;
     for (let i = 0; i < commonEntryGroups.length; i++) values[commonEntryGroups[i]] = match[i + 1];
     this._values = values;
-    const tail = match[commonEntryTail];
-    const comma = tail.lastIndexOf(',');
-    return comma < 0 ? tail : tail.slice(comma + 1);
+    return match[commonEntryTail];
   }
 
   /** The length of the value as written, 0 when absent. */
