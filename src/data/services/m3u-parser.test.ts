@@ -88,6 +88,25 @@ describe('M3uParser: live channels', () => {
     expect(result.channels.map((c) => c.isAdult)).toEqual([true, true]);
     expect(result.liveCategories.map((c) => c.isAdult)).toEqual([true, false]);
   });
+
+  it('marks adult movies and series by group or by name; a series by the entry that began it', () => {
+    const text = [
+      '#EXTINF:-1 group-title="XXX Movies",A\nhttp://h/a.mp4',
+      '#EXTINF:-1 group-title="Movies",Erotic B\nhttp://h/b.mp4',
+      '#EXTINF:-1 group-title="Movies",C\nhttp://h/c.mp4',
+      '#EXTINF:-1 group-title="Shows",Erotic Tales S01E01\nhttp://h/1',
+      '#EXTINF:-1 group-title="Shows",Erotic Tales S01E02\nhttp://h/2',
+      '#EXTINF:-1 group-title="Adult Shows",Night S01E01\nhttp://h/3',
+      '#EXTINF:-1 group-title="Shows",Day S01E01\nhttp://h/4',
+    ].join('\n');
+    const result = parse(text);
+    expect(result.vodItems.map((v) => v.isAdult)).toEqual([true, true, false]);
+    expect(result.series.map((s) => [s.name, s.isAdult])).toEqual([
+      ['Erotic Tales', true],
+      ['Night', true],
+      ['Day', false],
+    ]);
+  });
 });
 
 describe('M3uParser: line handling', () => {
@@ -235,11 +254,17 @@ describe('M3uParser: series', () => {
     ['Show S01E01 --x', '-x'],
     ['Show S01E01 \u00a0-\u2003Spaced', 'Spaced'],
     ['Show S01E01 Plain', 'Plain'],
+    ['Show S01E01 X', 'X'],
     ['Show S01E07 -', ''],
     ['Show S01E07', 'Episode 7'],
   ])('titles the episode of %j as %j', (name, title) => {
     const [show] = parse(entry(`#EXTINF:-1,${name}`)).series;
     expect(show.seasons[0].episodes[0].title).toBe(title);
+  });
+
+  it('trims an episode title taken from an untrimmed tvg-name', () => {
+    const [show] = parse(entry('#EXTINF:-1 tvg-name="Show S01E01 - Pilot  ",')).series;
+    expect(show.seasons[0].episodes[0].title).toBe('Pilot');
   });
 
   it('turns unmarked entries of a series group into duplicate first episodes', () => {

@@ -135,13 +135,22 @@ function digitsValue(digits: string): number {
   return digits.length === 1 ? first : first * 10 + digits.charCodeAt(1) - 48;
 }
 
-/** The title without one leading "-" or ":" and the blanks after it. */
-function withoutTitlePrefix(rest: string): string {
-  const first = rest.charCodeAt(0);
-  if (first !== 0x2d && first !== 0x3a) return rest;
-  let from = 1;
-  while (from < rest.length && isTrimmedSpace(rest.charCodeAt(from))) from++;
-  return rest.slice(from);
+/**
+ * The episode's title from the text after its number: trimmed, without one leading "-" or ":" and
+ * the blanks after it, cut out once; "Episode <n>" when nothing follows the number.
+ */
+function episodeTitle(rest: string, episode: number): string {
+  let from = 0;
+  let to = rest.length;
+  while (from < to && isTrimmedSpace(rest.charCodeAt(from))) from++;
+  while (to > from && isTrimmedSpace(rest.charCodeAt(to - 1))) to--;
+  if (from === to) return `Episode ${episode}`;
+  const first = rest.charCodeAt(from);
+  if (first === 0x2d || first === 0x3a) {
+    from++;
+    while (from < to && isTrimmedSpace(rest.charCodeAt(from))) from++;
+  }
+  return rest.slice(from, to);
 }
 
 /** `text.slice(from, to).trim()` without cutting out the untrimmed piece first. */
@@ -209,6 +218,15 @@ function knownAttributeBefore(text: string, from: number, end: number): Attr | -
 const adultMarkerPattern = /adult|18\+|xxx|erotic/i;
 /** Either marker; most names have neither, and one test spares them the second. */
 const anyMarkerPattern = /adult|18\+|xxx|erotic|\s[Ss]\d\d?[Ee]\d/i;
+
+/**
+ * Whether an entry of `group` named `name` is for adults; `marked` says whether the quick marker test
+ * found anything in the name. Asked only where a record keeps the answer: most episodes join a
+ * series already made.
+ */
+function isAdultEntry(group: GroupFacts, marked: boolean, name: string): boolean {
+  return group.isAdult || (marked && adultMarkerPattern.test(name) && MediaCategory.detectAdultName(name));
+}
 
 /**
  * `text.indexOf(char, from)` for rising `from`, remembering the last answer: searches run past
@@ -489,8 +507,6 @@ export class M3uParser {
       }
       const logo = attributes.value(Attr.tvgLogo) ?? '';
       const marked = anyMarkerPattern.test(name);
-      const isAdult =
-        group.isAdult || (marked && adultMarkerPattern.test(name) && MediaCategory.detectAdultName(name));
       // The episode pattern can only match where the quicker marker test finds one.
       const episodeMatch = marked ? M3uParser._seriesEpisodePattern.exec(name) : null;
       const kind = episodeMatch !== null ? MediaKind.series : M3uParser._classifyInGroup(group, url);
@@ -504,9 +520,9 @@ export class M3uParser {
           seriesName = episodeMatch[1].trim();
           season = digitsValue(episodeMatch[2]);
           episode = digitsValue(episodeMatch[3]);
-          rest = episodeMatch[4].trim();
+          rest = episodeMatch[4];
         }
-        const title = rest.length > 0 ? withoutTitlePrefix(rest) : `Episode ${episode}`;
+        const title = episodeTitle(rest, episode);
         // Episodes of one series usually follow each other; the maps are asked only on a change.
         let accumulator = lastSeries;
         if (accumulator === undefined || seriesName !== lastSeriesName) {
@@ -523,7 +539,7 @@ export class M3uParser {
               group.seriesId,
               groupTitle,
               logo,
-              isAdult,
+              isAdultEntry(group, marked, name),
             );
             seriesById.set(seriesId, accumulator);
             if (group.seriesCount++ === 0) seriesGroups.push(group);
@@ -559,7 +575,7 @@ export class M3uParser {
           rating: '',
           durationMinutes: 0,
           containerExtension: M3uParser._containerExtension(url),
-          isAdult,
+          isAdult: isAdultEntry(group, marked, name),
         });
       } else {
         if (group.liveCount++ === 0) liveGroups.push(group);
@@ -577,7 +593,7 @@ export class M3uParser {
           epgChannelId: guideId.length > 0 ? guideId : name,
           hasArchive: attributes.valueLength(Attr.catchup) > 0 || catchupDays >= 1,
           archiveDays: catchupDays,
-          isAdult,
+          isAdult: isAdultEntry(group, marked, name),
         });
       }
     }
