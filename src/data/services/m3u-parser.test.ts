@@ -167,6 +167,8 @@ describe('M3uParser: classification', () => {
     ['Other', 'Plain', 'http://h/MoViE/1.ts', 'vod'],
     ['Movies', 'Plain', 'http://h/series/1', 'series'],
     ['Other', 'Plain', 'http://h/movie/x/Series/1', 'series'],
+    ['Other', 'Plain', 'http://h/movie/series/1', 'series'],
+    ['Other', 'Plain', 'http://h/series1/movie/series/1', 'series'],
     ['Other', 'Plain', 'http://h/1.MKV', 'vod'],
     ['Other', 'Plain', 'http://h/1.avi', 'vod'],
     ['Other', 'Plain', 'http://h/1.mp4?token=1', 'live'],
