@@ -88,12 +88,12 @@ test.describe('UI kit in the browser', () => {
     await expect(count).toHaveText('5');
   });
 
-  test('the focus ring shows after an arrow key, not after a click', async ({ page, openKit }) => {
+  test('the focus ring shows for a mouse and for keys', async ({ page, openKit }) => {
     await openKit();
     await page.getByRole('button', { name: 'Counter' }).click();
     await expect(page.locator('html')).toHaveAttribute('data-modality', 'mouse');
     await expect(page.getByRole('button', { name: 'Counter' })).toBeFocused();
-    expect(await ringWidth(page, 'Counter')).toBe(1);
+    await expect.poll(() => ringWidth(page, 'Counter')).toBeGreaterThanOrEqual(2);
     await press(page, 'ArrowRight');
     await expect(page.locator('html')).toHaveAttribute('data-modality', 'keys');
     await expect(page.getByRole('button', { name: 'Ask PIN' })).toBeFocused();

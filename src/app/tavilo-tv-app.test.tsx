@@ -4,6 +4,8 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const counts = vi.hoisted(() => ({ constructed: 0, initialized: 0, disposed: 0 }));
+/** When set, start-up fails with this message. */
+const startUp = vi.hoisted(() => ({ failure: '' }));
 
 vi.mock('./app-coordinator', async () => {
   const { MemoryKeyValueStore } = await import('../data/platform/memory-key-value-store');
@@ -15,6 +17,7 @@ vi.mock('./app-coordinator', async () => {
     }
     override initialize(): Promise<void> {
       counts.initialized++;
+      if (startUp.failure !== '') return Promise.reject(new Error(startUp.failure));
       return super.initialize();
     }
     override dispose(): void {
@@ -28,9 +31,11 @@ vi.mock('./app-coordinator', async () => {
 const { TaviloTvApp } = await import('./tavilo-tv-app');
 
 afterEach(() => {
+  vi.restoreAllMocks();
   counts.constructed = 0;
   counts.initialized = 0;
   counts.disposed = 0;
+  startUp.failure = '';
 });
 
 describe('TaviloTvApp', () => {
@@ -51,5 +56,13 @@ describe('TaviloTvApp', () => {
     view.unmount();
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(counts).toEqual({ constructed: 1, initialized: 1, disposed: 1 });
+  });
+
+  it('says so when start-up fails', async () => {
+    startUp.failure = 'The operation is insecure.';
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const view = render(<TaviloTvApp />);
+    expect(await screen.findByText('Tavilo TV could not start: The operation is insecure.')).toBeTruthy();
+    view.unmount();
   });
 });

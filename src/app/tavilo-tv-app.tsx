@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { RouterProvider } from 'react-router';
 import { AppScope } from '../ui/core/app-scope';
-import { SnackBarHost } from '../ui/core/components/snack-bar';
+import { SnackBarHost, showSnackBar } from '../ui/core/components/snack-bar';
 import { TooltipHost } from '../ui/core/components/tooltip-host';
 import { type AppRouter, createAppRouter } from '../ui/routing/app-router';
 import { AppCoordinator } from './app-coordinator';
@@ -38,8 +38,10 @@ export function TaviloTvApp() {
     if (!current.started) {
       current.started = true;
       current.coordinator.initialize().catch((error: unknown) => {
-        // Start-up errors leave the models where they stopped; the app keeps running.
-        console.error('Start-up failed:', error instanceof Error ? error.message : String(error));
+        // Start-up errors leave the models where they stopped; the app keeps running and says why.
+        const message = error instanceof Error ? error.message : String(error);
+        console.error('Start-up failed:', message);
+        showSnackBar(`Tavilo TV could not start: ${message}`);
       });
     }
     return () => {

@@ -113,8 +113,8 @@ describe('AppFrame', () => {
   it('gives a detail page "" for a missing id and shows the not-found page for unknown addresses', async () => {
     const router = renderFrame('/vod');
     expect(screen.getByText('Detail []')).toBeTruthy();
-    await act(() => router.navigate('/nowhere/at/all'));
-    expect(screen.getByText('Route not found: /nowhere/at/all')).toBeTruthy();
+    await act(() => router.navigate('/nowhere/at/all?x=1'));
+    expect(screen.getByText('Route not found: /nowhere/at/all?x=1')).toBeTruthy();
     press('Back to Home');
     await act(() => Promise.resolve());
     expect(router.state.location.pathname).toBe('/home');

@@ -48,7 +48,7 @@ interface FrameState {
   readonly visited: ReadonlySet<number>;
 }
 
-function renderPushed(routes: readonly PushedRoute[], pathname: string): ReactNode {
+function renderPushed(routes: readonly PushedRoute[], pathname: string, search: string): ReactNode {
   for (const route of routes) {
     const match = matchPath({ path: route.path, end: true }, pathname);
     if (match) {
@@ -57,7 +57,7 @@ function renderPushed(routes: readonly PushedRoute[], pathname: string): ReactNo
       return route.render(params);
     }
   }
-  return <NotFoundPage address={pathname} />;
+  return <NotFoundPage address={pathname + search} />;
 }
 
 /** A main screen; navigation elsewhere does not redraw it. */
@@ -69,11 +69,13 @@ const BranchScreen = memo(function BranchScreen({ screen: Screen }: { readonly s
 const PushedPage = memo(function PushedPage({
   routes,
   pathname,
+  search,
 }: {
   readonly routes: readonly PushedRoute[];
   readonly pathname: string;
+  readonly search: string;
 }) {
-  return <>{renderPushed(routes, pathname)}</>;
+  return <>{renderPushed(routes, pathname, search)}</>;
 });
 
 function historyIndex(): number {
@@ -250,7 +252,11 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
             data-focus-layer=""
             tabIndex={-1}
           >
-            <PushedPage routes={pushedRoutes} pathname={entry.location.pathname} />
+            <PushedPage
+              routes={pushedRoutes}
+              pathname={entry.location.pathname}
+              search={entry.location.search}
+            />
           </div>
         ))}
       </div>

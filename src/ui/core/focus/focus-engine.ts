@@ -11,7 +11,7 @@ import { type ArrowAction, isArrowAction, keyActionOf, registerPlatformKeys } fr
  *   on the document after every component and skips claimed keys.
  * - Modals push a trap: focus stays inside and returns to the opener on release.
  * - The back keys run the newest back handler (dialogs, sheets), else the root handler (the router).
- * - `<html data-modality="keys|mouse|touch">` records how the interface is driven; focus rings show for keys.
+ * - `<html data-modality="keys|mouse|touch">` records how the interface is driven; focus rings show for keys and a mouse, not for touch.
  * - Focus that is lost (the element removed, disabled or made untabbable) is recovered nearby.
  * - A lazily built collection (`data-focus-collection`) is entered from outside as a whole: it is
  *   judged by its visible box and entered on its active item, wherever that item lies.
