@@ -45,6 +45,11 @@ test.describe('Live TV', () => {
     await expect(inspector.getByText('Skyline Business 24 Live Primetime', { exact: true })).toBeVisible();
     await press(page, 'ArrowDown', 2);
     await expect(inspector.getByRole('heading', { name: 'Arena Sports Ultra 4K' })).toBeVisible();
+    // Left goes to the categories beside the list, not past them to the rail; Right comes back.
+    await press(page, 'ArrowLeft');
+    await expect(screen.locator('.live-tv__categories :focus')).toHaveCount(1);
+    await press(page, 'ArrowRight');
+    await expect(screen.getByRole('button', { name: 'Channel 201, Arena Sports Ultra 4K' })).toBeFocused();
 
     // The row under focus is the selected one, so OK plays it at once.
     await press(page, 'Enter');

@@ -245,7 +245,15 @@ test.describe('Profiles', () => {
     await expect(cards.getByRole('button', { name: /^Delete / })).toHaveCount(2);
     await settled(page);
     await page.screenshot({ path: 'e2e/out/profiles-two-cards-1280.png' });
-    await cards.getByRole('button', { name: 'Delete M3U Playlist' }).focus();
+    // By remote: Right from the card reaches its delete button, Left goes back.
+    const added = cards.getByRole('button', { name: /^M3U Playlist, M3U, active/ });
+    const remove = cards.getByRole('button', { name: 'Delete M3U Playlist' });
+    await expect(added).toBeFocused();
+    await press(page, 'ArrowRight');
+    await expect(remove).toBeFocused();
+    await press(page, 'ArrowLeft');
+    await expect(added).toBeFocused();
+    await press(page, 'ArrowRight');
     await press(page, 'Enter');
     await expect(cards.getByRole('button', { name: /^M3U Playlist/ })).toHaveCount(0);
     // The demo is the only profile again, active, and cannot be deleted.

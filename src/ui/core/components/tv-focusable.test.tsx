@@ -38,17 +38,24 @@ describe('TvFocusable', () => {
     expect(document.activeElement).not.toBe(element);
   });
 
-  it('runs onLongPress on a held pointer and then swallows the click', () => {
+  it('runs onLongPress on a held pointer and then swallows the click, wherever it lands', () => {
     vi.useFakeTimers();
     try {
       const onSelect = vi.fn();
       const onLongPress = vi.fn();
+      const onOtherSelect = vi.fn();
       render(
-        <TvFocusable onSelect={onSelect} onLongPress={onLongPress} semanticLabel="Card">
-          x
-        </TvFocusable>,
+        <>
+          <TvFocusable onSelect={onSelect} onLongPress={onLongPress} semanticLabel="Card">
+            x
+          </TvFocusable>
+          <TvFocusable onSelect={onOtherSelect} semanticLabel="Other">
+            y
+          </TvFocusable>
+        </>,
       );
       const element = screen.getByRole('button', { name: 'Card' });
+      const other = screen.getByRole('button', { name: 'Other' });
       fireEvent.pointerDown(element, { button: 0 });
       expect(element.hasAttribute('data-pressed')).toBe(true);
       act(() => vi.advanceTimersByTime(600));
@@ -56,12 +63,22 @@ describe('TvFocusable', () => {
       fireEvent.click(element);
       expect(onLongPress).toHaveBeenCalledTimes(1);
       expect(onSelect).not.toHaveBeenCalled();
+      // The press moved the page: another card lies under the finger when it lifts.
+      fireEvent.pointerDown(element, { button: 0 });
+      act(() => vi.advanceTimersByTime(600));
+      fireEvent.pointerUp(other);
+      fireEvent.click(other);
+      expect(onLongPress).toHaveBeenCalledTimes(2);
+      expect(onOtherSelect).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(1000));
+      fireEvent.click(other);
+      expect(onOtherSelect).toHaveBeenCalledTimes(1);
       fireEvent.pointerDown(element, { button: 0 });
       act(() => vi.advanceTimersByTime(100));
       fireEvent.pointerUp(element);
       fireEvent.click(element);
       expect(onSelect).toHaveBeenCalledTimes(1);
-      expect(onLongPress).toHaveBeenCalledTimes(1);
+      expect(onLongPress).toHaveBeenCalledTimes(2);
     } finally {
       vi.useRealTimers();
     }

@@ -55,6 +55,8 @@ export interface TvFocusableProps {
 }
 
 const LONG_PRESS_MS = 500;
+/** How long after the release of a long press its click may still arrive. */
+const RELEASE_CLICK_MS = 400;
 
 function paddingOf(padding: Insets): string {
   return typeof padding === 'number' ? `${padding}px` : padding;
@@ -94,7 +96,6 @@ export function TvFocusable({
 }: TvFocusableProps) {
   const elementRef = useRef<HTMLDivElement | null>(null);
   const longPressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressFired = useRef(false);
   const enabled = onSelect !== undefined || onLongPress !== undefined;
 
   const setRef = useCallback(
@@ -130,24 +131,19 @@ export function TvFocusable({
     element.style.setProperty('--tv-ripple-x', `${event.clientX - box.left}px`);
     element.style.setProperty('--tv-ripple-y', `${event.clientY - box.top}px`);
     element.setAttribute('data-pressed', '');
-    longPressFired.current = false;
     clearTimer(longPressTimer);
     if (onLongPress) {
+      const doc = element.ownerDocument;
       longPressTimer.current = setTimeout(() => {
-        longPressFired.current = true;
         elementRef.current?.removeAttribute('data-pressed');
+        swallowReleaseClick(doc);
         onLongPress();
       }, LONG_PRESS_MS);
     }
   };
 
   const handleClick = () => {
-    if (!enabled) return;
-    if (longPressFired.current) {
-      longPressFired.current = false;
-      return;
-    }
-    onSelect?.();
+    if (enabled) onSelect?.();
   };
 
   const hoverScale = 1 + (focusScale - 1) / 2;
@@ -213,6 +209,35 @@ export function TvFocusable({
       <span className="tv-focusable__ring" aria-hidden="true" />
     </div>
   );
+}
+
+/**
+ * After a long press, the release must not also tap whatever lies under the finger by then: the
+ * press may have changed the page (a new favourites rail moves the cards down). The click that
+ * follows the release is stopped wherever it lands.
+ */
+function swallowReleaseClick(doc: Document): void {
+  const swallow = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  let expiry: ReturnType<typeof setTimeout> | null = null;
+  const stop = () => {
+    doc.removeEventListener('click', swallow, true);
+    doc.removeEventListener('pointerup', released, true);
+    doc.removeEventListener('pointercancel', released, true);
+    doc.removeEventListener('pointerdown', stop, true);
+    if (expiry !== null) clearTimeout(expiry);
+  };
+  // The click comes right after the release; a later press starts afresh.
+  const released = () => {
+    if (expiry !== null) clearTimeout(expiry);
+    expiry = setTimeout(stop, RELEASE_CLICK_MS);
+  };
+  doc.addEventListener('click', swallow, true);
+  doc.addEventListener('pointerup', released, true);
+  doc.addEventListener('pointercancel', released, true);
+  doc.addEventListener('pointerdown', stop, true);
 }
 
 function clearTimer(timer: { current: ReturnType<typeof setTimeout> | null }): void {

@@ -305,6 +305,25 @@ describe('FocusEngine', () => {
     expect(document.activeElement?.id).toBe('active');
   });
 
+  it('goes Left into a lazily built column beside the row, even when its active item lies higher up', () => {
+    // A rail far left with an item level with the row; the column's only tabbable tile is near its top.
+    layout(`
+      <div data-focus-group data-rect="0 0 200 1080">${item('railSearch', '10 300 180 40')}</div>
+      <div data-focus-group data-rect="200 0 1720 1080">
+        <div data-focus-group data-rect="230 0 240 1080">
+          ${item('favorites', '240 110 220 44')}
+          <div data-focus-group data-focus-collection data-rect="230 190 240 890">
+            ${item('tile0', '240 194 220 44', 'data-vindex="0"')}
+            <div id="tile2" tabindex="-1" data-vindex="2" data-rect="240 290 220 44"></div>
+          </div>
+        </div>
+        <div data-focus-group data-rect="480 0 1100 1080">${item('row3', '500 288 1050 72')}</div>
+      </div>`);
+    el('row3').focus();
+    press('ArrowLeft');
+    expect(document.activeElement?.id).toBe('tile0');
+  });
+
   it('moves focus off a control disabled under it, and back once it is enabled again', async () => {
     layout(`<div data-focus-group>${item('refresh', '0 0 80 40')}${item('next', '0 50 80 40')}</div>
       ${item('far', '0 400 80 40')}`);

@@ -128,6 +128,16 @@ function rowsOverlap(a: Rect, b: Rect): boolean {
   return Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0;
 }
 
+/** The box a move judges `target` by: a collection entered from outside counts as a whole. */
+function judgedBox(target: Element, active: Element): Rect {
+  const collection = target.closest(COLLECTION);
+  const entered =
+    collection &&
+    !collection.contains(active) &&
+    collection.querySelector('[data-vindex][tabindex="0"]') === target;
+  return entered ? rectOf(collection) : rectOf(target);
+}
+
 function union(a: Rect, b: Rect): Rect {
   return {
     left: Math.min(a.left, b.left),
@@ -243,9 +253,10 @@ export class FocusEngine {
       const container = group ?? scope;
       const target = this._bestCandidate(container, active, from, direction, searched, left);
       if (target) {
-        if (diagonal === null && isSideways(direction) && !rowsOverlap(from, rectOf(target))) {
+        const beside = rowsOverlap(from, judgedBox(target, active));
+        if (diagonal === null && isSideways(direction) && !beside) {
           diagonal = { target, container };
-        } else if (diagonal === null || rowsOverlap(from, rectOf(target))) {
+        } else if (diagonal === null || beside) {
           return land(target, container);
         }
       }

@@ -87,7 +87,7 @@ export const _ChannelDrawer = function ChannelDrawer({
                   </div>
                   <div className="player-drawer__text">
                     <div
-                      className="t-title-small t-ellipsis"
+                      className="t-title-small t-ellipsis keeps-spaces"
                       style={{ color: playing ? AppColors.accent : '#E2E8F0' }}
                     >{`${channel.number}  ${channel.name}`}</div>
                     {program ? <div className="t-body-small t-ellipsis c-secondary">{program}</div> : null}

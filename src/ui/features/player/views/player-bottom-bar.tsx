@@ -71,7 +71,7 @@ export function PlayerBottomBar(props: PlayerBottomBarProps) {
           <div className="player-bottom-bar__program">
             <span className="t-title-medium t-ellipsis">{program.title}</span>
             {nextProgram ? (
-              <span className="t-body-small c-secondary t-ellipsis">
+              <span className="t-body-small c-secondary t-ellipsis keeps-spaces">
                 {`Next ${formatClock(nextProgram.start)}  ${nextProgram.title}`}
               </span>
             ) : null}

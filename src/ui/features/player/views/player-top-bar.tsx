@@ -44,7 +44,9 @@ export function PlayerTopBar({
             {title}
           </span>
         </div>
-        {secondLine ? <div className="t-body-medium t-ellipsis c-secondary">{secondLine}</div> : null}
+        {secondLine ? (
+          <div className="t-body-medium t-ellipsis c-secondary keeps-spaces">{secondLine}</div>
+        ) : null}
       </div>
       <TvButton
         label={isFavorite ? 'Remove from favorites' : 'Add to favorites'}

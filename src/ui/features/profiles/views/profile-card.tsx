@@ -1,6 +1,8 @@
+import type { KeyboardEvent } from 'react';
 import { MdBolt, MdDeleteOutline, MdTv } from 'react-icons/md';
 import { PlaylistProfile, PlaylistSourceType } from '../../../../domain/models/playlist-profile';
 import { TvFocusable } from '../../../core/components/tv-focusable';
+import { keyActionOf } from '../../../core/focus/key-map';
 import { AppColors, AppTheme } from '../../../core/theme/app-theme';
 
 export interface ProfileCardProps {
@@ -16,11 +18,27 @@ export function ProfileCard({ profile, isActive, canDelete, onSelect, onDelete }
   const Icon = profile.sourceType === PlaylistSourceType.demo ? MdBolt : MdTv;
   const fromWebsite = PlaylistProfile.isPortal(profile);
   const subtitle = `${profile.sourceType.toUpperCase()}${fromWebsite ? ' · FROM WEBSITE' : ''}`;
+  // The delete button sits inside the card, where moving by geometry never looks: Right and Left switch.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const card = event.currentTarget.parentElement;
+    const main = card?.querySelector<HTMLElement>('.profile-card__main');
+    const remove = card?.querySelector<HTMLElement>('.profile-card__delete');
+    if (!main || !remove) return;
+    const action = keyActionOf(event.nativeEvent);
+    if (action === 'right' && event.currentTarget === main) {
+      event.preventDefault();
+      remove.focus();
+    } else if (action === 'left' && event.currentTarget === remove) {
+      event.preventDefault();
+      main.focus();
+    }
+  };
   return (
     <div className="profile-card" data-active={isActive ? '' : undefined}>
       <TvFocusable
         className="profile-card__main"
         onSelect={onSelect}
+        onKeyDown={onKeyDown}
         autofocus={isActive}
         borderRadius={12}
         focusScale={1.04}
@@ -43,6 +61,7 @@ export function ProfileCard({ profile, isActive, canDelete, onSelect, onDelete }
         <TvFocusable
           className="profile-card__delete"
           onSelect={onDelete}
+          onKeyDown={onKeyDown}
           borderRadius={999}
           focusScale={1.04}
           padding={8}
