@@ -103,3 +103,26 @@ test.describe('Home', () => {
     }
   });
 });
+
+test.describe('Home by touch', () => {
+  test.use({ hasTouch: true, viewport: { width: 360, height: 780 } });
+
+  test('a long press on a channel card makes it a favourite and opens nothing, though the new rail moves the cards', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/home');
+    const home = page.locator('.home-screen');
+    const card = home.locator('.media-card').first();
+    await expect(card).toBeVisible();
+    await expect(home.getByText('Favorite Channels')).toHaveCount(0);
+    const box = await card.boundingBox();
+    const point = { x: (box?.x ?? 0) + 30, y: (box?.y ?? 0) + 30 };
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await expect(home.getByText('Favorite Channels')).toBeVisible();
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/#\/home$/);
+  });
+});
