@@ -66,7 +66,10 @@ beforeAll(async () => {
       case '/guide-utf8.xml':
         return send(200, 'text/xml; charset=utf-8', guide);
       case '/not-xml':
+      case '/login':
         return send(200, 'text/html', '<html><body>Maintenance');
+      case '/empty-list.m3u':
+        return send(200, 'audio/x-mpegurl', '\uFEFF#EXTM3U\n');
       case '/player_api.php': {
         if (user !== 'me' && user !== 'noguide')
           return send(200, 'application/json', '{"user_info":{"auth":0}}');
@@ -154,6 +157,26 @@ describe('CatalogRepository with M3U profiles', () => {
     const snapshot = await repository().loadCatalog(m3u(`${base}/latin1.m3u`, '   '), false);
     expect(snapshot.epg.size).toBe(0);
     expect(requests).toEqual(['/latin1.m3u']);
+  });
+
+  it.each(['provider.example/get.php?type=m3u', 'ftp://127.0.0.1/list.m3u', 'not a url', ''])(
+    'refuses the playlist address %j, which is no web address, without a request',
+    async (address) => {
+      await expect(repository().loadCatalog(m3u(address), false)).rejects.toThrow(
+        `The playlist address "${address}" is not a web address: it must start with http:// or https://`,
+      );
+      expect(requests).toEqual([]);
+    },
+  );
+
+  it('fails on a page that is no playlist, but loads a playlist that is only its header', async () => {
+    await expect(repository().loadCatalog(m3u(`${base}/login`), false)).rejects.toThrow(
+      'The playlist address did not return an M3U playlist.',
+    );
+    const snapshot = await repository().loadCatalog(m3u(`${base}/empty-list.m3u`, 'guide.xml'), false);
+    expect(snapshot.channels).toEqual([]);
+    // A guide address without a scheme is not asked of the app's own server.
+    expect(requests).toEqual(['/login', '/empty-list.m3u']);
   });
 
   it('lets a network failure of the playlist through, but never one of the guide', async () => {

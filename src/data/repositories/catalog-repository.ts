@@ -70,12 +70,16 @@ export class CatalogRepository {
   }
 
   private async _loadM3uCatalog(profile: PlaylistProfile): Promise<CatalogSnapshot> {
+    requireWebAddress(profile.m3uUrl, 'playlist');
     const response = await this._httpClient.get(profile.m3uUrl);
     if (response.status !== 200) throw new Error(`Failed to download M3U playlist (HTTP ${response.status})`);
+    // The body goes to the worker; its opening stays here to tell a playlist from a web page.
+    const opening = response.body.slice(0, PLAYLIST_OPENING_BYTES);
     const parsed = await this._parseM3uInWorker({
       bytes: response.body,
       contentType: contentTypeOf(response),
     });
+    if (isEmptyResult(parsed) && !startsAsPlaylist(opening)) throw new Error(NOT_A_PLAYLIST);
     const guideAddress = profile.epgUrl !== '' ? profile.epgUrl : parsed.epgUrl;
     const epg = await this._tryLoadXmltv(guideAddress);
     return {
@@ -132,6 +136,7 @@ export class CatalogRepository {
     const trimmed = address.trim();
     if (trimmed === '') return new Map();
     try {
+      requireWebAddress(trimmed, 'guide');
       const client = this._httpClient;
       // Guides run to hundreds of megabytes: parsed as they arrive, they never sit in memory whole.
       if (client.getStreamed !== undefined && this._workers.takesStreams) {
@@ -160,6 +165,34 @@ export class CatalogRepository {
   private _parseXmltvInWorker(input: GuideParseInput): Promise<XmltvGuide> {
     return this._workers.run(xmltvParseTask, input, transferOf(input));
   }
+}
+
+const NOT_A_PLAYLIST = 'The playlist address did not return an M3U playlist.';
+const PLAYLIST_OPENING_BYTES = 256;
+const webAddressPattern = /^https?:\/\/[^/?#\s]/i;
+const playlistHeaderPattern = /^(?:\uFEFF|\u00EF\u00BB\u00BF)?\s*#EXTM3U/;
+
+/**
+ * Fetching an address without a scheme would ask the app's own server for it (and answer with its
+ * 404); such an address, or one of another scheme, is refused in words the user can act on.
+ */
+function requireWebAddress(address: string, what: 'playlist' | 'guide'): void {
+  if (!webAddressPattern.test(address.trim())) {
+    throw new Error(
+      `The ${what} address "${address}" is not a web address: it must start with http:// or https://`,
+    );
+  }
+}
+
+function isEmptyResult(parsed: M3uParseResult): boolean {
+  return parsed.channels.length === 0 && parsed.vodItems.length === 0 && parsed.series.length === 0;
+}
+
+/** Whether a body opens with the playlist header (after a byte order mark and blanks). */
+function startsAsPlaylist(opening: Uint8Array): boolean {
+  let text = '';
+  for (const byte of opening) text += String.fromCharCode(byte);
+  return playlistHeaderPattern.test(text);
 }
 
 function namesById(categories: readonly MediaCategory[]): Map<string, string> {
