@@ -106,3 +106,30 @@ for (const [format, file] of [
     }
   });
 }
+
+test.describe('the player by touch', () => {
+  test.use({ hasTouch: true, viewport: { width: 360, height: 740 } });
+
+  test('a finger dragged along the position bar, off its thin line, seeks', async ({ page, openApp }) => {
+    await seedStore(page, progressSeed('Drift', media.urlOf(MediaFiles.mp4), 1));
+    await openApp('/home');
+    await page.getByRole('button', { name: /Drift/ }).first().tap();
+    await expect(page).toHaveURL(/#\/player$/);
+    const time = () => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
+    await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(0);
+    const slider = page.getByRole('slider', { name: /position/i });
+    await expect(slider).toBeVisible();
+    const box = await slider.boundingBox();
+    if (!box) throw new Error('no position bar');
+    // 8 px below the line, a drag from a tenth of the bar to four fifths of it.
+    const y = box.y + box.height / 2 + 8;
+    const touch = await page.context().newCDPSession(page);
+    const at = (share: number) => [{ x: box.x + box.width * share, y }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0.1) });
+    for (let step = 1; step <= 10; step++) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(0.1 + 0.07 * step) });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(time).toBeGreaterThan(15);
+  });
+});

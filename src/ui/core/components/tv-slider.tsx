@@ -51,8 +51,9 @@ export function TvSlider({ label, value, min, max, step = 1, onChanged, autofocu
       focusColor={AppColors.accent}
       showBorder={false}
     >
+      {/* The whole height takes the finger, not only the thin track, and a drag never pans the page. */}
       <div
-        className="tv-slider__track"
+        className="tv-slider__hit"
         onPointerDown={(event) => {
           event.currentTarget.setPointerCapture?.(event.pointerId);
           fromPointer(event);
@@ -61,8 +62,10 @@ export function TvSlider({ label, value, min, max, step = 1, onChanged, autofocu
           if (event.buttons & 1) fromPointer(event);
         }}
       >
-        <span className="tv-slider__active" style={{ width: `${fraction * 100}%` }} />
-        <span className="tv-slider__thumb" style={{ left: `${fraction * 100}%` }} />
+        <div className="tv-slider__track">
+          <span className="tv-slider__active" style={{ width: `${fraction * 100}%` }} />
+          <span className="tv-slider__thumb" style={{ left: `${fraction * 100}%` }} />
+        </div>
       </div>
     </TvFocusable>
   );
