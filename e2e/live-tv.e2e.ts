@@ -56,6 +56,22 @@ test.describe('Live TV', () => {
     await expect(page).toHaveURL(/#\/player$/);
   });
 
+  test('three panes at 1280: a click on another channel shows its schedule, a second click plays it', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/live');
+    const screen = page.locator('[data-branch="/live"]');
+    const inspector = screen.locator('.live-tv__inspector');
+    await expect(inspector.getByRole('heading', { name: 'Global News HD' })).toBeVisible();
+    const row = screen.getByRole('button', { name: 'Channel 102, Skyline Business 24' });
+    await row.click();
+    await expect(inspector.getByRole('heading', { name: 'Skyline Business 24' })).toBeVisible();
+    await expect(page).toHaveURL(/#\/live$/);
+    await row.click();
+    await expect(page).toHaveURL(/#\/player$/);
+  });
+
   test('typing 10 in the filter keeps the channels whose number starts with 10', async ({
     page,
     openApp,

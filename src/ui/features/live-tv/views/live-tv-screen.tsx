@@ -23,6 +23,7 @@ import { showSnackBar } from '../../../core/components/snack-bar';
 import { TvButton } from '../../../core/components/tv-button';
 import { CountPill, EmptyState } from '../../../core/components/ui-kit';
 import { useElementWidth } from '../../../core/components/use-element-width';
+import { getFocusEngine } from '../../../core/focus/focus-engine';
 import { FocusGroup } from '../../../core/focus/focus-group';
 import { AppColors } from '../../../core/theme/app-theme';
 import { useListenable } from '../../../core/use-listenable';
@@ -169,6 +170,11 @@ export function LiveTvScreen() {
 
   const threePane = layout.threePane;
   const inspectorShown = layout.showInspector;
+  // The remote selects by moving focus, so OK plays at once; a tap or click focuses the row too,
+  // but it only selects there, and the second one plays.
+  const selectOnKeyFocus = (channel: Channel) => {
+    if (getFocusEngine().modality === 'keys') setChosenChannel(channel);
+  };
   const list = (
     <ChannelList
       channels={visible}
@@ -178,7 +184,7 @@ export function LiveTvScreen() {
         if (inspectorShown && channel.streamId !== selected?.streamId) setChosenChannel(channel);
         else play(channel);
       }}
-      onFocused={inspectorShown ? setChosenChannel : undefined}
+      onFocused={inspectorShown ? selectOnKeyFocus : undefined}
       empty={emptyChannels}
     />
   );
