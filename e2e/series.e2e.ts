@@ -93,6 +93,22 @@ test.describe('Series', () => {
     await expect(finale.locator('[data-watched]')).toBeVisible();
   });
 
+  test('opened at its own address, the page plays an episode and Back ends the player', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/series/ser_2');
+    await expect(page.getByRole('button', { name: 'Play S1 E1' })).toBeFocused();
+    await press(page, 'Enter');
+    await expect(page).toHaveURL(/#\/player$/);
+    await expect(page.locator('video')).toHaveCount(1);
+    await page.locator('.player-screen').getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).toHaveURL(/#\/series\/ser_2$/);
+    await expect(page.getByRole('button', { name: 'Play S1 E1' })).toBeVisible();
+    // Nothing plays on unseen beneath the page.
+    await expect(page.locator('video')).toHaveCount(0);
+  });
+
   test('a series with one season shows no season chips', async ({ page, openApp }) => {
     await openApp('/series/ser_2');
     await expect(page.getByRole('button', { name: 'Play S1 E1' })).toBeFocused();

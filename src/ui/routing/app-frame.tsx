@@ -39,6 +39,8 @@ interface StackEntry {
   /** Unique per entry: addresses typed by hand all carry the router's key "default". */
   readonly key: string;
   readonly location: Location;
+  /** Its place in the browser's history (0 for entries the router did not make). */
+  readonly idx: number;
 }
 
 interface FrameState {
@@ -106,11 +108,18 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
     let stack: readonly StackEntry[];
     if (branchIndex >= 0) stack = [];
     else {
-      const entry = { key: `page-${++entryCount.current}`, location };
-      const at =
-        location.key === 'default' ? -1 : previous.stack.findIndex((e) => e.location.key === location.key);
+      const idx = historyIndex();
+      const entry = { key: `page-${++entryCount.current}`, location, idx };
+      // Typed addresses all carry the key "default": those are told apart by their place.
+      const at = previous.stack.findIndex(
+        (e) => e.location.key === location.key && (location.key !== 'default' || e.idx === idx),
+      );
       if (navigationType === 'POP' && at >= 0) stack = previous.stack.slice(0, at + 1);
-      else if (navigationType === 'REPLACE') stack = [...previous.stack.slice(0, -1), entry];
+      else if (navigationType === 'POP') {
+        // Back past the pages known here (the app opened on a page, or reloaded): every page
+        // above the one returned to goes, so none of them (a player) runs on unseen.
+        stack = [...previous.stack.filter((e) => e.idx < idx), entry];
+      } else if (navigationType === 'REPLACE') stack = [...previous.stack.slice(0, -1), entry];
       else stack = [...previous.stack, entry];
     }
     const branch = branchIndex >= 0 ? branchIndex : previous.branch;
