@@ -55,6 +55,20 @@ test.describe('Movies', () => {
     await page.screenshot({ path: 'e2e/out/movies-tv.png' });
     await page.setViewportSize({ width: 360, height: 740 });
     await page.screenshot({ path: 'e2e/out/movies-phone.png' });
+    // The menu opens on screen, at the phone's width too.
+    for (const width of [360, 1920]) {
+      await page.setViewportSize({ width, height: 740 });
+      await page.getByRole('button', { name: /Newest/ }).focus();
+      await press(page, 'Enter');
+      const menu = page.locator('.tv-menu');
+      await expect(menu.getByRole('menuitemradio', { name: 'Newest' })).toBeFocused();
+      const box = await menu.boundingBox();
+      expect(box?.x ?? -1).toBeGreaterThanOrEqual(0);
+      expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(width);
+      await page.screenshot({ path: `e2e/out/movies-sort-menu-${width}.png` });
+      await press(page, 'Escape');
+      await expect(menu).toHaveCount(0);
+    }
   });
 
   test('opened directly, the grid starts on its first card; Down on the last row stays there', async ({

@@ -12,7 +12,7 @@ export interface PopupMenuItem<T> {
 const ITEM_HEIGHT = 48;
 
 /**
- * Opens a menu under `anchor` (above it when there is no room below). Focus starts on the
+ * Opens a menu under `anchor` (above it when there is no room below), on screen whatever its width. Focus starts on the
  * initial value; completes with the chosen value, or null when dismissed.
  */
 export function showPopupMenu<T>(
@@ -25,14 +25,18 @@ export function showPopupMenu<T>(
   const height = items.length * ITEM_HEIGHT + 14;
   const below = box.bottom + 4 + height <= window.innerHeight || box.top < height;
   const top = below ? box.bottom + 4 : box.top - 4 - height;
-  const left = Math.max(8, Math.min(box.left, window.innerWidth - 220));
+  // A button in the right half opens its menu towards the left, so the menu stays on screen.
+  const towardsLeft = box.left + box.width / 2 > window.innerWidth / 2;
+  const horizontal = towardsLeft
+    ? { left: 'auto', right: Math.max(8, window.innerWidth - box.right) }
+    : { left: Math.max(8, Math.min(box.left, window.innerWidth - 220)) };
   return showOverlay<T>((close) => (
     <Modal
       label={label}
       onDismiss={() => close(null)}
       className="tv-menu"
       scrimClassName="tv-menu-layer"
-      panelStyle={{ top: Math.max(8, top), left }}
+      panelStyle={{ top: Math.max(8, top), ...horizontal }}
     >
       {items.map((item) => {
         const selected = item.value === initialValue;
