@@ -172,5 +172,11 @@ test.describe('player screen by keys', () => {
     await page.screenshot({ path: 'e2e/out/player-phone-drawer.png' });
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(drawer).toHaveAttribute('inert', '');
+    // A click beside the open drawer closes it; the controls stay.
+    await page.getByRole('button', { name: 'Channels' }).click();
+    await expect(drawer).not.toHaveAttribute('inert');
+    await page.mouse.click(8, 370);
+    await expect(drawer).toHaveAttribute('inert', '');
+    await expect(page.getByTestId('player-controls')).not.toHaveAttribute('inert');
   });
 });

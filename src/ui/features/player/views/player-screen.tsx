@@ -393,7 +393,9 @@ export function PlayerScreen() {
         ) {
           return;
         }
-        toggleControls();
+        // A tap beside the open drawer closes it, as Back does.
+        if (drawerOpen) setDrawerOpen(false);
+        else toggleControls();
       }}
       onDoubleClick={(event) => {
         if (event.target instanceof Element && event.target.closest('.tv-focusable, [data-no-toggle]'))
