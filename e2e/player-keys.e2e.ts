@@ -139,6 +139,11 @@ test.describe('player screen by keys', () => {
     expect(after - before).toBeLessThan(5);
     await expect(title(page)).toHaveText('News 24');
     await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
+    // As shown, not only as written: the double blanks around the dot stay.
+    await expect(page.locator('.player-top-bar .keeps-spaces')).toHaveJSProperty(
+      'innerText',
+      'CH 101  ·  News',
+    );
     await page.screenshot({ path: 'e2e/out/player-live-controls.png' });
   });
 
