@@ -137,6 +137,20 @@ test.describe('UI kit in the browser', () => {
     });
   });
 
+  test('on a phone held sideways the whole PIN keypad shows', async ({ page, openKit }) => {
+    await page.setViewportSize({ width: 740, height: 360 });
+    await openKit();
+    await page.getByRole('button', { name: 'Ask PIN' }).focus();
+    await press(page, 'Enter');
+    const dialog = page.getByRole('dialog', { name: 'Locked Category' });
+    for (const key of ['1', 'Cancel', '0']) {
+      const box = await dialog.getByRole('button', { name: key, exact: true }).boundingBox();
+      expect((box?.y ?? 999) + (box?.height ?? 0)).toBeLessThanOrEqual(360);
+    }
+    await expect(dialog.locator('.pin-dialog__box')).toHaveCount(4);
+    await page.screenshot({ path: 'e2e/out/pin-dialog-landscape.png' });
+  });
+
   test('the PIN dialog completes with four digits by remote and with nothing on Cancel, Escape and a tap outside', async ({
     page,
     openKit,
