@@ -4,6 +4,7 @@ import type { EpgProgram } from '../../domain/models/epg-program';
 import { type PlaylistProfile, PlaylistSourceType } from '../../domain/models/playlist-profile';
 import type { SeriesItem } from '../../domain/models/series-item';
 import type { VodItem } from '../../domain/models/vod-item';
+import { decodeLatin1 } from '../platform/body-text';
 import { contentTypeOf, type HttpClient } from '../platform/http-client';
 import { createWorkerRunner, type WorkerRunner } from '../platform/worker-runner';
 import type { GuideParseInput, ParseInput } from '../services/catalog-parse-jobs';
@@ -190,9 +191,7 @@ function isEmptyResult(parsed: M3uParseResult): boolean {
 
 /** Whether a body opens with the playlist header (after a byte order mark and blanks). */
 function startsAsPlaylist(opening: Uint8Array): boolean {
-  let text = '';
-  for (const byte of opening) text += String.fromCharCode(byte);
-  return playlistHeaderPattern.test(text);
+  return playlistHeaderPattern.test(decodeLatin1(opening));
 }
 
 function namesById(categories: readonly MediaCategory[]): Map<string, string> {

@@ -29,6 +29,8 @@ const GROUP = '[data-focus-group]';
 const STACK = '[data-focus-stack]';
 /** A lazily built list or grid: only its active item (`data-vindex`, tabindex 0) is tabbable. */
 const COLLECTION = '[data-focus-collection]';
+/** The item a collection is entered on. */
+const COLLECTION_ENTRY = '[data-vindex][tabindex="0"]';
 const TEXT_INPUT_TYPES = new Set(['text', 'search', 'email', 'password', 'url', 'tel', 'number', '']);
 
 interface Trap {
@@ -132,9 +134,7 @@ function rowsOverlap(a: Rect, b: Rect): boolean {
 function judgedBox(target: Element, active: Element): Rect {
   const collection = target.closest(COLLECTION);
   const entered =
-    collection &&
-    !collection.contains(active) &&
-    collection.querySelector('[data-vindex][tabindex="0"]') === target;
+    collection && !collection.contains(active) && collection.querySelector(COLLECTION_ENTRY) === target;
   return entered ? rectOf(collection) : rectOf(target);
 }
 
@@ -401,7 +401,7 @@ export class FocusEngine {
       if (collection && !collection.contains(active)) {
         let known = collections.get(collection);
         if (!known) {
-          known = { box: rectOf(collection), entry: collection.querySelector('[data-vindex][tabindex="0"]') };
+          known = { box: rectOf(collection), entry: collection.querySelector(COLLECTION_ENTRY) };
           collections.set(collection, known);
         }
         if (known.entry) {
