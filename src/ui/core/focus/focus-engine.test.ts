@@ -283,6 +283,34 @@ describe('FocusEngine', () => {
     expect(document.activeElement?.id).toBe('sync');
   });
 
+  it('enters a remembering rail beside the page on its current item, even from below all its items', () => {
+    // The rail's items end high up; the page's button far below has only a button up-left in its page.
+    layout(`
+      <div data-focus-group data-focus-remember data-rect="0 0 220 1080">
+        ${item('home', '12 60 200 48', 'data-focus-fallback')}${item('settings', '12 350 200 48')}
+        ${item('switcher', '12 1014 200 52')}
+      </div>
+      <div data-focus-group data-rect="220 0 1700 1080">
+        ${item('sync', '500 280 200 40')}${item('profiles', '1330 410 170 44')}
+      </div>`);
+    el('profiles').focus();
+    press('ArrowLeft');
+    expect(document.activeElement?.id).toBe('home');
+    // Entered again, it is on the item focus left it on.
+    el('settings').focus();
+    el('profiles').focus();
+    press('ArrowLeft');
+    expect(document.activeElement?.id).toBe('settings');
+  });
+
+  it('breaks a near tie by document order: Down from a wide field goes to the left half', () => {
+    layout(`${item('server', '511 341 898 56')}
+      ${item('user', '511 409 442.8 56')}${item('password', '966 409 443 56')}`);
+    el('server').focus();
+    press('ArrowDown');
+    expect(document.activeElement?.id).toBe('user');
+  });
+
   it('does nothing below the content when nothing lies below it', () => {
     layout(`<div data-focus-group data-rect="0 0 1280 720">${RAIL_AND_CARDS}</div>`);
     el('card').focus();

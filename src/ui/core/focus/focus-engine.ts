@@ -5,8 +5,9 @@ import { type ArrowAction, isArrowAction, keyActionOf, registerPlatformKeys } fr
  *
  * - Arrow keys move by geometry, first inside the nearest focus group (an element with
  *   `data-focus-group`), then outward. `data-focus-remember` makes a group restore its last
- *   focused child on re-entry; `data-focus-boundary="left right"` (or "all") keeps focus inside
- *   the group in those directions.
+ *   focused child on re-entry (first time: its main action, else its `data-focus-fallback`), and
+ *   counts as a whole when judging what lies beside; `data-focus-boundary="left right"` (or "all")
+ *   keeps focus inside the group in those directions.
  * - A component claims a key by handling it and calling `preventDefault()`; the engine listens
  *   on the document after every component and skips claimed keys.
  * - Modals push a trap: focus stays inside and returns to the opener on release.
@@ -31,6 +32,10 @@ const STACK = '[data-focus-stack]';
 const COLLECTION = '[data-focus-collection]';
 /** The item a collection is entered on. */
 const COLLECTION_ENTRY = '[data-vindex][tabindex="0"]';
+/** Scores closer than this are equal: the first in document order wins. */
+const SCORE_TIE = 0.5;
+/** A group that restores its last focused child on re-entry. */
+const REMEMBER = '[data-focus-remember]';
 const TEXT_INPUT_TYPES = new Set(['text', 'search', 'email', 'password', 'url', 'tel', 'number', '']);
 
 interface Trap {
@@ -130,12 +135,21 @@ function rowsOverlap(a: Rect, b: Rect): boolean {
   return Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0;
 }
 
-/** The box a move judges `target` by: a collection entered from outside counts as a whole. */
+/**
+ * The box a move judges `target` by: a collection entered from outside counts as a whole, and so
+ * does a remembering group (a rail, a column), which is entered on its own choice of child anyway.
+ */
 function judgedBox(target: Element, active: Element): Rect {
   const collection = target.closest(COLLECTION);
   const entered =
     collection && !collection.contains(active) && collection.querySelector(COLLECTION_ENTRY) === target;
-  return entered ? rectOf(collection) : rectOf(target);
+  if (entered) return rectOf(collection);
+  const remembering = target.parentElement?.closest(REMEMBER);
+  if (remembering && !remembering.contains(active)) {
+    const box = rectOf(remembering);
+    if (box.right > box.left && box.bottom > box.top) return box;
+  }
+  return rectOf(target);
 }
 
 function union(a: Rect, b: Rect): Rect {
@@ -410,7 +424,8 @@ export class FocusEngine {
         }
       }
       const score = directionalScore(from, box, direction);
-      if (score === null || score >= bestScore) continue;
+      // Near ties (sub-pixel layout) go to the earlier element, the one read first.
+      if (score === null || score >= bestScore - SCORE_TIE) continue;
       if (searched?.contains(element)) continue;
       if (leftGroup && !this._facesFromItsGroup(element, container, leftGroup, direction)) continue;
       if (element.contains(active) || !isFocusCandidate(element)) continue;
@@ -488,8 +503,11 @@ export class FocusEngine {
       if (remembered?.isConnected && group.contains(remembered) && isFocusCandidate(remembered)) {
         return remembered;
       }
-      // A group entered for the first time starts on its page's main action.
-      const main = [...group.querySelectorAll('[data-autofocus]')].find(isFocusCandidate);
+      // A group entered for the first time starts on its page's main action, else on its current
+      // item (a rail's current destination).
+      const main =
+        [...group.querySelectorAll('[data-autofocus]')].find(isFocusCandidate) ??
+        [...group.querySelectorAll('[data-focus-fallback]')].find(isFocusCandidate);
       if (main) return main;
     }
     return target;
