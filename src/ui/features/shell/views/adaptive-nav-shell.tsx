@@ -49,7 +49,7 @@ export function AdaptiveNavShell({
       {mode === 'mobile' ? null : (
         <FocusGroup
           remember
-          className="nav-rail"
+          className={`nav-rail nav-rail--${mode}`}
           role="navigation"
           aria-label="Main"
           style={{ width: RAIL_WIDTH[mode] }}

@@ -14,6 +14,9 @@ export function ProfileAvatar({ name }: { readonly name: string }) {
   );
 }
 
+/** Space above and below the avatar; a short rail makes it smaller. */
+const PADDING_Y = 'var(--profile-switcher-padding-y, 10px)';
+
 /** Opens the profiles page; shows the active profile. */
 export function ProfileSwitcher({
   extended,
@@ -34,7 +37,7 @@ export function ProfileSwitcher({
       autofocus={false}
       borderRadius={12}
       focusScale={1.04}
-      padding={extended ? 10 : '10px 0'}
+      padding={extended ? `${PADDING_Y} 10px` : `${PADDING_Y} 0`}
       focusColor={AppColors.accent}
       backgroundColor={AppColors.raised}
       showBorder
