@@ -129,7 +129,8 @@ test.describe('Series', () => {
       await expect.poll(() => provider.seriesInfoRequests).toEqual([STAND_IN_SERIES_ID]);
       provider.releaseSeriesInfo();
       await expect(page.getByRole('status', { name: 'Loading episodes' })).toBeHidden();
-      await expect(page.getByRole('button', { name: 'Play S1 E1' })).toBeVisible();
+      // The Play button that came with the episodes takes focus from "Add to favorites".
+      await expect(page.getByRole('button', { name: 'Play S1 E1' })).toBeFocused();
       await expect(page.getByRole('button', { name: 'Season 2' })).toBeVisible();
       const tiles = page.locator('.episode-tile [aria-label]');
       await expect(tiles.first()).toHaveAttribute('aria-label', 'Episode 1, Arrival');

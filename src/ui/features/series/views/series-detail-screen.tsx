@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   MdFavorite,
   MdFavoriteBorder,
@@ -16,6 +16,7 @@ import { DetailHero, detailAppBar } from '../../../core/components/detail-hero';
 import { TvButton } from '../../../core/components/tv-button';
 import { TvChip } from '../../../core/components/tv-chip';
 import { EmptyState, MetaTag, SectionHeader, SkeletonBox } from '../../../core/components/ui-kit';
+import { getFocusEngine } from '../../../core/focus/focus-engine';
 import { FocusGroup } from '../../../core/focus/focus-group';
 import { AppColors } from '../../../core/theme/app-theme';
 import { useListenable } from '../../../core/use-listenable';
@@ -49,6 +50,10 @@ export function SeriesDetailScreen({ id }: { readonly id: string }) {
   const entries = useMemo(() => firstEntriesById(watchProgress), [watchProgress]);
   const pair = useMemo(() => (series ? upNextFor(series, entries) : undefined), [series, entries]);
   useDetailPageKeys(pageRef, series !== undefined);
+  // While the episodes load, "Add to favorites" holds focus only until the Play button appears.
+  useEffect(() => {
+    if (loadingDetails && pageRef.current) getFocusEngine().holdForMainAction(pageRef.current);
+  }, [loadingDetails]);
 
   if (!series) {
     return (
