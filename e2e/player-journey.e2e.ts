@@ -110,7 +110,10 @@ for (const [format, file] of [
 test.describe('the player by touch', () => {
   test.use({ hasTouch: true, viewport: { width: 360, height: 740 } });
 
-  test('a finger dragged along the position bar, off its thin line, seeks', async ({ page, openApp }) => {
+  test('a tap on the position bar seeks to where it lands; a finger dragged off its thin line seeks', async ({
+    page,
+    openApp,
+  }) => {
     await seedStore(page, progressSeed('Drift', media.urlOf(MediaFiles.mp4), 1));
     await openApp('/home');
     await page.getByRole('button', { name: /Drift/ }).first().tap();
@@ -119,8 +122,14 @@ test.describe('the player by touch', () => {
     await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(0);
     const slider = page.getByRole('slider', { name: /position/i });
     await expect(slider).toBeVisible();
-    const box = await slider.boundingBox();
+    const box = await slider.locator('.tv-slider__hit').boundingBox();
     if (!box) throw new Error('no position bar');
+    // Paused, so the clock stands still: a fifth of the 24 s clip is 4.8 s, and the tap lands
+    // there (5 s in whole seconds), not on a whole 10-second step.
+    await page.getByRole('button', { name: 'Pause', exact: true }).tap();
+    await page.touchscreen.tap(box.x + box.width * 0.2, box.y + box.height / 2);
+    await expect.poll(time).toBe(5);
+    await expect(page.getByTestId('player-position')).toHaveText('00:05');
     // 8 px below the line, a drag from a tenth of the bar to four fifths of it.
     const y = box.y + box.height / 2 + 8;
     const touch = await page.context().newCDPSession(page);

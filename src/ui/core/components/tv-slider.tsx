@@ -18,13 +18,14 @@ function clampToStep(value: number, min: number, max: number, step: number): num
   return Math.min(max, Math.max(min, stepped));
 }
 
-/** A slider: Left and Right step it by remote, a drag sets it by touch or mouse. */
+/** A slider: Left and Right step it by remote, a drag sets it by touch or mouse to where the pointer is. */
 export function TvSlider({ label, value, min, max, step = 1, onChanged, autofocus = false }: TvSliderProps) {
   const fraction = max > min ? (Math.min(max, Math.max(min, value)) - min) / (max - min) : 0;
   const fromPointer = (event: PointerEvent<HTMLDivElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
     const at = box.width > 0 ? (event.clientX - box.left) / box.width : 0;
-    const next = clampToStep(min + at * (max - min), min, max, step);
+    // The step is for keys only: a finger lands where it is, not on the nearest step.
+    const next = min + Math.min(1, Math.max(0, at)) * (max - min);
     if (next !== value) onChanged(next);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
