@@ -287,3 +287,63 @@ test.describe('navigation shell', () => {
     await expect(page.locator('[data-branch="/live"]')).toBeVisible();
   });
 });
+
+test.describe('navigation shell by touch', () => {
+  test.use({ hasTouch: true, viewport: { width: 412, height: 915 } });
+
+  test('nothing of a hidden screen is drawn or tapped, its favourite hearts included', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/home');
+    const home = page.locator('[data-branch="/home"]');
+    const live = home.getByRole('region', { name: 'Live Now' });
+    for (const name of [/^Skyline Business 24, /, /^Global News HD, /]) {
+      await live.getByRole('button', { name }).click({ delay: 700 });
+    }
+    const favorites = home.getByRole('region', { name: 'Favorite Channels' });
+    await expect(favorites.getByRole('button', { name: 'Remove from favorites' })).toHaveCount(2);
+    const hearts = await favorites
+      .getByRole('button', { name: 'Remove from favorites' })
+      .evaluateAll((elements) =>
+        elements.map((element) => {
+          const box = element.getBoundingClientRect();
+          return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+        }),
+      );
+    await page.locator('.bottom-nav-bar').getByRole('button', { name: 'Movies' }).tap();
+    await expect.poll(() => hash(page)).toBe('#/movies');
+    await expect(page.locator('[data-branch="/movies"]').locator('.media-card').first()).toBeVisible();
+    await page.screenshot({ path: 'e2e/out/shell-hidden-branch-412.png' });
+    // Any descendant that computes as visible would be painted over the shown screen.
+    const drawn = () =>
+      home.evaluate((branch) =>
+        [...branch.querySelectorAll('*')]
+          .filter((element) => getComputedStyle(element).visibility === 'visible')
+          .map((element) => element.getAttribute('class') ?? element.tagName),
+      );
+    expect(await drawn()).toEqual([]);
+    const hit = await page.evaluate(
+      (points) =>
+        points.map((point) =>
+          Boolean(document.elementFromPoint(point.x, point.y)?.closest('[data-branch="/home"]')),
+        ),
+      hearts,
+    );
+    expect(hit).toEqual([false, false]);
+    // Nor under a page pushed above the shell, once it covers the shell.
+    await page.locator('[data-branch="/movies"]').locator('.media-card').first().tap();
+    await expect(page.locator('.app-layer--page')).toHaveCount(1);
+    await expect(page.locator('.app-layer--shell')).toHaveCSS('visibility', 'hidden');
+    expect(
+      await page
+        .locator('.app-layer--shell')
+        .evaluate(
+          (layer) =>
+            [...layer.querySelectorAll('*')].filter(
+              (element) => getComputedStyle(element).visibility === 'visible',
+            ).length,
+        ),
+    ).toBe(0);
+  });
+});
