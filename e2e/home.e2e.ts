@@ -104,6 +104,31 @@ test.describe('Home', () => {
   });
 });
 
+test('a Retry that loads the playlist leaves focus on the loaded page, not in the rail', async ({
+  page,
+  openApp,
+}) => {
+  const host = await startLargeCatalogServer(1, 0);
+  try {
+    let failing = true;
+    await page.route(
+      (url) => url.href.includes('playlist.m3u'),
+      (route) => (failing ? route.fulfill({ status: 404, body: '' }) : route.continue()),
+    );
+    await seedStore(page, activeM3uProfileSeed('Flaky', host.playlistUrl));
+    await openApp('/home');
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
+    failing = false;
+    await press(page, 'Enter');
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeHidden();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('[data-branch="/home"]') !== null))
+      .toBe(true);
+  } finally {
+    await host.close();
+  }
+});
+
 test.describe('Home by touch', () => {
   test.use({ hasTouch: true, viewport: { width: 360, height: 780 } });
 

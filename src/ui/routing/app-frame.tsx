@@ -239,6 +239,7 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
                   data-branch={BRANCH_PATHS[index]}
                   data-focus-group=""
                   data-focus-remember=""
+                  data-focus-page=""
                 >
                   <BranchScreen screen={Screen} />
                 </div>
@@ -259,6 +260,7 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
             data-focus-remember=""
             data-autofocus-zone=""
             data-focus-layer=""
+            data-focus-page=""
             tabIndex={-1}
           >
             <PushedPage

@@ -216,6 +216,19 @@ describe('FocusEngine', () => {
     expect(document.activeElement?.id).toBe('a');
   });
 
+  it("lets a page's main action take focus back from where recovery put it outside the page", async () => {
+    // Retry starts loading: the page's content is replaced by placeholders, then by the loaded page.
+    layout(`${item('rail', '0 300 80 40')}
+      <div id="page" data-focus-group data-focus-remember data-focus-page data-rect="100 0 1000 700">
+        <div data-focus-group>${item('retry', '400 300 120 40')}</div></div>`);
+    el('retry').focus();
+    el('retry').parentElement?.remove();
+    await Promise.resolve();
+    expect(document.activeElement?.id).toBe('rail');
+    el('page').insertAdjacentHTML('beforeend', item('watch', '400 100 160 48', 'data-autofocus'));
+    expect(shouldTakeAutofocus(el('watch'), engine)).toBe(true);
+  });
+
   // A rail beside the content, whose items reach lower and higher than the content's cards, and a
   // bar below the content (the phone layout).
   // The shell around both is a group as well.

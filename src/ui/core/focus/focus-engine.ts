@@ -13,7 +13,8 @@ import { type ArrowAction, isArrowAction, keyActionOf, registerPlatformKeys } fr
  * - Modals push a trap: focus stays inside and returns to the opener on release.
  * - The back keys run the newest back handler (dialogs, sheets), else the root handler (the router).
  * - `<html data-modality="keys|mouse|touch">` records how the interface is driven; focus rings show for keys and a mouse, not for touch.
- * - Focus that is lost (the element removed, disabled or made untabbable) is recovered nearby.
+ * - Focus that is lost (the element removed, disabled or made untabbable) is recovered nearby;
+ *   recovered outside its page (`data-focus-page`), it yields to that page's main action later.
  * - A lazily built collection (`data-focus-collection`) is entered from outside as a whole: it is
  *   judged by its visible box and entered on its active item, wherever that item lies.
  * - In a stack (`data-focus-stack`), Up or Down out of one of its groups goes to the next group
@@ -32,6 +33,8 @@ const STACK = '[data-focus-stack]';
 const COLLECTION = '[data-focus-collection]';
 /** The item a collection is entered on. */
 const COLLECTION_ENTRY = '[data-vindex][tabindex="0"]';
+/** A whole page (a main screen, or a page pushed above the shell). */
+const PAGE = '[data-focus-page]';
 /** Scores closer than this are equal: the first in document order wins. */
 const SCORE_TIE = 0.5;
 /** A group that restores its last focused child on re-entry. */
@@ -516,21 +519,26 @@ export class FocusEngine {
   /** Puts focus back near where it was after the focused element left the page. */
   private _recover(): void {
     const scope = this.scope;
+    const page = this._lastGroups.find((group) => group.isConnected && group.matches(PAGE));
+    const target = this._recoveryTarget(scope);
+    if (!target) return;
+    this.focus(target);
+    // A page that replaced its content (a Retry that started loading) keeps the right to focus
+    // its main action when that appears, rather than leaving focus outside it.
+    if (page instanceof HTMLElement && !page.contains(target)) {
+      this._provisional = { element: target, layer: page };
+    }
+  }
+
+  private _recoveryTarget(scope: HTMLElement): HTMLElement | null {
     for (const group of this._lastGroups) {
       if (!group.isConnected || !scope.contains(group)) continue;
       const remembered = this._remembered.get(group);
-      if (remembered?.isConnected && isFocusCandidate(remembered)) {
-        this.focus(remembered);
-        return;
-      }
+      if (remembered?.isConnected && isFocusCandidate(remembered)) return remembered;
       const nearest = this._nearestTo(group);
-      if (nearest) {
-        this.focus(nearest);
-        return;
-      }
+      if (nearest) return nearest;
     }
-    const nearest = this._nearestTo(scope);
-    if (nearest) this.focus(nearest);
+    return this._nearestTo(scope);
   }
 
   private _nearestTo(container: Element): HTMLElement | null {
