@@ -59,6 +59,19 @@ test.describe('Settings', () => {
     await playlists?.close();
   });
 
+  test('Left from a button with nothing beside it enters the rail on its current destination', async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await openApp('/settings');
+    await expect(page.getByRole('button', { name: 'Manage Profiles' })).toBeFocused();
+    await press(page, 'ArrowLeft');
+    await expect(
+      page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Settings', exact: true }),
+    ).toBeFocused();
+  });
+
   test('the parental lock by remote: a new PIN turns it on, switching off needs the PIN', async ({
     page,
     openApp,
