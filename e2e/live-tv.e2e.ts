@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, press, test } from './support/fixtures';
 import { startLargeCatalogServer } from './support/large-catalog-server';
+import { startPlaylistHost } from './support/profile-fixture-hosts';
 import { activeM3uProfileSeed, seedStore } from './support/seeded-store';
 
 const NOW = new Date(2026, 11, 21, 10, 15);
@@ -127,6 +128,117 @@ test.describe('Live TV', () => {
       .click();
     await screen.getByRole('button', { name: 'Favorites', exact: true }).click();
     await expect.poll(() => rowLabels(page)).toEqual(['Channel 202, Motorsport Trackside']);
+  });
+
+  test('at 1920 by remote: the filter field lets Left and Right go at its edges, and Right from any tile enters the list', async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await openApp('/live');
+    const screen = page.locator('[data-branch="/live"]');
+    const field = screen.getByRole('textbox', { name: 'Filter by name or number' });
+    const allChannels = screen.getByRole('button', { name: 'All Channels' });
+    const first = screen.getByRole('button', { name: 'Channel 101, Global News HD' });
+    await enterChannelList(page);
+    // An empty field: Left leaves it for the categories beside it.
+    await press(page, 'ArrowUp');
+    await expect(field).toBeFocused();
+    await press(page, 'ArrowLeft');
+    await expect(allChannels).toBeFocused();
+    // Right from the top tile goes into the list, also after "TV Guide" was the last control there.
+    await press(page, 'ArrowRight');
+    await expect(first).toBeFocused();
+    await press(page, 'ArrowUp', 2);
+    await expect(screen.getByRole('button', { name: 'TV Guide' })).toBeFocused();
+    await press(page, 'ArrowLeft');
+    await expect(allChannels).toBeFocused();
+    await press(page, 'ArrowRight');
+    await expect(first).toBeFocused();
+    // Right leaves an empty field too: for the schedule pane beside it.
+    await press(page, 'ArrowUp');
+    await press(page, 'ArrowRight');
+    await expect(screen.locator('.live-tv__inspector :focus')).toHaveCount(1);
+    // With text, the caret moves first; Left at its start leaves.
+    await field.focus();
+    await page.keyboard.type('News');
+    await press(page, 'ArrowLeft', 4);
+    await expect(field).toBeFocused();
+    await press(page, 'ArrowLeft');
+    await expect(allChannels).toBeFocused();
+    await expect(field).toHaveValue('News');
+    await page.screenshot({ path: 'e2e/out/live-tv-filter-left-1920.png' });
+  });
+
+  test('at 1920, every arrival from Home gives focus to the selected row, and Right from the rail finds it', async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await openApp('/home');
+    const seeAll = page.getByRole('region', { name: 'Live Now' }).getByRole('button', { name: 'See all' });
+    const row = page
+      .locator('[data-branch="/live"]')
+      .getByRole('button', { name: 'Channel 102, Skyline Business 24' });
+    await seeAll.focus();
+    await press(page, 'Enter');
+    await enterChannelList(page);
+    await press(page, 'ArrowDown');
+    await expect(row).toBeFocused();
+    for (let visit = 0; visit < 2; visit++) {
+      await press(page, 'Escape');
+      await expect(seeAll).toBeFocused();
+      await press(page, 'Enter');
+      await expect(page).toHaveURL(/#\/live$/);
+      await expect(row).toBeFocused();
+    }
+    await press(page, 'Escape');
+    await expect(seeAll).toBeFocused();
+    const railItem = page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Live TV' });
+    await railItem.focus();
+    await press(page, 'Enter');
+    await expect(page).toHaveURL(/#\/live$/);
+    await expect(railItem).toBeFocused();
+    await press(page, 'ArrowRight');
+    await expect(row).toBeFocused();
+  });
+
+  test('after a switch to another profile, a category the new catalog lacks gives way to All Channels', async ({
+    page,
+    openApp,
+  }) => {
+    const playlists = await startPlaylistHost();
+    try {
+      await page.setViewportSize({ width: 1920, height: 1080 });
+      await openApp('/live');
+      const screen = page.locator('[data-branch="/live"]');
+      await enterChannelList(page);
+      const cinema = screen.getByRole('button', { name: 'Cinema & Docs' });
+      await cinema.focus();
+      await press(page, 'Enter');
+      await expect(cinema).toHaveAttribute('aria-pressed', 'true');
+
+      await page.locator('.profile-switcher').click();
+      await page.getByRole('button', { name: 'M3U + XMLTV' }).click();
+      await page
+        .getByLabel('M3U / M3U8 URL', { exact: true })
+        .locator('input')
+        .fill(`${playlists.url}/lineup.m3u`);
+      await page.getByRole('button', { name: 'Add M3U Playlist' }).click();
+      await expect(page.locator('.profile-switcher')).toContainText('M3U Playlist');
+      await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Live TV' }).click();
+
+      await expect(screen.getByRole('button', { name: 'All Channels' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await expect(screen.getByText('Harbour News').first()).toBeVisible();
+      await expect(screen.getByText('No channels in this category')).toHaveCount(0);
+      await expect(screen.locator('.live-tv__channels-header')).not.toContainText(/Channels\s*0/);
+      await page.screenshot({ path: 'e2e/out/live-tv-after-profile-switch-1920.png' });
+    } finally {
+      await playlists.close();
+    }
   });
 
   test('at 800 wide the compact layout shows', async ({ page, openApp }) => {

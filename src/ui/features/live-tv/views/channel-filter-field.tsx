@@ -2,7 +2,7 @@ import { type Ref, useRef } from 'react';
 import { MdClose, MdFilterList } from 'react-icons/md';
 import { TvFocusable } from '../../../core/components/tv-focusable';
 import { AppColors } from '../../../core/theme/app-theme';
-import { leaveFieldAtCaretEnd } from '../../search/views/leave-field-at-caret-end';
+import { leaveFieldAtCaretEdge } from './leave-field-at-caret-edge';
 
 export interface ChannelFilterFieldProps {
   readonly value: string;
@@ -37,7 +37,7 @@ export function ChannelFilterField({ value, onChange, compact = false, inputRef 
         spellCheck={false}
         value={value}
         onChange={(event) => onChange(event.target.value)}
-        onKeyDown={(event) => leaveFieldAtCaretEnd(event, clearRef.current)}
+        onKeyDown={(event) => leaveFieldAtCaretEdge(event, clearRef.current)}
       />
       {value !== '' ? (
         <TvFocusable

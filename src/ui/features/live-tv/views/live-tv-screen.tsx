@@ -27,22 +27,30 @@ import { getFocusEngine } from '../../../core/focus/focus-engine';
 import { FocusGroup } from '../../../core/focus/focus-group';
 import { AppColors } from '../../../core/theme/app-theme';
 import { useListenable } from '../../../core/use-listenable';
-import { useAppNavigation } from '../../../routing/app-navigation';
+import { branchIndexOf, useAppNavigation } from '../../../routing/app-navigation';
 import { formatClock } from '../../epg/views/guide-clock-format';
 import { PlaybackRequest } from '../../player/view-models/playback-request';
 import { CategoryColumn } from './category-column';
 import { ChannelEpgInspector } from './channel-epg-inspector';
 import { ChannelFilterField } from './channel-filter-field';
 import { ChannelList } from './channel-list';
+import { enterChannelListOnRight } from './enter-channel-list-on-right';
 import { FocusOnShow } from './focus-on-show';
 import { liveTvLayoutFor } from './live-tv-layout';
-import { channelCounts, selectedVisibleChannel, VisibleChannelsSelector } from './visible-channels';
+import { useFocusMainActionOnArrival } from './use-focus-main-action-on-arrival';
+import {
+  categoryIdInCatalog,
+  channelCounts,
+  selectedVisibleChannel,
+  VisibleChannelsSelector,
+} from './visible-channels';
 import './live-tv-screen.css';
 
 /** The channels of the active catalog by category, with a filter, the schedule pane and playback. */
 /** The chosen category's tile or chip: where focus goes when no channel row is there to take it. */
 const SELECTED_CATEGORY =
   '.live-tv__categories [aria-pressed="true"], .live-tv__compact .category-filter-bar [aria-pressed="true"]';
+const LIVE_BRANCH = branchIndexOf('/live');
 
 export function LiveTvScreen() {
   const coordinator = useAppScope();
@@ -50,14 +58,24 @@ export function LiveTvScreen() {
   useListenable(catalogModel, userDataModel);
   const navigation = useAppNavigation();
   const rootRef = useRef<HTMLDivElement | null>(null);
+  const channelColumnRef = useRef<HTMLDivElement | null>(null);
   const width = useElementWidth(rootRef);
 
-  const [selectedCategoryId, setSelectedCategoryId] = useState(ALL_CATEGORY_ID);
+  const [chosenCategoryId, setChosenCategoryId] = useState(ALL_CATEGORY_ID);
+  const selectedCategoryId = categoryIdInCatalog(chosenCategoryId, catalogModel.liveCategories);
+  // The catalog changed under the choice: the fallback becomes the choice, so that the old
+  // profile's category does not come back if its catalog does.
+  if (selectedCategoryId !== chosenCategoryId) setChosenCategoryId(selectedCategoryId);
   const [chosenChannel, setChosenChannel] = useState<Channel | undefined>(undefined);
   const [query, setQuery] = useState('');
   // The field answers each key at once; the list follows as soon as the page is free.
   const listQuery = useDeferredValue(query);
   const [selector] = useState(() => new VisibleChannelsSelector());
+  useFocusMainActionOnArrival(
+    rootRef,
+    navigation.currentBranch === LIVE_BRANCH,
+    () => rootRef.current?.querySelector<HTMLElement>(SELECTED_CATEGORY) ?? null,
+  );
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -101,7 +119,7 @@ export function LiveTvScreen() {
     fallbackId: string = ALL_CATEGORY_ID,
   ) => {
     if (!category) {
-      setSelectedCategoryId(fallbackId);
+      setChosenCategoryId(fallbackId);
       return;
     }
     if (userDataModel.isCategoryLocked(category)) {
@@ -115,7 +133,7 @@ export function LiveTvScreen() {
         return;
       }
     }
-    setSelectedCategoryId(category.id);
+    setChosenCategoryId(category.id);
   };
 
   const emptyChannels = () => {
@@ -193,7 +211,11 @@ export function LiveTvScreen() {
     <div ref={rootRef} className="live-tv">
       {threePane ? (
         <div className="live-tv__panes">
-          <FocusGroup className="live-tv__categories" remember>
+          <FocusGroup
+            className="live-tv__categories"
+            remember
+            onKeyDown={(event) => enterChannelListOnRight(event, channelColumnRef.current)}
+          >
             <h1 className="live-tv__title t-headline-medium">Live TV</h1>
             <CategoryColumn
               categories={catalogModel.liveCategories}
@@ -204,7 +226,8 @@ export function LiveTvScreen() {
               onSelect={selectCategory}
             />
           </FocusGroup>
-          <FocusGroup className="live-tv__channels" remember>
+          {/* Entered on its list's selected row, never on the last control used in its header. */}
+          <FocusGroup ref={channelColumnRef} className="live-tv__channels">
             <div className="live-tv__channels-header">
               <h2 className="t-title-large">Channels</h2>
               <CountPill count={visible.length} highlighted />
