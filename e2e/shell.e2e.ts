@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, press, test } from './support/fixtures';
+import { activeM3uProfileSeed, seedStore } from './support/seeded-store';
 
 async function focusedLabel(page: Page): Promise<string | null> {
   return page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
@@ -288,6 +289,34 @@ test.describe('navigation shell', () => {
   });
 });
 
+/**
+ * The drawn size of the control, and the points of a round finger 40 across centred on it (the
+ * middle, the ends of its upright and level diameters and of its diagonals) that do not reach it.
+ */
+async function fingerOn(control: Locator): Promise<{ size: string; misses: string[] }> {
+  await control.scrollIntoViewIfNeeded();
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const points = [
+      [0, 0],
+      [-19.5, 0],
+      [19.5, 0],
+      [0, -19.5],
+      [0, 19.5],
+      [-14, -14],
+      [14, -14],
+      [-14, 14],
+      [14, 14],
+    ];
+    const misses = points
+      .filter(([dx, dy]) => !element.contains(document.elementFromPoint(x + dx, y + dy)))
+      .map(([dx, dy]) => `${dx},${dy}`);
+    return { size: `${Math.round(box.width)}x${Math.round(box.height)}`, misses };
+  });
+}
+
 test.describe('navigation shell by touch', () => {
   test.use({ hasTouch: true, viewport: { width: 412, height: 915 } });
 
@@ -345,5 +374,51 @@ test.describe('navigation shell by touch', () => {
             ).length,
         ),
     ).toBe(0);
+  });
+
+  test('each small control takes a finger of 40 x 40, drawn at its own size', async ({ page, openApp }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    expect(await page.evaluate(() => matchMedia('(pointer: coarse)').matches)).toBe(true);
+    const spare = JSON.parse(
+      activeM3uProfileSeed('Spare', 'http://127.0.0.1:9/none.m3u').zelra_profiles_v1 as string,
+    );
+    const demo = {
+      ...spare[0],
+      id: 'demo_zelra_default',
+      name: 'Tavilo Demo',
+      sourceType: 'demo',
+      m3uUrl: '',
+    };
+    await seedStore(page, {
+      zelra_favorites_v1: ['ch_2'],
+      zelra_profiles_v1: JSON.stringify([demo, spare[0]]),
+      zelra_active_profile_id_v1: 'demo_zelra_default',
+    });
+    const cases: [route: string, control: (page: Page) => Locator, size: RegExp][] = [
+      ['/home', (p) => p.locator('[data-branch="/home"] .media-card__toggle--on').first(), /^32x32$/],
+      [
+        '/home',
+        (p) => p.getByRole('region', { name: 'Live Now' }).getByRole('button', { name: 'See all' }),
+        /x30$/,
+      ],
+      ['/movies', (p) => p.locator('[data-branch="/movies"] .tv-chip').first(), /x3[12]$/],
+      ['/live', (p) => p.locator('[data-branch="/live"] .tv-chip').first(), /^39x31$/],
+      ['/search', (p) => p.getByRole('button', { name: 'Clear search' }), /^30x30$/],
+      ['/profiles', (p) => p.getByRole('button', { name: 'Delete Spare' }), /^34x34$/],
+    ];
+    for (const [route, control, size] of cases) {
+      await openApp(route);
+      if (route === '/search') await page.locator('[data-branch="/search"] input').fill('news');
+      await expect(control(page)).toBeVisible();
+      const finger = await fingerOn(control(page));
+      expect(finger.size, route).toMatch(size);
+      expect(finger.misses, `${route} ${finger.size}`).toEqual([]);
+    }
+    await page.screenshot({ path: 'e2e/out/shell-touch-targets-profiles-360.png' });
+    // Neighbouring chips keep their own middles.
+    await openApp('/live');
+    const chips = page.locator('[data-branch="/live"] .tv-chip');
+    await expect(chips.nth(1)).toBeVisible();
+    for (const index of [0, 1]) expect((await fingerOn(chips.nth(index))).misses).not.toContain('0,0');
   });
 });

@@ -59,7 +59,7 @@ export function ProfileCard({ profile, isActive, canDelete, onSelect, onDelete }
       </TvFocusable>
       {canDelete ? (
         <TvFocusable
-          className="profile-card__delete"
+          className="profile-card__delete touch-target"
           onSelect={onDelete}
           onKeyDown={onKeyDown}
           borderRadius={999}

@@ -47,7 +47,7 @@ export function SearchQueryField({
       {value.trim() !== '' ? (
         <TvFocusable
           ref={clearRef}
-          className="search-field__clear"
+          className="search-field__clear touch-target"
           onSelect={onClear}
           borderRadius={999}
           focusScale={1.04}
