@@ -43,49 +43,55 @@ test.describe('navigation shell', () => {
     });
   }
 
-  test('on a phone held sideways (740 x 360) the whole rail shows and the remote walks it', async ({
-    page,
-    openApp,
-  }) => {
-    await page.setViewportSize({ width: 740, height: 360 });
-    await openApp('/search');
-    const rail = page.locator('.nav-rail');
-    await expect(page.locator('.nav-shell')).toHaveAttribute('data-shell-mode', 'compact');
-    const labels = ['Home', 'Live TV', 'Movies', 'Series', 'Search', 'Settings', 'Switch profile'];
-    // Each control lies wholly on screen and is the element drawn at its edges (none cut or covered).
-    const unseen = () =>
-      rail.evaluate((element, names) => {
-        const out: string[] = [];
-        for (const name of names) {
-          const control = element.querySelector<HTMLElement>(`[aria-label="${name}"]`);
-          const box = control?.getBoundingClientRect();
-          if (!control || !box) {
-            out.push(`${name}: missing`);
-            continue;
+  for (const [width, mode, switcher] of [
+    [740, 'compact', 'Switch profile'],
+    [1200, 'extended', 'Tavilo Demo, Demo playlist'],
+  ] as const) {
+    test(`at ${width} x 360 (a phone or window held sideways) the whole ${mode} rail shows and the remote walks it`, async ({
+      page,
+      openApp,
+    }) => {
+      await page.setViewportSize({ width, height: 360 });
+      await openApp('/search');
+      const rail = page.locator('.nav-rail');
+      await expect(page.locator('.nav-shell')).toHaveAttribute('data-shell-mode', mode);
+      const labels = ['Home', 'Live TV', 'Movies', 'Series', 'Search', 'Settings', switcher];
+      // Each control lies wholly on screen and is the element drawn at its edges (none cut or covered).
+      const unseen = () =>
+        rail.evaluate((element, names) => {
+          const out: string[] = [];
+          for (const name of names) {
+            const control = element.querySelector<HTMLElement>(`[aria-label="${name}"]`);
+            const box = control?.getBoundingClientRect();
+            if (!control || !box) {
+              out.push(`${name}: missing`);
+              continue;
+            }
+            const fits = box.top >= 0 && box.bottom <= window.innerHeight;
+            const hit = [box.top + 2, box.bottom - 2].every((y) =>
+              control.contains(document.elementFromPoint(box.left + box.width / 2, y)),
+            );
+            if (!fits || !hit) out.push(`${name}: ${box.top}-${box.bottom}`);
           }
-          const fits = box.top >= 0 && box.bottom <= window.innerHeight;
-          const hit = [box.top + 2, box.bottom - 2].every((y) =>
-            control.contains(document.elementFromPoint(box.left + box.width / 2, y)),
-          );
-          if (!fits || !hit) out.push(`${name}: ${box.top}-${box.bottom}`);
-        }
-        return out;
-      }, labels);
-    expect(await unseen()).toEqual([]);
-    await page.screenshot({ path: 'e2e/out/shell-compact-740x360.png' });
-    await rail.getByRole('button', { name: 'Home' }).focus();
-    for (const name of labels.slice(1)) {
-      await press(page, 'ArrowDown');
-      expect(await focusedLabel(page)).toBe(name);
-    }
-    for (const name of labels.slice(0, -1).reverse()) {
-      await press(page, 'ArrowUp');
-      expect(await focusedLabel(page)).toBe(name);
-    }
-    // Nothing had to scroll into view on the way.
-    expect(await unseen()).toEqual([]);
-    expect(await rail.locator('.nav-rail__items').evaluate((list) => list.scrollTop)).toBe(0);
-  });
+          return out;
+        }, labels);
+      expect(await unseen()).toEqual([]);
+      if (mode === 'extended') await expect(page.locator('.live-clock')).toBeVisible();
+      await rail.getByRole('button', { name: 'Home' }).focus();
+      for (const name of labels.slice(1)) {
+        await press(page, 'ArrowDown');
+        expect(await focusedLabel(page)).toBe(name);
+      }
+      await page.screenshot({ path: `e2e/out/shell-${mode}-${width}x360.png` });
+      for (const name of labels.slice(0, -1).reverse()) {
+        await press(page, 'ArrowUp');
+        expect(await focusedLabel(page)).toBe(name);
+      }
+      // Nothing had to scroll into view on the way.
+      expect(await unseen()).toEqual([]);
+      expect(await rail.locator('.nav-rail__items').evaluate((list) => list.scrollTop)).toBe(0);
+    });
+  }
 
   test('Down through the rail, Right into the content and Left back to the item left', async ({
     page,
