@@ -155,6 +155,23 @@ test.describe('Live TV', () => {
     await expect(allChannels).toBeFocused();
     await press(page, 'ArrowRight');
     await expect(first).toBeFocused();
+    // From the second row to another category: the list is entered on the row whose schedule shows.
+    await press(page, 'ArrowDown');
+    await press(page, 'ArrowLeft');
+    await expect(allChannels).toBeFocused();
+    await press(page, 'ArrowDown', 3);
+    await expect(screen.getByRole('button', { name: 'Sports 4K' })).toBeFocused();
+    await press(page, 'Enter');
+    await expect(
+      screen.locator('.live-tv__inspector').getByRole('heading', { name: 'Arena Sports Ultra 4K' }),
+    ).toBeVisible();
+    await press(page, 'ArrowRight');
+    await expect(screen.getByRole('button', { name: 'Channel 201, Arena Sports Ultra 4K' })).toBeFocused();
+    await press(page, 'ArrowLeft');
+    await press(page, 'ArrowUp', 3);
+    await press(page, 'Enter');
+    await press(page, 'ArrowRight');
+    await expect(first).toBeFocused();
     // Right leaves an empty field too: for the schedule pane beside it.
     await press(page, 'ArrowUp');
     await press(page, 'ArrowRight');
