@@ -141,4 +141,77 @@ test.describe('the player by touch', () => {
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(time).toBeGreaterThan(15);
   });
+
+  /** What of the shown controls the "Playback problem" card covers, and whether it has to scroll. */
+  const cardClash = (page: Page) =>
+    page.evaluate(() => {
+      const card = document.querySelector('.player-error__card');
+      if (!card) return { covered: ['no card'], clipped: false };
+      const box = card.getBoundingClientRect();
+      const parts = document.querySelectorAll<HTMLElement>(
+        '.player-top-bar__titles, .player-bottom-bar__info, [data-testid="player-controls"] .tv-focusable',
+      );
+      const covered = [...parts]
+        .filter((part) => {
+          const r = part.getBoundingClientRect();
+          return r.left < box.right && box.left < r.right && r.top < box.bottom && box.top < r.bottom;
+        })
+        .map((part) => part.getAttribute('aria-label') ?? part.className);
+      return { covered, clipped: card.scrollHeight > card.clientHeight + 1 };
+    });
+
+  for (const [width, height] of [
+    [740, 360],
+    [360, 740],
+    [1280, 720],
+    [1920, 1080],
+  ] as const) {
+    test(`at ${width}×${height} the playback problem card and the shown controls do not overlap`, async ({
+      page,
+      openApp,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await openApp('/live');
+      // The demo streams cannot be reached here, so the card shows.
+      await page.getByRole('button', { name: 'Channel 101, Global News HD' }).tap();
+      await expect(page.getByText('Playback problem')).toBeVisible({ timeout: 20_000 });
+      const controls = page.getByTestId('player-controls');
+      if (width === 740) {
+        // As found: the controls hide by themselves, and a tap on the picture shows them again.
+        await expect(controls).toHaveAttribute('inert', '', { timeout: 8000 });
+        await page.touchscreen.tap(4, height / 2);
+      } else {
+        await page.mouse.move(4, 4);
+        await page.mouse.move(5, 5);
+      }
+      await expect(controls).not.toHaveAttribute('inert');
+      await expect.poll(() => cardClash(page)).toEqual({ covered: [], clipped: false });
+      await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await page.screenshot({ path: `e2e/out/player-error-${width}x${height}.png` });
+    });
+  }
+
+  test('at 740×360 the shortcuts open at their top, with "Got it" in view and focused', async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 740, height: 360 });
+    await openApp('/live');
+    await page.getByRole('button', { name: 'Channel 101, Global News HD' }).tap();
+    await page.getByRole('button', { name: 'Remote & keyboard shortcuts' }).tap();
+    const dialog = page.getByRole('dialog', { name: 'Remote & keyboard' });
+    const gotIt = dialog.getByRole('button', { name: 'Got it' });
+    await expect(gotIt).toBeFocused();
+    // Focusing "Got it" scrolled nothing away: the dialog shows from its top.
+    const scrolled = await dialog.evaluate(
+      (panel) => [panel, ...panel.querySelectorAll('*')].filter((part) => part.scrollTop > 0).length,
+    );
+    expect(scrolled).toBe(0);
+    await expect(dialog.getByRole('heading', { name: 'Remote & keyboard' })).toBeInViewport({ ratio: 1 });
+    await expect(dialog.getByText('OK / Enter / K')).toBeInViewport({ ratio: 1 });
+    await expect(gotIt).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: 'e2e/out/player-shortcuts-740x360.png' });
+    await gotIt.tap();
+    await expect(dialog).toHaveCount(0);
+  });
 });

@@ -40,6 +40,7 @@ import { PlayerBottomBar } from './player-bottom-bar';
 import { nextEpisodeOf, progressForRequest } from './player-progress';
 import { PlayerTopBar } from './player-top-bar';
 import { _ShortcutsDialog } from './shortcuts-dialog';
+import { useControlsBand } from './use-controls-band';
 import './player-screen.css';
 
 export const CONTROLS_HIDE_MS = 5000;
@@ -86,6 +87,7 @@ export function PlayerScreen() {
 
   const request = playerModel.request;
   const isLive = request?.mediaType === WatchMediaType.live;
+  const controlsBand = useControlsBand(overlayRef, request !== null);
 
   const cancelHideTimer = useCallback(() => {
     if (hideTimer.current !== null) clearTimeout(hideTimer.current);
@@ -443,6 +445,7 @@ export function PlayerScreen() {
       {error ? (
         <PlaybackErrorCard
           message={error}
+          band={controlsVisible ? controlsBand : null}
           onRetry={() => {
             setRetryCount((count) => count + 1);
             playerModel.startPlayback(request);

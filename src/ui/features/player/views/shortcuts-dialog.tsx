@@ -33,10 +33,18 @@ function keysText(keys: string): ReactNode[] {
   });
 }
 
-/** Help for the remote and the keyboard; closes with "Got it", the back keys or a tap outside. */
+/**
+ * Help for the remote and the keyboard; closes with "Got it", the back keys or a tap outside.
+ * On a short screen only the rows scroll, so the title and "Got it" always show.
+ */
 export const _ShortcutsDialog = function ShortcutsDialog({ onClose }: { onClose: () => void }) {
   return (
-    <Modal label="Remote & keyboard" onDismiss={onClose}>
+    <Modal
+      label="Remote & keyboard"
+      onDismiss={onClose}
+      className="player-shortcuts"
+      scrimClassName="tv-modal-scrim player-shortcuts__scrim"
+    >
       <h2 className="tv-dialog__title t-headline-medium player-shortcuts__title">
         <MdSettingsRemote size={26} color={AppColors.accent} aria-hidden="true" />
         <span>Remote &amp; keyboard</span>
