@@ -7,6 +7,7 @@ import {
   XTREAM_PASSWORD,
   XTREAM_USER,
 } from './support/profile-fixture-hosts';
+import { seedStore } from './support/seeded-store';
 
 /** Waits for running page animations (the page's entry fade) so screenshots show the final look. */
 async function settled(page: Page): Promise<void> {
@@ -42,6 +43,76 @@ async function typeInto(page: Page, label: string, text: string, leave = 'ArrowD
   await expect(page.getByLabel(label, { exact: true }).locator('input')).toBeFocused();
   await page.keyboard.type(text);
   await press(page, leave);
+}
+
+/**
+ * Where the focused control's ring and glow are cut off: by the viewport or by an ancestor that
+ * clips its overflow. Empty when they show whole.
+ */
+function focusRingCuts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement;
+    const box = focused.getBoundingClientRect();
+    const scale = box.width / focused.offsetWidth;
+    // The glow reaches as far as the shadow's blur and spread ("<colour> 0px 0px 22px 1px").
+    const [, , blur = 0, spread = 0] = [...getComputedStyle(focused).boxShadow.matchAll(/(-?[\d.]+)px/g)].map(
+      (match) => Number(match[1]),
+    );
+    const reach = (blur + spread) * scale;
+    const drawn = {
+      left: box.left - reach,
+      right: box.right + reach,
+      top: box.top - reach,
+      bottom: box.bottom + reach,
+    };
+    const cuts: string[] = [];
+    const check = (
+      name: string,
+      clip: { left: number; right: number; top: number; bottom: number },
+      x: boolean,
+      y: boolean,
+    ) => {
+      const slack = 0.5;
+      if (x && drawn.left < clip.left - slack) cuts.push(`${name} left`);
+      if (x && drawn.right > clip.right + slack) cuts.push(`${name} right`);
+      if (y && drawn.top < clip.top - slack) cuts.push(`${name} top`);
+      if (y && drawn.bottom > clip.bottom + slack) cuts.push(`${name} bottom`);
+    };
+    check('viewport', { left: 0, right: window.innerWidth, top: 0, bottom: window.innerHeight }, true, true);
+    for (
+      let element = focused.parentElement;
+      element && element !== document.documentElement;
+      element = element.parentElement
+    ) {
+      const style = getComputedStyle(element);
+      const clipsX = style.overflowX !== 'visible';
+      const clipsY = style.overflowY !== 'visible';
+      if (!clipsX && !clipsY) continue;
+      const r = element.getBoundingClientRect();
+      const left = r.left + element.clientLeft;
+      const top = r.top + element.clientTop;
+      const clip = { left, right: left + element.clientWidth, top, bottom: top + element.clientHeight };
+      check(element.className || element.tagName, clip, clipsX, clipsY);
+    }
+    return cuts;
+  });
+}
+
+/** A stored profile as the store keeps it. */
+function storedProfile(id: string, name: string, sourceType: string, address: Record<string, string> = {}) {
+  return {
+    id,
+    name,
+    sourceType,
+    serverUrl: '',
+    username: '',
+    password: '',
+    m3uUrl: '',
+    epgUrl: '',
+    isAdultUnlocked: false,
+    lastSyncedAt: null,
+    ...address,
+  };
 }
 
 /** Shows a main screen with its rail button. */
@@ -259,5 +330,77 @@ test.describe('Profiles', () => {
     // The demo is the only profile again, active, and cannot be deleted.
     await expect(cards.getByRole('button', { name: /^Tavilo Demo, DEMO, active/ })).toBeVisible();
     await expect(cards.getByRole('button', { name: /^Delete / })).toHaveCount(0);
+  });
+
+  test('after a delete by remote, focus goes to a card, never to another delete button', async ({
+    page,
+    openApp,
+  }) => {
+    await seedStore(page, {
+      zelra_profiles_v1: JSON.stringify([
+        storedProfile('demo_zelra_default', 'Tavilo Demo', 'demo'),
+        storedProfile('p-harbour', 'Harbour M3U', 'm3u', { m3uUrl: `${playlists.url}/lineup.m3u` }),
+        storedProfile('p-relay', 'Relay XT', 'xtream', { serverUrl: xtream.url, username: XTREAM_USER }),
+        storedProfile('p-big', 'Big List', 'm3u', { m3uUrl: `${playlists.url}/lineup.m3u` }),
+      ]),
+      zelra_active_profile_id_v1: 'demo_zelra_default',
+    });
+    await openApp('/profiles');
+    const cards = cardsOf(page);
+    await expect(cards.getByRole('button', { name: /^Tavilo Demo, DEMO, active/ })).toBeFocused();
+    // Three cards a row: Big List wraps below the demo's card.
+    await moveTo(page, 'ArrowDown', 'Big List, M3U');
+    await press(page, 'ArrowRight');
+    expect(await focusedLabel(page)).toBe('Delete Big List');
+    await press(page, 'Enter');
+    // The last card went: the one before it takes focus.
+    await expect(cards.getByRole('button', { name: /^Big List/ })).toHaveCount(0);
+    await expect(cards.getByRole('button', { name: 'Relay XT, XTREAM', exact: true })).toBeFocused();
+    // The focused card does not hide its own delete button.
+    const relayBin = cards.getByRole('button', { name: 'Delete Relay XT' });
+    await settled(page);
+    expect(
+      await relayBin.evaluate((bin) => {
+        const box = bin.getBoundingClientRect();
+        return bin.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+      }),
+    ).toBe(true);
+
+    await moveTo(page, 'ArrowLeft', 'Harbour M3U, M3U');
+    await press(page, 'ArrowRight');
+    expect(await focusedLabel(page)).toBe('Delete Harbour M3U');
+    await press(page, 'Enter');
+    // The card that moved into its place takes focus; the demo and its delete button stay.
+    await expect(cards.getByRole('button', { name: /^Harbour M3U/ })).toHaveCount(0);
+    await expect(cards.getByRole('button', { name: 'Relay XT, XTREAM', exact: true })).toBeFocused();
+    await expect(cards.getByRole('button', { name: 'Delete Tavilo Demo' })).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: 'e2e/out/profiles-after-delete-1280.png' });
+  });
+
+  test('every tab shows its whole focus ring and glow on a phone, a desktop and a TV', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/profiles');
+    await expect(cardsOf(page).getByRole('button', { name: /^Tavilo Demo/ })).toBeFocused();
+    for (const viewport of [
+      { width: 360, height: 740 },
+      { width: 1280, height: 720 },
+      { width: 1920, height: 1080 },
+    ]) {
+      await page.setViewportSize(viewport);
+      await cardsOf(page)
+        .getByRole('button', { name: /^Tavilo Demo/ })
+        .focus();
+      await press(page, 'ArrowDown');
+      await moveTo(page, 'ArrowLeft', 'Xtream Codes');
+      for (const tab of ['Xtream Codes', 'M3U + XMLTV', 'From website']) {
+        await moveTo(page, 'ArrowRight', tab);
+        await settled(page);
+        expect(await focusRingCuts(page), `${tab} at ${viewport.width}`).toEqual([]);
+      }
+      await page.screenshot({ path: `e2e/out/profiles-tabs-${viewport.width}.png` });
+    }
   });
 });

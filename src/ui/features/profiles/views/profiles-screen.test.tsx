@@ -5,10 +5,15 @@ import { AppCoordinator } from '../../../../app/app-coordinator';
 import { MemoryKeyValueStore } from '../../../../data/platform/memory-key-value-store';
 import { PlaylistProfile } from '../../../../domain/models/playlist-profile';
 import { AppScope } from '../../../core/app-scope';
+import { getFocusEngine, type InputModality, resetFocusEngine } from '../../../core/focus/focus-engine';
 import { type AppNavigation, AppNavigationContext } from '../../../routing/app-navigation';
 import { ProfilesScreen } from './profiles-screen';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  resetFocusEngine();
+  document.documentElement.removeAttribute('data-modality');
+});
 
 const web = PlaylistProfile.create({
   id: 'portal_7',
@@ -59,6 +64,30 @@ describe('ProfilesScreen cards', () => {
   it('shows no delete button beside a single profile', async () => {
     await renderScreen([mine]);
     expect(screen.queryAllByRole('button', { name: /^Delete / })).toEqual([]);
+  });
+});
+
+describe('deleting', () => {
+  const third = PlaylistProfile.create({ id: 'u-2', name: 'Porch', sourceType: 'm3u', m3uUrl: 'http://p' });
+
+  it.each<[InputModality, string | null]>([
+    // The card that takes the deleted one's place gets focus, not its delete button.
+    ['keys', 'Porch, M3U'],
+    ['mouse', 'Porch, M3U'],
+    // By touch the screen leaves focus alone.
+    ['touch', null],
+  ])('by %s, focus after the delete goes to %s', async (modality, expected) => {
+    const { coordinator } = await renderScreen([PlaylistProfile.demo, mine, third]);
+    getFocusEngine().setModality(modality);
+    const remove = screen.getByRole('button', { name: 'Delete Kitchen' });
+    act(() => remove.focus());
+    await act(async () => {
+      if (modality === 'keys') fireEvent.keyDown(remove, { key: 'Enter' });
+      else fireEvent.click(remove);
+    });
+    expect(coordinator.profilesModel.profiles.map((p) => p.id)).toEqual([PlaylistProfile.demo.id, 'u-2']);
+    const focused = document.activeElement;
+    expect(focused === document.body ? null : focused?.getAttribute('aria-label')).toBe(expected);
   });
 });
 

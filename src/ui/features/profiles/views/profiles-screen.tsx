@@ -13,6 +13,7 @@ import { type AddFlowContext, submitM3u, submitXtream } from './profile-add-flow
 import { ProfileCard } from './profile-card';
 import { ProfileTabBar } from './profile-tab-bar';
 import { RemoteTextField } from './remote-text-field';
+import { useCardFocusAfterDelete } from './use-card-focus-after-delete';
 import { WebsiteTab } from './website-tab';
 import './profiles-screen.css';
 
@@ -76,6 +77,8 @@ export function ProfilesScreen() {
 
   const profiles = profilesModel.profiles;
   const activeId = profilesModel.activeProfile?.id;
+  const cardsRef = useRef<HTMLDivElement | null>(null);
+  const deleting = useCardFocusAfterDelete(profiles, cardsRef);
 
   return (
     <PageScaffold title="Profiles & Playlists" showBack>
@@ -84,7 +87,7 @@ export function ProfilesScreen() {
       </div>
       <div className="profiles-screen">
         <h2 className="t-title-large profiles-screen__heading">Saved Profiles</h2>
-        <FocusGroup className="profiles-screen__cards" remember>
+        <FocusGroup ref={cardsRef} className="profiles-screen__cards" remember>
           {profiles.map((profile) => (
             <ProfileCard
               key={profile.id}
@@ -92,7 +95,9 @@ export function ProfilesScreen() {
               isActive={profile.id === activeId}
               canDelete={profiles.length >= 2 && !PlaylistProfile.isPortal(profile)}
               onSelect={() => reportFailure(selectProfile(profile.id))}
-              onDelete={() => reportFailure(profilesModel.deleteProfile(profile.id))}
+              onDelete={() =>
+                reportFailure(deleting(profile.id, () => profilesModel.deleteProfile(profile.id)))
+              }
             />
           ))}
         </FocusGroup>
