@@ -36,6 +36,13 @@ test.describe('Search', () => {
     await expect(screen.getByRole('button', { name: 'Clear search' })).toBeFocused();
     await press(page, 'ArrowLeft');
     await expect(field).toBeFocused();
+    // Left with the caret at the start leaves the field for the rail.
+    await field.evaluate((input: HTMLInputElement) => input.setSelectionRange(0, 0));
+    await press(page, 'ArrowLeft');
+    await expect(
+      page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Search', exact: true }),
+    ).toBeFocused();
+    await field.focus();
 
     // Down from the field reaches the chips, then the results.
     await press(page, 'ArrowDown');

@@ -36,7 +36,7 @@ const COLLECTION_ENTRY = '[data-vindex][tabindex="0"]';
 /** A whole page (a main screen, or a page pushed above the shell). */
 const PAGE = '[data-focus-page]';
 /** Scores closer than this are equal: the first in document order wins. */
-const SCORE_TIE = 0.5;
+const SCORE_TIE = 0.1;
 /** A group that restores its last focused child on re-entry. */
 const REMEMBER = '[data-focus-remember]';
 const TEXT_INPUT_TYPES = new Set(['text', 'search', 'email', 'password', 'url', 'tel', 'number', '']);

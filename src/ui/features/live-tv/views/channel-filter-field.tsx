@@ -1,8 +1,8 @@
 import { type Ref, useRef } from 'react';
 import { MdClose, MdFilterList } from 'react-icons/md';
 import { TvFocusable } from '../../../core/components/tv-focusable';
+import { leaveFieldAtCaretEdge } from '../../../core/focus/leave-field-at-caret-edge';
 import { AppColors } from '../../../core/theme/app-theme';
-import { leaveFieldAtCaretEdge } from './leave-field-at-caret-edge';
 
 export interface ChannelFilterFieldProps {
   readonly value: string;

@@ -1,8 +1,8 @@
 import { type Ref, useRef } from 'react';
 import { MdClose, MdSearch } from 'react-icons/md';
 import { TvFocusable } from '../../../core/components/tv-focusable';
+import { leaveFieldAtCaretEdge } from '../../../core/focus/leave-field-at-caret-edge';
 import { AppColors } from '../../../core/theme/app-theme';
-import { leaveFieldAtCaretEnd } from './leave-field-at-caret-end';
 
 export interface SearchQueryFieldProps {
   readonly value: string;
@@ -41,7 +41,7 @@ export function SearchQueryField({
         onChange={(event) => onChange(event.target.value)}
         onKeyDown={(event) => {
           if (event.key === 'Enter') onSubmit(event.currentTarget.value);
-          leaveFieldAtCaretEnd(event, clearRef.current);
+          leaveFieldAtCaretEdge(event, clearRef.current);
         }}
       />
       {value.trim() !== '' ? (
