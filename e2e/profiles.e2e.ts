@@ -7,7 +7,7 @@ import {
   XTREAM_PASSWORD,
   XTREAM_USER,
 } from './support/profile-fixture-hosts';
-import { seedStore } from './support/seeded-store';
+import { profilesSeed, seedStore, storedProfile } from './support/seeded-store';
 
 /** Waits for running page animations (the page's entry fade) so screenshots show the final look. */
 async function settled(page: Page): Promise<void> {
@@ -96,23 +96,6 @@ function focusRingCuts(page: Page): Promise<string[]> {
     }
     return cuts;
   });
-}
-
-/** A stored profile as the store keeps it. */
-function storedProfile(id: string, name: string, sourceType: string, address: Record<string, string> = {}) {
-  return {
-    id,
-    name,
-    sourceType,
-    serverUrl: '',
-    username: '',
-    password: '',
-    m3uUrl: '',
-    epgUrl: '',
-    isAdultUnlocked: false,
-    lastSyncedAt: null,
-    ...address,
-  };
 }
 
 /** Shows a main screen with its rail button. */
@@ -336,15 +319,18 @@ test.describe('Profiles', () => {
     page,
     openApp,
   }) => {
-    await seedStore(page, {
-      zelra_profiles_v1: JSON.stringify([
-        storedProfile('demo_zelra_default', 'Tavilo Demo', 'demo'),
-        storedProfile('p-harbour', 'Harbour M3U', 'm3u', { m3uUrl: `${playlists.url}/lineup.m3u` }),
-        storedProfile('p-relay', 'Relay XT', 'xtream', { serverUrl: xtream.url, username: XTREAM_USER }),
-        storedProfile('p-big', 'Big List', 'm3u', { m3uUrl: `${playlists.url}/lineup.m3u` }),
-      ]),
-      zelra_active_profile_id_v1: 'demo_zelra_default',
-    });
+    await seedStore(
+      page,
+      profilesSeed(
+        [
+          storedProfile('demo_zelra_default', 'Tavilo Demo', 'demo'),
+          storedProfile('p-harbour', 'Harbour M3U', 'm3u', { m3uUrl: `${playlists.url}/lineup.m3u` }),
+          storedProfile('p-relay', 'Relay XT', 'xtream', { serverUrl: xtream.url, username: XTREAM_USER }),
+          storedProfile('p-big', 'Big List', 'm3u', { m3uUrl: `${playlists.url}/lineup.m3u` }),
+        ],
+        'demo_zelra_default',
+      ),
+    );
     await openApp('/profiles');
     const cards = cardsOf(page);
     await expect(cards.getByRole('button', { name: /^Tavilo Demo, DEMO, active/ })).toBeFocused();

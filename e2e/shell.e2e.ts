@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, press, test } from './support/fixtures';
-import { activeM3uProfileSeed, seedStore } from './support/seeded-store';
+import { profilesSeed, seedStore, storedProfile } from './support/seeded-store';
 
 async function focusedLabel(page: Page): Promise<string | null> {
   return page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
@@ -385,20 +385,15 @@ test.describe('navigation shell by touch', () => {
   test('each small control takes a finger of 40 x 40, drawn at its own size', async ({ page, openApp }) => {
     await page.setViewportSize({ width: 360, height: 740 });
     expect(await page.evaluate(() => matchMedia('(pointer: coarse)').matches)).toBe(true);
-    const spare = JSON.parse(
-      activeM3uProfileSeed('Spare', 'http://127.0.0.1:9/none.m3u').zelra_profiles_v1 as string,
-    );
-    const demo = {
-      ...spare[0],
-      id: 'demo_zelra_default',
-      name: 'Tavilo Demo',
-      sourceType: 'demo',
-      m3uUrl: '',
-    };
     await seedStore(page, {
       zelra_favorites_v1: ['ch_2'],
-      zelra_profiles_v1: JSON.stringify([demo, spare[0]]),
-      zelra_active_profile_id_v1: 'demo_zelra_default',
+      ...profilesSeed(
+        [
+          storedProfile('demo_zelra_default', 'Tavilo Demo', 'demo'),
+          storedProfile('spare', 'Spare', 'm3u', { m3uUrl: 'http://127.0.0.1:9/none.m3u' }),
+        ],
+        'demo_zelra_default',
+      ),
     });
     const cases: [route: string, control: (page: Page) => Locator, size: RegExp][] = [
       ['/home', (p) => p.locator('[data-branch="/home"] .media-card__toggle--on').first(), /^32x32$/],

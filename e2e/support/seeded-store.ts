@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 
 /** A value as the browser store keeps it: a JSON envelope naming its kind. */
-type SeedValue = string | boolean | readonly string[];
+export type SeedValue = string | boolean | readonly string[];
 
 function envelope(value: SeedValue): string {
   if (typeof value === 'string') return JSON.stringify({ kind: 'string', value });
@@ -35,24 +35,44 @@ export function parentalSeed(pin: string, lockedCategoryIds: readonly string[]):
   };
 }
 
-/** One M3U profile, active. Stored unsealed: the store seals it on its next write. */
+/** A stored profile as the store keeps it: the given fields over empty ones. */
+export function storedProfile(
+  id: string,
+  name: string,
+  sourceType: string,
+  fields: Readonly<Record<string, string>> = {},
+): Record<string, unknown> {
+  return {
+    id,
+    name,
+    sourceType,
+    serverUrl: '',
+    username: '',
+    password: '',
+    m3uUrl: '',
+    epgUrl: '',
+    isAdultUnlocked: false,
+    lastSyncedAt: null,
+    ...fields,
+  };
+}
+
+/** These profiles, the one with `activeId` active. Stored unsealed: the store seals them on its next write. */
+export function profilesSeed(
+  profiles: readonly Record<string, unknown>[],
+  activeId: string,
+): Record<string, SeedValue> {
+  return {
+    zelra_profiles_v1: JSON.stringify(profiles),
+    zelra_active_profile_id_v1: activeId,
+  };
+}
+
+/** One M3U profile, active. */
 export function activeM3uProfileSeed(name: string, m3uUrl: string, epgUrl = ''): Record<string, SeedValue> {
   const id = '6f1c2a7e-0b7d-4e43-9a53-5b1f6d3c9e01';
-  return {
-    zelra_profiles_v1: JSON.stringify([
-      {
-        id,
-        name,
-        sourceType: 'm3u',
-        serverUrl: '',
-        username: '',
-        password: '',
-        m3uUrl,
-        epgUrl,
-        isAdultUnlocked: false,
-        lastSyncedAt: '2026-01-01T10:00:00.000',
-      },
-    ]),
-    zelra_active_profile_id_v1: id,
-  };
+  return profilesSeed(
+    [storedProfile(id, name, 'm3u', { m3uUrl, epgUrl, lastSyncedAt: '2026-01-01T10:00:00.000' })],
+    id,
+  );
 }

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { profilesSeed, type SeedValue, storedProfile } from './seeded-store';
 
 /** The account the stand-in accepts. */
 export const STAND_IN_USER = 'viewer';
@@ -127,23 +128,17 @@ export async function startXtreamSeriesStandIn(): Promise<XtreamSeriesStandIn> {
 }
 
 /** An active Xtream profile for the stand-in, as the store keeps it (unsealed; sealed on next write). */
-export function activeXtreamProfileSeed(serverUrl: string): Record<string, string> {
+export function activeXtreamProfileSeed(serverUrl: string): Record<string, SeedValue> {
   const id = '3b0f5f55-8a51-4d4e-9d63-0f7f2b7c4a10';
-  return {
-    zelra_profiles_v1: JSON.stringify([
-      {
-        id,
-        name: 'Harbour TV',
-        sourceType: 'xtream',
+  return profilesSeed(
+    [
+      storedProfile(id, 'Harbour TV', 'xtream', {
         serverUrl,
         username: STAND_IN_USER,
         password: STAND_IN_PASSWORD,
-        m3uUrl: '',
-        epgUrl: '',
-        isAdultUnlocked: false,
         lastSyncedAt: '2026-01-01T10:00:00.000',
-      },
-    ]),
-    zelra_active_profile_id_v1: id,
-  };
+      }),
+    ],
+    id,
+  );
 }
