@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, press, test } from './support/fixtures';
-import { activeM3uProfileSeed, parentalSeed, seedStore } from './support/seeded-store';
+import {
+  activeM3uProfileSeed,
+  parentalSeed,
+  profilesSeed,
+  seedStore,
+  storedProfile,
+} from './support/seeded-store';
 import { activeXtreamProfileSeed, startXtreamSeriesStandIn } from './support/xtream-series-stand-in';
 
 const titles = (page: Page) =>
@@ -92,6 +98,40 @@ test.describe('Movies', () => {
         await press(page, 'ArrowDown');
         await expect(first).toBeFocused();
       }
+    }
+  });
+
+  test('after a switch to a profile without the chosen category, the page shows all its movies', async ({
+    page,
+    openApp,
+  }) => {
+    const provider = await startXtreamSeriesStandIn();
+    try {
+      const xtream = activeXtreamProfileSeed(provider.url);
+      await seedStore(
+        page,
+        profilesSeed(
+          [
+            storedProfile('demo_zelra_default', 'Tavilo Demo', 'demo'),
+            ...JSON.parse(String(xtream.zelra_profiles_v1)),
+          ],
+          'demo_zelra_default',
+        ),
+      );
+      await openApp('/movies');
+      const animation = page.getByRole('button', { name: /^Animation/ });
+      await animation.click();
+      await expect(animation).toHaveAttribute('aria-pressed', 'true');
+      await page.locator('.profile-switcher').click();
+      await page.getByRole('button', { name: /^Harbour TV, XTREAM/ }).click();
+      await expect(page.locator('.profile-switcher')).toContainText('Harbour TV');
+      await expect(page.getByRole('button', { name: 'All Movies', exact: true })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await expect(page.getByRole('button', { name: /^Quiet Pier/ })).toBeVisible();
+    } finally {
+      await provider.close();
     }
   });
 

@@ -35,6 +35,15 @@ export const MediaCategory = {
     return { ...category, count: changes.count ?? category.count };
   },
 
+  /**
+   * The filter a screen shows for the chosen one: the choice while the catalog still has it. A new
+   * catalog (another profile, a refresh) may not, and then all items show rather than none.
+   */
+  filterIdIn(chosenId: string, categories: readonly MediaCategory[]): string {
+    if (chosenId === ALL_CATEGORY_ID || chosenId === FAVORITES_CATEGORY_ID) return chosenId;
+    return categories.some((category) => category.id === chosenId) ? chosenId : ALL_CATEGORY_ID;
+  },
+
   detectAdultName(name: string): boolean {
     const lower = name.toLowerCase();
     return ADULT_MARKERS.some((marker) => lower.includes(marker));

@@ -49,6 +49,19 @@ describe('MediaCategory.detectAdultName', () => {
   });
 });
 
+describe('MediaCategory.filterIdIn', () => {
+  const categories = [MediaCategory.create({ id: 'news', name: 'News', kind: 'live', count: 3 })];
+  it.each([
+    ['all', 'all'],
+    ['favorites', 'favorites'],
+    ['news', 'news'],
+    // The category of another profile's catalog: all items show instead of an empty list.
+    ['cinema', 'all'],
+  ])('%s in a catalog of News gives %s', (chosen, shown) => {
+    expect(MediaCategory.filterIdIn(chosen, categories)).toBe(shown);
+  });
+});
+
 describe('CatalogSort.apply', () => {
   const item = (name: string, year: string, rating: string) => ({ name, year, rating });
   const names = (sort: CatalogSort, items: ReturnType<typeof item>[]) =>

@@ -8,11 +8,7 @@ import {
   MdTimeline,
   MdTouchApp,
 } from 'react-icons/md';
-import {
-  ALL_CATEGORY_ID,
-  FAVORITES_CATEGORY_ID,
-  type MediaCategory,
-} from '../../../../domain/models/category';
+import { ALL_CATEGORY_ID, FAVORITES_CATEGORY_ID, MediaCategory } from '../../../../domain/models/category';
 import type { Channel } from '../../../../domain/models/channel';
 import { useAppScope } from '../../../core/app-scope';
 import { CategoryFilterBar, type FilterOption } from '../../../core/components/category-filter-bar';
@@ -38,20 +34,15 @@ import { enterChannelListOnRight } from './enter-channel-list-on-right';
 import { FocusOnShow } from './focus-on-show';
 import { liveTvLayoutFor } from './live-tv-layout';
 import { useFocusMainActionOnArrival } from './use-focus-main-action-on-arrival';
-import {
-  categoryIdInCatalog,
-  channelCounts,
-  selectedVisibleChannel,
-  VisibleChannelsSelector,
-} from './visible-channels';
+import { channelCounts, selectedVisibleChannel, VisibleChannelsSelector } from './visible-channels';
 import './live-tv-screen.css';
 
-/** The channels of the active catalog by category, with a filter, the schedule pane and playback. */
 /** The chosen category's tile or chip: where focus goes when no channel row is there to take it. */
 const SELECTED_CATEGORY =
   '.live-tv__categories [aria-pressed="true"], .live-tv__compact .category-filter-bar [aria-pressed="true"]';
 const LIVE_BRANCH = branchIndexOf('/live');
 
+/** The channels of the active catalog by category, with a filter, the schedule pane and playback. */
 export function LiveTvScreen() {
   const coordinator = useAppScope();
   const { catalogModel, userDataModel, playerModel } = coordinator;
@@ -62,7 +53,7 @@ export function LiveTvScreen() {
   const width = useElementWidth(rootRef);
 
   const [chosenCategoryId, setChosenCategoryId] = useState(ALL_CATEGORY_ID);
-  const selectedCategoryId = categoryIdInCatalog(chosenCategoryId, catalogModel.liveCategories);
+  const selectedCategoryId = MediaCategory.filterIdIn(chosenCategoryId, catalogModel.liveCategories);
   // The catalog changed under the choice: the fallback becomes the choice, so that the old
   // profile's category does not come back if its catalog does.
   if (selectedCategoryId !== chosenCategoryId) setChosenCategoryId(selectedCategoryId);

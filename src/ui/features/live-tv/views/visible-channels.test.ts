@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MediaCategory } from '../../../../domain/models/category';
 import { Channel } from '../../../../domain/models/channel';
 import { liveTvLayoutFor } from './live-tv-layout';
-import {
-  type ChannelAccess,
-  categoryIdInCatalog,
-  selectedVisibleChannel,
-  VisibleChannelsSelector,
-} from './visible-channels';
+import { type ChannelAccess, selectedVisibleChannel, VisibleChannelsSelector } from './visible-channels';
 
 const ch = (streamId: string, number: number, name: string, categoryId = 'news', isAdult = false) =>
   Channel.create({ streamId, number, name, streamUrl: `http://x/${streamId}`, categoryId, isAdult });
@@ -88,19 +82,6 @@ describe('selectedVisibleChannel', () => {
     expect(selectedVisibleChannel(visible, channels[0])).toBe(channels[1]);
     expect(selectedVisibleChannel(visible, undefined)).toBe(channels[1]);
     expect(selectedVisibleChannel([], channels[0])).toBeUndefined();
-  });
-});
-
-describe('categoryIdInCatalog', () => {
-  const categories = [MediaCategory.create({ id: 'news', name: 'News', kind: 'live', count: 3 })];
-  it.each([
-    ['all', 'all'],
-    ['favorites', 'favorites'],
-    ['news', 'news'],
-    // The category of another profile's catalog: all channels show instead of an empty list.
-    ['cinema', 'all'],
-  ])('%s in a catalog of News gives %s', (chosen, shown) => {
-    expect(categoryIdInCatalog(chosen, categories)).toBe(shown);
   });
 });
 

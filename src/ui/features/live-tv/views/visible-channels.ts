@@ -1,8 +1,4 @@
-import {
-  ALL_CATEGORY_ID,
-  FAVORITES_CATEGORY_ID,
-  type MediaCategory,
-} from '../../../../domain/models/category';
+import { ALL_CATEGORY_ID, FAVORITES_CATEGORY_ID } from '../../../../domain/models/category';
 import type { Channel } from '../../../../domain/models/channel';
 import { ChannelFilterIndex } from './channel-filter-index';
 
@@ -15,15 +11,6 @@ export interface ChannelAccess {
 /** The filter text as the rule compares it: trimmed and lower-cased. */
 export function normalizeChannelFilter(query: string): string {
   return query.trim().toLowerCase();
-}
-
-/**
- * The category the list shows: the chosen one while the catalog still has it. A new catalog (another
- * profile, a refresh) may not, and then the list shows all channels rather than an empty category.
- */
-export function categoryIdInCatalog(categoryId: string, categories: readonly MediaCategory[]): string {
-  if (categoryId === ALL_CATEGORY_ID || categoryId === FAVORITES_CATEGORY_ID) return categoryId;
-  return categories.some((category) => category.id === categoryId) ? categoryId : ALL_CATEGORY_ID;
 }
 
 /** Positions (in catalog order) of the channels that the category rule keeps. */

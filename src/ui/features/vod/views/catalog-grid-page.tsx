@@ -2,11 +2,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { IconType } from 'react-icons';
 import { MdFavorite, MdOutlineFavoriteBorder } from 'react-icons/md';
 import { CatalogSort } from '../../../../domain/models/catalog-sort';
-import {
-  ALL_CATEGORY_ID,
-  FAVORITES_CATEGORY_ID,
-  type MediaCategory,
-} from '../../../../domain/models/category';
+import { ALL_CATEGORY_ID, FAVORITES_CATEGORY_ID, MediaCategory } from '../../../../domain/models/category';
 import { useAppScope } from '../../../core/app-scope';
 import { CatalogSortButton } from '../../../core/components/catalog-sort';
 import { CategoryFilterBar, type FilterOption } from '../../../core/components/category-filter-bar';
@@ -70,7 +66,11 @@ export function CatalogGridPage<T>(props: CatalogGridPageProps<T>) {
   const coordinator = useAppScope();
   const { userDataModel } = coordinator;
   const { items, categories, keys, sortTexts } = props;
-  const [selectedId, setSelectedId] = useState(ALL_CATEGORY_ID);
+  const [chosenId, setSelectedId] = useState(ALL_CATEGORY_ID);
+  const selectedId = MediaCategory.filterIdIn(chosenId, props.categories);
+  // The catalog changed under the choice (another profile): the fallback becomes the choice, so
+  // that the old category does not come back with the old catalog.
+  if (selectedId !== chosenId) setSelectedId(selectedId);
   const [sort, setSort] = useState<CatalogSort>(CatalogSort.featured);
   const rootRef = useRef<HTMLDivElement>(null);
   const width = useElementWidth(rootRef);
