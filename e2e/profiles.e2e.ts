@@ -315,6 +315,39 @@ test.describe('Profiles', () => {
     await expect(cards.getByRole('button', { name: /^Delete / })).toHaveCount(0);
   });
 
+  test('a long name without spaces is cut inside its card; the icon keeps its size', async ({
+    page,
+    openApp,
+  }) => {
+    const name = 'SuperLongPlaylistNameWithoutAnySpacesAtAll_FromTheProvider';
+    await seedStore(
+      page,
+      profilesSeed(
+        [
+          storedProfile('demo_zelra_default', 'Tavilo Demo', 'demo'),
+          storedProfile('p-long', name, 'm3u', { m3uUrl: `${playlists.url}/lineup.m3u` }),
+        ],
+        'demo_zelra_default',
+      ),
+    );
+    await openApp('/profiles');
+    const card = page.locator('.profile-card', { hasText: 'SuperLong' });
+    const [cardBox, iconBox, nameBox] = await Promise.all([
+      card.boundingBox(),
+      card.locator('svg').first().boundingBox(),
+      card.locator('.profile-card__name').boundingBox(),
+    ]);
+    expect(iconBox?.width).toBe(24);
+    expect((nameBox?.x ?? 0) + (nameBox?.width ?? 0)).toBeLessThanOrEqual(
+      (cardBox?.x ?? 0) + (cardBox?.width ?? 0),
+    );
+    expect(
+      await card
+        .locator('.profile-card__name')
+        .evaluate((element) => element.scrollWidth > element.clientWidth),
+    ).toBe(true);
+  });
+
   test('after a delete by remote, focus goes to a card, never to another delete button', async ({
     page,
     openApp,
