@@ -17,3 +17,13 @@ describe('maskAddress', () => {
     expect(maskAddress(address)).toBe(masked);
   });
 });
+
+describe('maskAddress for the screen', () => {
+  it.each([
+    ['http://h/get.php?u=bob&p=pw&type=m3u_plus', 'http://h/get.php?u=***&p=***&type=***'],
+    ['http://bob:pw@h/list.m3u', 'http://***:***@h/list.m3u'],
+    ['http://h/list.m3u', 'http://h/list.m3u'],
+  ])('%s', (address, masked) => {
+    expect(maskAddress(address, { everyQueryValue: true })).toBe(masked);
+  });
+});

@@ -9,8 +9,13 @@ const XTREAM_STREAM_PATH = /^\/(live|movie|series|timeshift|hls|hlsr)\/[^/]+\/[^
 /** The short Xtream live form: /<user>/<password>/<stream id>[.ext]. */
 const XTREAM_SHORT_PATH = /^\/[^/]+\/[^/]+\/\d+(\.[A-Za-z0-9]+)?$/;
 
+export interface MaskOptions {
+  /** Masks every query value, not only those named like credentials: for addresses shown on screen. */
+  readonly everyQueryValue?: boolean;
+}
+
 /** An address as it may be logged: user names, passwords and tokens replaced by "***". */
-export function maskAddress(address: string | URL): string {
+export function maskAddress(address: string | URL, options: MaskOptions = {}): string {
   let url: URL;
   try {
     url = new URL(address);
@@ -30,7 +35,7 @@ export function maskAddress(address: string | URL): string {
 
   const masked = new URLSearchParams();
   for (const [name, value] of url.searchParams)
-    masked.append(name, SECRET_QUERY_KEY.test(name) ? MASK : value);
+    masked.append(name, options.everyQueryValue || SECRET_QUERY_KEY.test(name) ? MASK : value);
   url.search = masked.toString();
   return url.toString();
 }

@@ -78,6 +78,57 @@ describe('CompanionStore', () => {
   });
 });
 
+describe('M3U addresses at rest', () => {
+  const address = 'http://lists.example/get.php?username=bob&password=hunter22';
+  const m3u = {
+    name: 'A',
+    type: 'm3u' as const,
+    url: address,
+    server: '',
+    username: '',
+    password: null,
+    epgUrl: '',
+  };
+  const rawRows = (db: ReturnType<typeof openCompanionDatabase>) =>
+    JSON.stringify(db.prepare('SELECT * FROM playlists').all());
+
+  it('are sealed when saved and opened when read', () => {
+    const db = openCompanionDatabase(dbFile());
+    const store = new CompanionStore(db, KEY);
+    store.register('02:00:00:00:00:01', '123456', 'linux', '1.0.0');
+    const added = store.addPlaylist('02:00:00:00:00:01', m3u);
+    store.updatePlaylist('02:00:00:00:00:01', added.id, { ...m3u, url: `${address}&type=m3u_plus` });
+    expect(rawRows(db)).not.toContain('hunter22');
+    expect(store.playlist('02:00:00:00:00:01', added.id)?.url).toBe(`${address}&type=m3u_plus`);
+    db.close();
+  });
+
+  it('stored in the clear by the first version are sealed on the next start and still read', () => {
+    const file = dbFile();
+    const old = openCompanionDatabase(file, COMPANION_MIGRATIONS.slice(0, 1));
+    old
+      .prepare(
+        "INSERT INTO devices (device_id, key_hash, registered_at) VALUES ('02:00:00:00:00:01', 'h', 'then')",
+      )
+      .run();
+    old
+      .prepare(
+        `INSERT INTO playlists (device_id, name, type, url, created_at, updated_at)
+         VALUES ('02:00:00:00:00:01', 'Old', 'm3u', ?, 'then', 'then')`,
+      )
+      .run(address);
+    old.close();
+
+    const db = openCompanionDatabase(file);
+    const store = new CompanionStore(db, KEY);
+    expect(rawRows(db)).not.toContain('hunter22');
+    expect(store.playlists('02:00:00:00:00:01')).toEqual([
+      expect.objectContaining({ name: 'Old', url: address }),
+    ]);
+    db.close();
+  });
+});
+
 describe('PasswordSealer', () => {
   it('opens only what it sealed, for the same device and key', () => {
     const sealer = new PasswordSealer(KEY);

@@ -32,4 +32,9 @@ export const COMPANION_MIGRATIONS: readonly string[] = [
 
   CREATE INDEX playlists_by_device ON playlists(device_id, id);
   `,
+  `
+  -- M3U addresses usually carry the account: sealed like the passwords. The store seals the rows an
+  -- earlier version left in "url" when it opens the database (SQL alone does not hold the key).
+  ALTER TABLE playlists ADD COLUMN url_sealed TEXT NOT NULL DEFAULT '';
+  `,
 ];

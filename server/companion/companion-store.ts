@@ -33,7 +33,9 @@ interface PlaylistRow {
   id: number;
   name: string;
   type: PlaylistType;
+  /** Only in rows an earlier version wrote; sealed into url_sealed when the store opens. */
   url: string;
+  url_sealed: string;
   server: string;
   username: string;
   password_sealed: string;
@@ -52,6 +54,20 @@ export class CompanionStore {
     this._sealer = new PasswordSealer(serverKey);
     this._keyHashKey = createHmac('sha256', serverKey).update('tavilo device keys').digest();
     this._now = now;
+    this._sealPlainAddresses();
+  }
+
+  /** Seals the M3U addresses that earlier versions stored in the clear. */
+  private _sealPlainAddresses(): void {
+    this._db.transaction(() => {
+      const plain = this._db.prepare("SELECT id, device_id, url FROM playlists WHERE url != ''").all() as {
+        id: number;
+        device_id: string;
+        url: string;
+      }[];
+      const update = this._db.prepare("UPDATE playlists SET url_sealed = ?, url = '' WHERE id = ?");
+      for (const row of plain) update.run(this._sealer.seal(row.url, row.device_id), row.id);
+    })();
   }
 
   private _hashKey(deviceId: string, key: string): string {
@@ -130,14 +146,14 @@ export class CompanionStore {
     const stamp = this._stamp();
     const result = this._db
       .prepare(
-        `INSERT INTO playlists (device_id, name, type, url, server, username, password_sealed, epg_url, created_at, updated_at)
+        `INSERT INTO playlists (device_id, name, type, url_sealed, server, username, password_sealed, epg_url, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         deviceId,
         input.name,
         input.type,
-        input.url,
+        this._sealer.seal(input.url, deviceId),
         input.server,
         input.username,
         this._sealer.seal(input.password ?? '', deviceId),
@@ -166,13 +182,13 @@ export class CompanionStore {
             : '';
       this._db
         .prepare(
-          `UPDATE playlists SET name = ?, type = ?, url = ?, server = ?, username = ?, password_sealed = ?,
-           epg_url = ?, updated_at = ? WHERE device_id = ? AND id = ?`,
+          `UPDATE playlists SET name = ?, type = ?, url = '', url_sealed = ?, server = ?, username = ?,
+           password_sealed = ?, epg_url = ?, updated_at = ? WHERE device_id = ? AND id = ?`,
         )
         .run(
           input.name,
           input.type,
-          input.url,
+          this._sealer.seal(input.url, deviceId),
           input.server,
           input.username,
           sealed,
@@ -196,7 +212,7 @@ export class CompanionStore {
       id: row.id,
       name: row.name,
       type: row.type,
-      url: row.url,
+      url: row.url_sealed === '' ? row.url : this._sealer.open(row.url_sealed, deviceId),
       server: row.server,
       username: row.username,
       password: this._sealer.open(row.password_sealed, deviceId),

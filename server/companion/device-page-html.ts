@@ -118,11 +118,14 @@ ${field({ form: 'unlock', name: 'key', label: 'Device key', required: true, hint
   );
 }
 
+/** Lists are seen over shoulders: no query value of a saved address is shown there. */
+const onScreen = { everyQueryValue: true } as const;
+
 function describe(playlist: StoredPlaylist): string {
   if (playlist.type === 'xtream') {
-    return `Xtream Codes · ${escapeHtml(maskAddress(playlist.server))} · user ${escapeHtml(playlist.username)}`;
+    return `Xtream Codes · ${escapeHtml(maskAddress(playlist.server, onScreen))} · user ${escapeHtml(playlist.username)}`;
   }
-  return `M3U playlist · ${escapeHtml(maskAddress(playlist.url))}`;
+  return `M3U playlist · ${escapeHtml(maskAddress(playlist.url, onScreen))}`;
 }
 
 function playlistForm(options: {

@@ -165,17 +165,17 @@ describe('the device page', () => {
       csrf: Phone.csrfOf(edit),
       type: 'm3u',
       name: '',
-      url: 'http://lists.example/get.php?username=bob&password=hunter22',
+      url: 'http://lists.example/get.php?username=bob&password=hunter22&type=m3u_plus',
       epg_url: 'http://lists.example/epg.xml.gz',
     });
     expect(m3u.status).toBe(303);
     page = await phone.get('/device');
     expect(page.text).not.toContain('hunter22');
-    expect(page.text).toContain('password=***');
+    expect(page.text).toContain('get.php?username=***&amp;password=***&amp;type=***');
     const lists = await sync();
     expect(lists[1]).toMatchObject({
       type: 'm3u',
-      url: 'http://lists.example/get.php?username=bob&password=hunter22',
+      url: 'http://lists.example/get.php?username=bob&password=hunter22&type=m3u_plus',
     });
     const m3uEdit = await phone.get(`/device/playlists/${lists[1].id}/edit`);
     expect(m3uEdit.text).not.toContain('hunter22');

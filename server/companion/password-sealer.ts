@@ -3,7 +3,7 @@ import { createCipheriv, createDecipheriv, createHmac, randomBytes } from 'node:
 const VERSION = 'v1';
 
 /**
- * Seals playlist passwords at rest with AES-256-GCM under the server key, which lives outside the
+ * Seals playlist passwords and M3U addresses at rest with AES-256-GCM under the server key, which lives outside the
  * database. Each sealed value is bound to its device, so values cannot be swapped between devices.
  */
 export class PasswordSealer {
