@@ -103,6 +103,7 @@ test.describe('device link with the app server’s companion', () => {
 
     // Deleted on the phone, gone from the TV after the next sync; the demo is active again.
     await phone.getByRole('button', { name: 'Delete Phone Lineup' }).tap();
+    await phone.getByRole('button', { name: 'Delete playlist' }).tap();
     await expect(phone.getByRole('status')).toContainText('Playlist deleted.');
     await openApp('/profiles');
     await openWebsiteTab(page);

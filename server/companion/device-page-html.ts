@@ -34,7 +34,7 @@ const STYLE = `
 *{box-sizing:border-box}
 body{margin:0;font:16px/1.5 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#070B14;color:#F8FAFC}
 main{max-width:640px;margin:0 auto;padding:20px 16px 48px}
-h1{font-size:1.6rem;margin:0 0 4px}
+h1{font-size:1.6rem;margin:0 0 4px;overflow-wrap:anywhere}
 h2{font-size:1.2rem;margin:28px 0 12px}
 .panel h2{margin-top:0}
 p{margin:0 0 12px;color:#CBD5E1}
@@ -50,9 +50,11 @@ input[aria-invalid=true]{border-color:#EF4444}
 button,.button{display:inline-flex;align-items:center;justify-content:center;min-height:48px;padding:10px 18px;font:inherit;font-weight:700;border-radius:10px;border:1px solid #22D3EE;background:#22D3EE;color:#041016;cursor:pointer;text-decoration:none}
 button.secondary,.button.secondary{background:transparent;color:#22D3EE}
 button.danger{background:transparent;color:#FCA5A5;border-color:#EF4444}
+button.danger.solid{background:#EF4444;color:#FFF}
 .actions{display:flex;flex-wrap:wrap;gap:12px;margin-top:16px}
 ul.playlists{list-style:none;padding:0;margin:0}
 ul.playlists li{background:#161F33;border:1px solid #223049;border-radius:12px;padding:12px;margin:0 0 12px}
+ul.playlists strong{display:block;overflow-wrap:anywhere}
 .meta{color:#94A3B8;font-size:.9rem;overflow-wrap:anywhere}
 .mono{font-family:ui-monospace,Menlo,Consolas,monospace;letter-spacing:.05em}
 :focus-visible{outline:3px solid #22D3EE;outline-offset:2px}
@@ -285,6 +287,26 @@ ${playlistForm({
   editing: p,
   submitLabel: 'Save changes',
 })}
+</section>`,
+  );
+}
+
+/** The second step of a delete: the list's "Delete" only asks, this page's button deletes. */
+export function confirmDeletePage(options: { csrf: string; playlist: StoredPlaylist }): string {
+  const p = options.playlist;
+  const name = escapeHtml(p.name || 'My playlist');
+  return layout(
+    'Delete playlist',
+    `<h1>Delete “${name}”?</h1>
+<section class="panel">
+<p class="meta">${describe(p)}</p>
+<p>The TV removes it at its next “Sync now”. This cannot be undone.</p>
+<form method="post" action="/device/playlists/${p.id}/delete" class="actions">
+<input type="hidden" name="csrf" value="${escapeHtml(options.csrf)}">
+<input type="hidden" name="confirm" value="yes">
+<button type="submit" class="danger solid">Delete playlist</button>
+<a class="button secondary" href="/device">Keep it</a>
+</form>
 </section>`,
   );
 }

@@ -3,6 +3,7 @@ import type { RouteHandler } from '../app-server';
 import { setCommonHeaders } from '../static-files';
 import type { CompanionStore, PlaylistInput, PlaylistType, StoredPlaylist } from './companion-store';
 import {
+  confirmDeletePage,
   editPage,
   type FieldErrors,
   holdsSecrets,
@@ -287,6 +288,10 @@ export function createDevicePageRoute(options: DevicePageOptions): RouteHandler 
       return;
     }
     if (match[2]) {
+      if (form.get('confirm') !== 'yes') {
+        sendHtml(res, 200, confirmDeletePage({ csrf: session.csrfToken, playlist: saved }));
+        return;
+      }
       store.deletePlaylist(session.deviceId, saved.id);
       done('deleted');
       return;

@@ -188,7 +188,16 @@ describe('the device page', () => {
     });
     expect((await sync())[1]).toMatchObject({ name: 'Lists', url: String(lists[1].url), epg_url: '' });
 
-    const deleted = await phone.post(`/device/playlists/${playlist.id}/delete`, { csrf: Phone.csrfOf(page) });
+    // The list's "Delete" only asks; the question's own button deletes.
+    const asked = await phone.post(`/device/playlists/${playlist.id}/delete`, { csrf: Phone.csrfOf(page) });
+    expect(asked.status).toBe(200);
+    expect(asked.text).toContain('Delete “Bedroom”?');
+    expect(asked.text).toContain('Keep it');
+    expect((await sync()).map((p) => p.name)).toEqual(['Bedroom', 'Lists']);
+    const deleted = await phone.post(`/device/playlists/${playlist.id}/delete`, {
+      csrf: Phone.csrfOf(asked),
+      confirm: 'yes',
+    });
     expect(deleted.status).toBe(303);
     expect((await sync()).map((p) => p.name)).toEqual(['Lists']);
   });
@@ -245,7 +254,12 @@ describe('the device page', () => {
     const [theirs] = await sync('02:00:00:00:00:07', '777777');
     expect((await phone.get(`/device/playlists/${theirs.id}/edit`)).status).toBe(404);
     expect(
-      (await phone.post(`/device/playlists/${theirs.id}/delete`, { csrf: Phone.csrfOf(page) })).status,
+      (
+        await phone.post(`/device/playlists/${theirs.id}/delete`, {
+          csrf: Phone.csrfOf(page),
+          confirm: 'yes',
+        })
+      ).status,
     ).toBe(404);
     expect(await sync('02:00:00:00:00:07', '777777')).toHaveLength(1);
 
