@@ -51,7 +51,7 @@ test.describe('A locked category', () => {
     await expect(screen.getByRole('button', { name: 'All Channels' })).toContainText('7');
 
     await press(page, 'ArrowLeft');
-    await press(page, 'ArrowDown', 2);
+    await press(page, 'ArrowDown', 3);
     await expect(screen.getByRole('button', { name: 'Sports 4K, locked' })).toBeFocused();
     await press(page, 'Enter');
     const dialog = page.getByRole('dialog');

@@ -112,7 +112,10 @@ test.describe('Live TV', () => {
     await openApp('/live');
     const screen = page.locator('[data-branch="/live"]');
     await enterChannelList(page);
+    // Left enters the categories on the selected tile.
     await press(page, 'ArrowLeft');
+    await expect(screen.getByRole('button', { name: 'All Channels', exact: true })).toBeFocused();
+    await press(page, 'ArrowDown');
     await expect(screen.getByRole('button', { name: 'Favorites', exact: true })).toBeFocused();
     await press(page, 'Enter');
     await expect(screen.getByText('No favorite channels yet')).toBeVisible();
@@ -141,6 +144,11 @@ test.describe('Live TV', () => {
     const allChannels = screen.getByRole('button', { name: 'All Channels' });
     const first = screen.getByRole('button', { name: 'Channel 101, Global News HD' });
     await enterChannelList(page);
+    // The category column is entered on its selected tile, not on the tile nearest the row.
+    await press(page, 'ArrowLeft');
+    await expect(allChannels).toBeFocused();
+    await press(page, 'ArrowRight');
+    await expect(first).toBeFocused();
     // An empty field: Left leaves it for the categories beside it.
     await press(page, 'ArrowUp');
     await expect(field).toBeFocused();

@@ -28,6 +28,8 @@ export function CategoryTile(props: CategoryTileProps) {
       className={selected ? 'category-tile category-tile--selected' : 'category-tile'}
       onSelect={onTap}
       autofocus={autofocus}
+      // The column is entered on its selected tile, not on the tile that happens to lie nearest.
+      focusFallback={selected}
       borderRadius={12}
       focusScale={1.02}
       padding="10px 12px"
