@@ -178,7 +178,11 @@ test.describe('Live TV', () => {
     await press(page, 'ArrowLeft');
     await press(page, 'ArrowUp', 3);
     await press(page, 'Enter');
+    await expect(first).toBeVisible();
+    // Arena Sports is in all channels too, so it stays selected and Right enters the list on it.
     await press(page, 'ArrowRight');
+    await expect(screen.getByRole('button', { name: 'Channel 201, Arena Sports Ultra 4K' })).toBeFocused();
+    await press(page, 'ArrowUp', 3);
     await expect(first).toBeFocused();
     // Right leaves an empty field too: for the schedule pane beside it.
     await press(page, 'ArrowUp');

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { Channel } from '../../../../domain/models/channel';
 import { useAppScope } from '../../../core/app-scope';
 import { useVirtualFocusList } from '../../../core/focus/use-virtual-focus-list';
@@ -37,13 +37,14 @@ export function ChannelList({ channels, selectedId, now, onSelect, onFocused, em
     paddingEnd: 24,
     scrollPadding: 12,
   });
-  // The selected row is where focus enters the list, also after a new category or filter chose it.
+  // The selected row is where focus enters the list, also after a new category or filter chose it;
+  // set before paint, so that a key pressed at once already enters there.
   const selectedIndex = useMemo(
     () => (selectedId === undefined ? -1 : channels.findIndex((channel) => channel.streamId === selectedId)),
     [channels, selectedId],
   );
   const { activate } = nav;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (selectedIndex >= 0) activate(selectedIndex);
   }, [selectedIndex, activate]);
   if (channels.length === 0) return <div className="channel-list channel-list--empty">{empty()}</div>;
