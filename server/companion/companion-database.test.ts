@@ -78,8 +78,9 @@ describe('CompanionStore', () => {
   });
 });
 
-describe('M3U addresses at rest', () => {
+describe('M3U and guide addresses at rest', () => {
   const address = 'http://lists.example/get.php?username=bob&password=hunter22';
+  const guide = 'http://lists.example/xmltv.php?username=bob&password=hunter22';
   const m3u = {
     name: 'A',
     type: 'm3u' as const,
@@ -87,7 +88,7 @@ describe('M3U addresses at rest', () => {
     server: '',
     username: '',
     password: null,
-    epgUrl: '',
+    epgUrl: guide,
   };
   const rawRows = (db: ReturnType<typeof openCompanionDatabase>) =>
     JSON.stringify(db.prepare('SELECT * FROM playlists').all());
@@ -99,7 +100,9 @@ describe('M3U addresses at rest', () => {
     const added = store.addPlaylist('02:00:00:00:00:01', m3u);
     store.updatePlaylist('02:00:00:00:00:01', added.id, { ...m3u, url: `${address}&type=m3u_plus` });
     expect(rawRows(db)).not.toContain('hunter22');
-    expect(store.playlist('02:00:00:00:00:01', added.id)?.url).toBe(`${address}&type=m3u_plus`);
+    expect(store.playlist('02:00:00:00:00:01', added.id)).toEqual(
+      expect.objectContaining({ url: `${address}&type=m3u_plus`, epgUrl: guide }),
+    );
     db.close();
   });
 
@@ -113,17 +116,17 @@ describe('M3U addresses at rest', () => {
       .run();
     old
       .prepare(
-        `INSERT INTO playlists (device_id, name, type, url, created_at, updated_at)
-         VALUES ('02:00:00:00:00:01', 'Old', 'm3u', ?, 'then', 'then')`,
+        `INSERT INTO playlists (device_id, name, type, url, epg_url, created_at, updated_at)
+         VALUES ('02:00:00:00:00:01', 'Old', 'm3u', ?, ?, 'then', 'then')`,
       )
-      .run(address);
+      .run(address, guide);
     old.close();
 
     const db = openCompanionDatabase(file);
     const store = new CompanionStore(db, KEY);
     expect(rawRows(db)).not.toContain('hunter22');
     expect(store.playlists('02:00:00:00:00:01')).toEqual([
-      expect.objectContaining({ name: 'Old', url: address }),
+      expect.objectContaining({ name: 'Old', url: address, epgUrl: guide }),
     ]);
     db.close();
   });

@@ -37,4 +37,8 @@ export const COMPANION_MIGRATIONS: readonly string[] = [
   -- earlier version left in "url" when it opens the database (SQL alone does not hold the key).
   ALTER TABLE playlists ADD COLUMN url_sealed TEXT NOT NULL DEFAULT '';
   `,
+  `
+  -- Guide addresses carry the account as often (xmltv.php?username=…&password=…): sealed the same way.
+  ALTER TABLE playlists ADD COLUMN epg_url_sealed TEXT NOT NULL DEFAULT '';
+  `,
 ];

@@ -39,7 +39,9 @@ interface PlaylistRow {
   server: string;
   username: string;
   password_sealed: string;
+  /** Like `url`: only in rows an earlier version wrote. */
   epg_url: string;
+  epg_url_sealed: string;
 }
 
 /** The companion's devices and their playlists, in SQLite. */
@@ -57,16 +59,23 @@ export class CompanionStore {
     this._sealPlainAddresses();
   }
 
-  /** Seals the M3U addresses that earlier versions stored in the clear. */
+  /** Seals the M3U and guide addresses that earlier versions stored in the clear. */
   private _sealPlainAddresses(): void {
     this._db.transaction(() => {
-      const plain = this._db.prepare("SELECT id, device_id, url FROM playlists WHERE url != ''").all() as {
-        id: number;
-        device_id: string;
-        url: string;
-      }[];
-      const update = this._db.prepare("UPDATE playlists SET url_sealed = ?, url = '' WHERE id = ?");
-      for (const row of plain) update.run(this._sealer.seal(row.url, row.device_id), row.id);
+      for (const [plainColumn, sealedColumn] of [
+        ['url', 'url_sealed'],
+        ['epg_url', 'epg_url_sealed'],
+      ] as const) {
+        const plain = this._db
+          .prepare(
+            `SELECT id, device_id, ${plainColumn} AS address FROM playlists WHERE ${plainColumn} != ''`,
+          )
+          .all() as { id: number; device_id: string; address: string }[];
+        const update = this._db.prepare(
+          `UPDATE playlists SET ${sealedColumn} = ?, ${plainColumn} = '' WHERE id = ?`,
+        );
+        for (const row of plain) update.run(this._sealer.seal(row.address, row.device_id), row.id);
+      }
     })();
   }
 
@@ -146,7 +155,7 @@ export class CompanionStore {
     const stamp = this._stamp();
     const result = this._db
       .prepare(
-        `INSERT INTO playlists (device_id, name, type, url_sealed, server, username, password_sealed, epg_url, created_at, updated_at)
+        `INSERT INTO playlists (device_id, name, type, url_sealed, server, username, password_sealed, epg_url_sealed, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
@@ -157,7 +166,7 @@ export class CompanionStore {
         input.server,
         input.username,
         this._sealer.seal(input.password ?? '', deviceId),
-        input.epgUrl,
+        this._sealer.seal(input.epgUrl, deviceId),
         stamp,
         stamp,
       );
@@ -183,7 +192,7 @@ export class CompanionStore {
       this._db
         .prepare(
           `UPDATE playlists SET name = ?, type = ?, url = '', url_sealed = ?, server = ?, username = ?,
-           password_sealed = ?, epg_url = ?, updated_at = ? WHERE device_id = ? AND id = ?`,
+           password_sealed = ?, epg_url = '', epg_url_sealed = ?, updated_at = ? WHERE device_id = ? AND id = ?`,
         )
         .run(
           input.name,
@@ -192,7 +201,7 @@ export class CompanionStore {
           input.server,
           input.username,
           sealed,
-          input.epgUrl,
+          this._sealer.seal(input.epgUrl, deviceId),
           this._stamp(),
           deviceId,
           id,
@@ -216,7 +225,7 @@ export class CompanionStore {
       server: row.server,
       username: row.username,
       password: this._sealer.open(row.password_sealed, deviceId),
-      epgUrl: row.epg_url,
+      epgUrl: row.epg_url_sealed === '' ? row.epg_url : this._sealer.open(row.epg_url_sealed, deviceId),
     };
   }
 }
