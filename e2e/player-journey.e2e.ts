@@ -215,3 +215,28 @@ test.describe('the player by touch', () => {
     await expect(dialog).toHaveCount(0);
   });
 });
+
+test('by remote, the playback problem card never leaves focus on a zap button', async ({ page, openApp }) => {
+  await openApp('/live');
+  const row = page.getByRole('button', { name: 'Channel 101, Global News HD' });
+  await expect(row).toBeFocused();
+  await press(page, 'Enter');
+  const retry = page.getByRole('button', { name: 'Retry' });
+  await expect(retry).toBeFocused({ timeout: 20_000 });
+  // Retry: while the card is away, a second OK lands on Play/Pause, not on a channel button.
+  await press(page, 'Enter');
+  await expect(page.getByRole('button', { name: /^(Play|Pause)$/ })).toBeFocused();
+  await press(page, 'Enter');
+  await expect(page.getByTestId('player-title')).toHaveText('Global News HD');
+  // That OK paused; a third plays again, so that Back hides the bars rather than leaving.
+  await press(page, 'Enter');
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeFocused();
+  // Back from the top bar hides the bars; focus goes to the card's Retry, which stays.
+  await expect(retry).toBeVisible({ timeout: 20_000 });
+  const inTopBar = () => page.evaluate(() => document.activeElement?.closest('.player-top-bar') !== null);
+  for (let i = 0; i < 4 && !(await inTopBar()); i++) await press(page, 'ArrowUp');
+  expect(await inTopBar()).toBe(true);
+  await press(page, 'Escape');
+  await expect(page.getByTestId('player-controls')).toHaveAttribute('inert', '');
+  await expect(retry).toBeFocused();
+});

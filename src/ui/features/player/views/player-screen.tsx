@@ -58,6 +58,9 @@ interface Flash {
   readonly label: string | null;
 }
 
+/** The error card's main action, Retry. */
+const ERROR_CARD_ACTION = '.player-error [data-autofocus]';
+
 /** The full-screen player of the route "/player": video, auto-hiding controls, keys, zapping, progress. */
 export function PlayerScreen() {
   const { playerModel, userDataModel, catalogModel } = useAppScope();
@@ -98,11 +101,22 @@ export function PlayerScreen() {
     const overlay = overlayRef.current;
     const active = document.activeElement;
     if (overlay && active instanceof HTMLElement && overlay.contains(active)) {
-      // Hidden controls take no focus: keep keys arriving at the screen.
+      // Hidden controls take no focus: keep keys arriving at the screen, on the error card's Retry
+      // while it shows.
       lastControlFocus.current = active;
-      rootRef.current?.focus({ preventScroll: true });
+      const retry = rootRef.current?.querySelector<HTMLElement>(ERROR_CARD_ACTION);
+      (retry ?? rootRef.current)?.focus({ preventScroll: true });
     }
     setControlsVisible(false);
+  }, []);
+
+  // The card goes while the stream restarts. Focus moves to Play/Pause (or the screen) first: left
+  // to recovery it would fall on the nearest control, a zap button, where a second OK changes channel.
+  const leaveErrorCard = useCallback(() => {
+    const playPause = visibleRef.current
+      ? overlayRef.current?.querySelector<HTMLElement>('.player-play-button')
+      : null;
+    (playPause ?? rootRef.current)?.focus({ preventScroll: true });
   }, []);
 
   const armHideTimer = useCallback(() => {
@@ -447,10 +461,18 @@ export function PlayerScreen() {
           message={error}
           band={controlsVisible ? controlsBand : null}
           onRetry={() => {
+            leaveErrorCard();
             setRetryCount((count) => count + 1);
             playerModel.startPlayback(request);
           }}
-          onNextChannel={isLive ? () => zapChannel(1) : null}
+          onNextChannel={
+            isLive
+              ? () => {
+                  leaveErrorCard();
+                  zapChannel(1);
+                }
+              : null
+          }
         />
       ) : null}
 
