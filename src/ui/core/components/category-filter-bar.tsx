@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { IconType } from 'react-icons';
 import { MdLock } from 'react-icons/md';
 import { useVirtualFocusList } from '../focus/use-virtual-focus-list';
@@ -48,10 +48,11 @@ export function CategoryFilterBar({ options, selectedId, onSelected, padding = 0
     paddingStart: 4,
     paddingEnd: 4,
   });
-  // A selection made elsewhere (a reset to "all") moves where focus enters the bar, unless focus is in it.
+  // A selection made elsewhere (a reset to "all") moves where focus enters the bar, unless focus is in
+  // it; before paint, so that a key pressed at once already enters there.
   const scrollElement = useRef<HTMLDivElement | null>(null);
   const { activate } = nav;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (scrollElement.current?.contains(document.activeElement)) return;
     activate(selectedIndex);
   }, [selectedIndex, activate]);
