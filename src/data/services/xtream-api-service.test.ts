@@ -42,7 +42,17 @@ describe('XtreamApiService addresses', () => {
     [' host:8080/ ', 'http://host:8080'],
     ['https://host/', 'https://host'],
     ['HTTP://host', 'http://HTTP://host'],
-    ['http://host//', 'http://host/'],
+    ['http://host//', 'http://host'],
+    // A pasted API, playlist or guide address keeps only its server part.
+    ['http://host:8080/player_api.php?username=u&password=p', 'http://host:8080'],
+    ['host:8080/get.php?username=u&password=p&type=m3u_plus', 'http://host:8080'],
+    ['https://host/panel/xmltv.php', 'https://host/panel'],
+    ['http://host/PLAYER_API.PHP/', 'http://host'],
+    ['http://host:8080/?username=u', 'http://host:8080'],
+    ['http://host:8080#top', 'http://host:8080'],
+    ['http://host/panel', 'http://host/panel'],
+    ['http://host/panel/', 'http://host/panel'],
+    ['http://host.php:8080', 'http://host.php:8080'],
   ])('base of %j is %j', (server, base) => {
     expect(XtreamApiService._normalizeBase(server)).toBe(base);
   });
@@ -50,7 +60,7 @@ describe('XtreamApiService addresses', () => {
   it('builds the API address from its parameters alone, form-encoded', () => {
     const withQuery = { ...profile, serverUrl: 'http://h/?old=1' };
     expect(XtreamApiService._apiUri(withQuery, 'get_vod_info', { vod_id: '7' })).toBe(
-      'http://h/?username=us+er&password=p%26w&action=get_vod_info&vod_id=7',
+      'http://h/player_api.php?username=us+er&password=p%26w&action=get_vod_info&vod_id=7',
     );
     expect(XtreamApiService._apiUri(profile)).toBe(
       'http://host.example:8080/player_api.php?username=us+er&password=p%26w',
@@ -67,6 +77,39 @@ describe('XtreamApiService addresses', () => {
     expect(new XtreamApiService(fakeHttp({})).xmltvUrl(profile)).toBe(
       'http://host.example:8080/xmltv.php?username=us+er&password=p%26w',
     );
+  });
+
+  it('escapes only what would break the path in credentials of every stream address', () => {
+    const awkward = { ...profile, username: 'a/b\\c é', password: 'p#1?x%2F&+:@' };
+    const credentials = 'a%2Fb%5Cc é/p%231%3Fx%252F&+:@';
+    expect(XtreamApiService.liveStreamUrl(awkward, '42', false)).toBe(
+      `http://host.example:8080/live/${credentials}/42.ts`,
+    );
+    expect(XtreamApiService.movieUrl(awkward, '7', 'mkv')).toBe(
+      `http://host.example:8080/movie/${credentials}/7.mkv`,
+    );
+    expect(XtreamApiService.episodeUrl(awkward, '9', 'mp4')).toBe(
+      `http://host.example:8080/series/${credentials}/9.mp4`,
+    );
+    // As the player's URL parser reads it: the credentials stay two whole segments.
+    const parsed = new URL(XtreamApiService.episodeUrl(awkward, '9', 'mp4'));
+    expect(parsed.search).toBe('');
+    expect(parsed.hash).toBe('');
+    expect(parsed.pathname.split('/').map(decodeURIComponent)).toEqual([
+      '',
+      'series',
+      'a/b\\c é',
+      'p#1?x%2F&+:@',
+      '9.mp4',
+    ]);
+  });
+
+  it('builds the guide and stream addresses of a pasted API address on its server', async () => {
+    const pasted = { ...profile, serverUrl: 'http://h:1/player_api.php?username=u&password=p' };
+    expect(new XtreamApiService(fakeHttp({})).xmltvUrl(pasted)).toBe(
+      'http://h:1/xmltv.php?username=us+er&password=p%26w',
+    );
+    expect(XtreamApiService.liveStreamUrl(pasted, '42', true)).toBe('http://h:1/live/us er/p&w/42.m3u8');
   });
 });
 

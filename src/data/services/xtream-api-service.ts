@@ -67,6 +67,28 @@ function encodeQueryComponent(text: string): string {
   return new URLSearchParams({ v: text }).toString().slice(2);
 }
 
+/** The characters that would end or split a path segment; "%" first so no escape is doubled. */
+const SEGMENT_BREAKERS: ReadonlyArray<readonly [string, string]> = [
+  ['%', '%25'],
+  ['#', '%23'],
+  ['?', '%3F'],
+  ['/', '%2F'],
+  ['\\', '%5C'],
+];
+
+/**
+ * A user name or password as one path segment: only what would change the address's structure is
+ * escaped; everything else stays as stored, as servers expect it.
+ */
+function pathSegment(text: string): string {
+  let segment = text;
+  for (const [character, escape] of SEGMENT_BREAKERS) segment = segment.replaceAll(character, escape);
+  return segment;
+}
+
+/** Ends of an API, playlist or guide address pasted together with the server address. */
+const PASTED_SCRIPT = /\/[^/]*\.php$/i;
+
 /** Client for servers that speak the Xtream Codes player API. */
 export class XtreamApiService {
   private readonly _http: HttpClient;
@@ -79,7 +101,19 @@ export class XtreamApiService {
     let base = server.trim();
     if (!base.startsWith('http://') && !base.startsWith('https://')) base = `http://${base}`;
     if (base.endsWith('/')) base = base.slice(0, -1);
+    // A pasted API address: its query, fragment and script name would end up inside every address.
+    const cut = base.search(/[?#]/);
+    if (cut >= 0) base = base.slice(0, cut);
+    const pathStart = base.indexOf('/', base.indexOf('://') + 3);
+    if (pathStart >= 0) base = base.slice(0, pathStart) + base.slice(pathStart).replace(PASTED_SCRIPT, '');
+    if (base.endsWith('/')) base = base.slice(0, -1);
     return base;
+  }
+
+  /** Base, kind and credentials of a stream address: "<base>/<kind>/<user>/<password>". */
+  private static _streamPrefix(profile: PlaylistProfile, kind: string): string {
+    const base = XtreamApiService._normalizeBase(profile.serverUrl);
+    return `${base}/${kind}/${pathSegment(profile.username)}/${pathSegment(profile.password)}`;
   }
 
   /** The API address; its query is made of these parameters alone. */
@@ -97,18 +131,16 @@ export class XtreamApiService {
   }
 
   static liveStreamUrl(profile: PlaylistProfile, streamId: string, preferHls: boolean): string {
-    const base = XtreamApiService._normalizeBase(profile.serverUrl);
-    return `${base}/live/${profile.username}/${profile.password}/${streamId}.${preferHls ? 'm3u8' : 'ts'}`;
+    const prefix = XtreamApiService._streamPrefix(profile, 'live');
+    return `${prefix}/${streamId}.${preferHls ? 'm3u8' : 'ts'}`;
   }
 
   static movieUrl(profile: PlaylistProfile, streamId: string, extension: string): string {
-    const base = XtreamApiService._normalizeBase(profile.serverUrl);
-    return `${base}/movie/${profile.username}/${profile.password}/${streamId}.${extension}`;
+    return `${XtreamApiService._streamPrefix(profile, 'movie')}/${streamId}.${extension}`;
   }
 
   static episodeUrl(profile: PlaylistProfile, episodeId: string, extension: string): string {
-    const base = XtreamApiService._normalizeBase(profile.serverUrl);
-    return `${base}/series/${profile.username}/${profile.password}/${episodeId}.${extension}`;
+    return `${XtreamApiService._streamPrefix(profile, 'series')}/${episodeId}.${extension}`;
   }
 
   xmltvUrl(profile: PlaylistProfile): string {
