@@ -82,7 +82,7 @@ const SEGMENT_BREAKERS: ReadonlyArray<readonly [string, string]> = [
  */
 function pathSegment(text: string): string {
   let segment = text;
-  for (const [character, escape] of SEGMENT_BREAKERS) segment = segment.replaceAll(character, escape);
+  for (const [character, escaped] of SEGMENT_BREAKERS) segment = segment.replaceAll(character, escaped);
   return segment;
 }
 
