@@ -72,10 +72,10 @@ export function SearchScreen() {
       ),
     [hits, userDataModel, userDataVersion, channels],
   );
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new catalog revision means new suggestions
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new catalog revision means new suggestions; the version stands for the locks
   const suggestions = useMemo(
-    () => searchSuggestionsFor(catalogModel.liveCategories, catalogModel.vodItems, channels),
-    [catalogModel, revision, channels],
+    () => searchSuggestionsFor(catalogModel.liveCategories, catalogModel.vodItems, channels, userDataModel),
+    [catalogModel, revision, channels, userDataModel, userDataVersion],
   );
 
   const setQuery = (text: string, remember = false) => {

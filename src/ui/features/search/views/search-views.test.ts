@@ -28,9 +28,13 @@ describe('RecentSearches', () => {
 });
 
 describe('searchSuggestionsFor', () => {
-  const live = (name: string) => MediaCategory.create({ id: name, name, kind: MediaKind.live });
-  const movie = (name: string) => VodItem.create({ streamId: name, name, streamUrl: '' });
-  const channel = (name: string) => Channel.create({ streamId: name, name, streamUrl: '' });
+  const live = (name: string, isAdult = false) =>
+    MediaCategory.create({ id: name, name, kind: MediaKind.live, isAdult });
+  const movie = (name: string, categoryId = '', isAdult = false) =>
+    VodItem.create({ streamId: name, name, streamUrl: '', categoryId, isAdult });
+  const channel = (name: string, categoryId = '', isAdult = false) =>
+    Channel.create({ streamId: name, name, streamUrl: '', categoryId, isAdult });
+  const nothingLocked = { isCategoryLocked: () => false, isItemLocked: () => false };
 
   it('takes category first words, three movie titles, three channel first words; unique, 3+ characters', () => {
     expect(
@@ -38,13 +42,42 @@ describe('searchSuggestionsFor', () => {
         [live('News & World'), live('Sports 4K'), live('TV Shows'), live('News Extra')],
         [movie('Sintel'), movie('Up'), movie('Big Buck Bunny'), movie('Not Taken')],
         [channel('Sports Max'), channel('Arena 1'), channel('CNN'), channel('Fourth')],
+        nothingLocked,
       ),
     ).toEqual(['News', 'Sports', 'Sintel', 'Big Buck Bunny', 'Arena', 'CNN']);
   });
 
   it('stops at ten', () => {
     const categories = Array.from({ length: 14 }, (_, i) => live(`Cat${i} x`));
-    expect(searchSuggestionsFor(categories, [], [])).toHaveLength(10);
+    expect(searchSuggestionsFor(categories, [], [], nothingLocked)).toHaveLength(10);
+  });
+
+  it('names nothing the lock hides: the first three are the first three open ones', () => {
+    // Adult items lock, and so does the category "locked" by hand.
+    const locks = {
+      isCategoryLocked: (category: MediaCategory) => category.isAdult || category.id === 'Kids Zone',
+      isItemLocked: (categoryId: string, isAdult: boolean) => isAdult || categoryId === 'Kids Zone',
+    };
+    expect(
+      searchSuggestionsFor(
+        [live('News'), live('Adult Night', true), live('Kids Zone')],
+        [
+          movie('XXX Hot Movie', 'Action', true),
+          movie('Sintel', 'Action'),
+          movie('Cartoon Hour', 'Kids Zone'),
+          movie('Tears of Steel', 'Action'),
+          movie('Big Buck Bunny', 'Action'),
+        ],
+        [
+          channel('Erotic Nights TV', 'Sport', true),
+          channel('Meadow Kids', 'Kids Zone'),
+          channel('Fjord Sport', 'Sport'),
+          channel('Harbour News', 'News'),
+          channel('Coast Weather', 'News'),
+        ],
+        locks,
+      ),
+    ).toEqual(['News', 'Sintel', 'Tears of Steel', 'Big Buck Bunny', 'Fjord', 'Harbour', 'Coast']);
   });
 });
 
