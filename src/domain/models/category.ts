@@ -36,12 +36,18 @@ export const MediaCategory = {
   },
 
   /**
-   * The filter a screen shows for the chosen one: the choice while the catalog still has it. A new
-   * catalog (another profile, a refresh) may not, and then all items show rather than none.
+   * The filter a screen shows for the chosen one: the choice while the catalog still has it and
+   * the lock leaves it open. A new catalog (another profile, a refresh) may not have it, and the
+   * lock may close it while it is shown (locked in Settings, unlocks cleared): then all items show.
    */
-  filterIdIn(chosenId: string, categories: readonly MediaCategory[]): string {
+  filterIdIn(
+    chosenId: string,
+    categories: readonly MediaCategory[],
+    isLocked: (category: MediaCategory) => boolean = () => false,
+  ): string {
     if (chosenId === ALL_CATEGORY_ID || chosenId === FAVORITES_CATEGORY_ID) return chosenId;
-    return categories.some((category) => category.id === chosenId) ? chosenId : ALL_CATEGORY_ID;
+    const chosen = categories.find((category) => category.id === chosenId);
+    return chosen !== undefined && !isLocked(chosen) ? chosenId : ALL_CATEGORY_ID;
   },
 
   detectAdultName(name: string): boolean {

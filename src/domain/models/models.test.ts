@@ -60,6 +60,12 @@ describe('MediaCategory.filterIdIn', () => {
   ])('%s in a catalog of News gives %s', (chosen, shown) => {
     expect(MediaCategory.filterIdIn(chosen, categories)).toBe(shown);
   });
+
+  it('gives way to all when the lock now closes the chosen category', () => {
+    const locked = () => true;
+    expect(MediaCategory.filterIdIn('news', categories, locked)).toBe('all');
+    expect(MediaCategory.filterIdIn('favorites', categories, locked)).toBe('favorites');
+  });
 });
 
 describe('CatalogSort.apply', () => {

@@ -53,9 +53,11 @@ export function LiveTvScreen() {
   const width = useElementWidth(rootRef);
 
   const [chosenCategoryId, setChosenCategoryId] = useState(ALL_CATEGORY_ID);
-  const selectedCategoryId = MediaCategory.filterIdIn(chosenCategoryId, catalogModel.liveCategories);
-  // The catalog changed under the choice: the fallback becomes the choice, so that the old
-  // profile's category does not come back if its catalog does.
+  const selectedCategoryId = MediaCategory.filterIdIn(chosenCategoryId, catalogModel.liveCategories, (c) =>
+    userDataModel.isCategoryLocked(c),
+  );
+  // The catalog or the lock changed under the choice: the fallback becomes the choice, so that
+  // the old profile's category does not come back if its catalog does, nor a locked one unasked.
   if (selectedCategoryId !== chosenCategoryId) setChosenCategoryId(selectedCategoryId);
   const [chosenChannel, setChosenChannel] = useState<Channel | undefined>(undefined);
   const [query, setQuery] = useState('');

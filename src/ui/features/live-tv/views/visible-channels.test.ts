@@ -23,10 +23,13 @@ const access = (
   isFavorite: (id) => favorites.includes(id),
   isItemLocked: locked,
 });
-const lockedCategoryAndAdult = access(
-  ['a', 'e', 'f'],
-  (categoryId, isAdult) => categoryId === 'locked' || isAdult,
-);
+/** The lock's rule: a category opened by PIN opens all its items; else adult ones and "locked" lock. */
+const lockRule =
+  (unlocked: readonly string[]) =>
+  (categoryId: string, isAdult: boolean): boolean =>
+    !unlocked.includes(categoryId) && (isAdult || categoryId === 'locked');
+const lockedCategoryAndAdult = access(['a', 'e', 'f'], lockRule([]));
+const afterPin = access(['a', 'e', 'f'], lockRule(['locked', 'news']));
 const open = access([], () => false);
 
 const ids = (list: readonly Channel[]) => list.map((channel) => channel.streamId).join('');
@@ -36,8 +39,10 @@ describe('VisibleChannelsSelector', () => {
     ['all', '', 'abcdg'],
     ['favorites', '', 'a'],
     ['sports', '', 'cd'],
-    // A locked category is shown whole once selected: the PIN has opened it.
-    ['locked', '', 'e'],
+    // An open category still hides its adult channel, and a locked one (selected before it
+    // locked) shows nothing.
+    ['news', '', 'abg'],
+    ['locked', '', ''],
     ['all', '10', 'abcd'],
     ['all', '  10 ', 'abcd'],
     ['all', 'news', ''],
@@ -45,6 +50,12 @@ describe('VisibleChannelsSelector', () => {
   ])('category %s with filter %j keeps %s', (categoryId, query, expected) => {
     const selector = new VisibleChannelsSelector();
     expect(ids(selector.select(channels, categoryId, lockedCategoryAndAdult, 1, query))).toBe(expected);
+  });
+
+  it('shows a category the PIN opened whole, its adult channels included', () => {
+    const selector = new VisibleChannelsSelector();
+    expect(ids(selector.select(channels, 'locked', afterPin, 1, ''))).toBe('e');
+    expect(ids(selector.select(channels, 'news', afterPin, 1, ''))).toBe('abfg');
   });
 
   it('matches names in any case and numbers by their start only', () => {

@@ -29,8 +29,8 @@ export function positionsInCategory(
     } else if (categoryId === ALL_CATEGORY_ID) {
       keep = !access.isItemLocked(channel.categoryId, channel.isAdult);
     } else {
-      // A locked category is only ever selected after the PIN opened it.
-      keep = channel.categoryId === categoryId;
+      // A category the PIN opened opens all its items; in an open one, adult items stay locked.
+      keep = channel.categoryId === categoryId && !access.isItemLocked(channel.categoryId, channel.isAdult);
     }
     if (keep) kept[n++] = i;
   }

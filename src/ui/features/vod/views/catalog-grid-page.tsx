@@ -67,9 +67,11 @@ export function CatalogGridPage<T>(props: CatalogGridPageProps<T>) {
   const { userDataModel } = coordinator;
   const { items, categories, keys, sortTexts } = props;
   const [chosenId, setSelectedId] = useState(ALL_CATEGORY_ID);
-  const selectedId = MediaCategory.filterIdIn(chosenId, props.categories);
-  // The catalog changed under the choice (another profile): the fallback becomes the choice, so
-  // that the old category does not come back with the old catalog.
+  const selectedId = MediaCategory.filterIdIn(chosenId, props.categories, (c) =>
+    userDataModel.isCategoryLocked(c),
+  );
+  // The catalog (another profile) or the lock changed under the choice: the fallback becomes the
+  // choice, so that the old category does not come back with the old catalog, nor open unasked.
   if (selectedId !== chosenId) setSelectedId(selectedId);
   const [sort, setSort] = useState<CatalogSort>(CatalogSort.featured);
   const rootRef = useRef<HTMLDivElement>(null);

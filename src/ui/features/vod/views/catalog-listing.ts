@@ -14,8 +14,8 @@ export interface CatalogItemAccess {
 }
 
 /**
- * The items a grid lists for a filter: "all" and "favorites" leave locked items out; a category
- * lists all of its items, since the PIN was asked when it was chosen.
+ * The items a grid lists for a filter, locked items left out everywhere. A category opened by PIN
+ * lists all of its items (the lock opens them with it); an open one still hides its adult items.
  */
 export function listedCatalogItems<T>(
   items: readonly T[],
@@ -30,5 +30,5 @@ export function listedCatalogItems<T>(
   if (selectedId === FAVORITES_CATEGORY_ID) {
     return items.filter((item) => access.isFavorite(keys.id(item)) && unlocked(item));
   }
-  return itemsInCategory(selectedId);
+  return itemsInCategory(selectedId).filter(unlocked);
 }
