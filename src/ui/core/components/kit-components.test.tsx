@@ -106,6 +106,22 @@ describe('showPinPromptDialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('ignores the repeats of a held select key, so the key that opened it types nothing', async () => {
+    render(<OverlayHost />);
+    let result: Promise<string | null> = Promise.resolve(null);
+    act(() => {
+      result = showPinPromptDialog('m', 'PIN');
+    });
+    const one = screen.getByRole('button', { name: '1' });
+    for (let i = 0; i < 3; i++) fireEvent.keyDown(one, { key: 'Enter', repeat: true });
+    expect(filledBoxes()).toBe(0);
+    // A fresh press counts.
+    fireEvent.keyDown(one, { key: 'Enter' });
+    expect(filledBoxes()).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await expect(result).resolves.toBeNull();
+  });
+
   it.each([
     ['Cancel', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
     ['Escape', () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' })],

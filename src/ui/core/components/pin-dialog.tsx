@@ -1,5 +1,6 @@
-import { useRef, useState } from 'react';
+import { type KeyboardEvent, useRef, useState } from 'react';
 import { MdBackspace, MdLock } from 'react-icons/md';
+import { keyActionOf } from '../focus/key-map';
 import { AppColors } from '../theme/app-theme';
 import { Modal, showOverlay } from './overlay-host';
 import { TvFocusable } from './tv-focusable';
@@ -78,6 +79,14 @@ function PinDialog({
   );
 }
 
+/**
+ * The dialog opens on the key-down of a select key; held, that key repeats onto the focused key
+ * and would type digits unasked. Only fresh presses of the select keys count; held arrows still move.
+ */
+function ignoreHeldSelect(event: KeyboardEvent<HTMLDivElement>): void {
+  if (event.repeat && keyActionOf(event.nativeEvent) === 'select') event.preventDefault();
+}
+
 function PinKeyButton({
   keyName,
   autofocus,
@@ -93,6 +102,7 @@ function PinKeyButton({
     <TvFocusable
       className={isCancel ? 'pin-key pin-key--cancel' : 'pin-key'}
       onSelect={onPress}
+      onKeyDown={ignoreHeldSelect}
       autofocus={autofocus}
       borderRadius={12}
       focusScale={1.04}
