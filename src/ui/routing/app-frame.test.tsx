@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createHashRouter, createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppCoordinator } from '../../app/app-coordinator';
 import { MemoryKeyValueStore } from '../../data/platform/memory-key-value-store';
@@ -133,6 +133,27 @@ describe('AppFrame', () => {
     await act(() => router.navigate(-1));
     expect(screen.queryByText('Player page')).toBeNull();
     expect(screen.getByText('Answer: yes')).toBeTruthy();
+  });
+
+  it('an address typed over the page the app opened on shows the new page', async () => {
+    window.history.replaceState(null, '', '#/vod/1');
+    const router = createHashRouter([
+      { path: '*', element: <AppFrame branches={branches} pushedRoutes={pushedRoutes} /> },
+    ]);
+    render(
+      <AppScope coordinator={new AppCoordinator({ store: new MemoryKeyValueStore() })}>
+        <RouterProvider router={router} />
+      </AppScope>,
+    );
+    expect(screen.getByText('Detail [1]')).toBeTruthy();
+    await act(async () => {
+      window.location.hash = '#/vod/4';
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(router.state.location.pathname).toBe('/vod/4');
+    expect(screen.getByText('Detail [4]')).toBeTruthy();
+    expect(screen.queryByText('Detail [1]')).toBeNull();
+    router.dispose();
   });
 
   it('the browser back button closes an open dialog first, then the page', async () => {

@@ -110,9 +110,15 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
     else {
       const idx = historyIndex();
       const entry = { key: `page-${++entryCount.current}`, location, idx };
-      // Typed addresses all carry the key "default": those are told apart by their place.
+      // Typed addresses all carry the key "default": those are told apart by their place and
+      // their address (one typed over the page the app opened on shares its place).
       const at = previous.stack.findIndex(
-        (e) => e.location.key === location.key && (location.key !== 'default' || e.idx === idx),
+        (e) =>
+          e.location.key === location.key &&
+          (location.key !== 'default' ||
+            (e.idx === idx &&
+              e.location.pathname === location.pathname &&
+              e.location.search === location.search)),
       );
       if (navigationType === 'POP' && at >= 0) stack = previous.stack.slice(0, at + 1);
       else if (navigationType === 'POP') {

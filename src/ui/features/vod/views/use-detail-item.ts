@@ -2,6 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PlaylistProfile } from '../../../../domain/models/playlist-profile';
 import { useAppScope } from '../../../core/app-scope';
 
+interface Shown<T> {
+  readonly find: () => T | undefined;
+  readonly item: T;
+}
+
 export interface DetailItemSource<T> {
   /** The item as the catalog lists it; pass a stable function (it keys the loading). */
   readonly find: () => T | undefined;
@@ -20,15 +25,20 @@ export function useDetailItem<T>({ find, resolve, complete }: DetailItemSource<T
   readonly loadingDetails: boolean;
 } {
   const { catalogModel, profilesModel } = useAppScope();
-  const [shown, setShown] = useState<T | undefined>(undefined);
+  // Kept with the lookup that found it: a page given another id never shows the previous item.
+  const [shown, setShown] = useState<Shown<T> | undefined>(undefined);
   const [loadingDetails, setLoadingDetails] = useState(false);
-  const shownRef = useRef<T | undefined>(undefined);
+  const shownRef = useRef<Shown<T> | undefined>(undefined);
   const attached = useRef(true);
 
-  const show = useCallback((item: T) => {
-    shownRef.current = item;
-    setShown(item);
-  }, []);
+  const show = useCallback(
+    (item: T) => {
+      const next = { find, item };
+      shownRef.current = next;
+      setShown(next);
+    },
+    [find],
+  );
 
   const load = useCallback(async () => {
     const item = find();
@@ -50,7 +60,7 @@ export function useDetailItem<T>({ find, resolve, complete }: DetailItemSource<T
   useEffect(() => {
     attached.current = true;
     const onCatalogChanged = () => {
-      if (!shownRef.current && !catalogModel.isLoading) void load();
+      if (shownRef.current?.find !== find && !catalogModel.isLoading) void load();
     };
     catalogModel.addListener(onCatalogChanged);
     void load();
@@ -58,7 +68,8 @@ export function useDetailItem<T>({ find, resolve, complete }: DetailItemSource<T
       attached.current = false;
       catalogModel.removeListener(onCatalogChanged);
     };
-  }, [catalogModel, load]);
+  }, [catalogModel, load, find]);
 
-  return { item: shown ?? find(), loadingDetails };
+  const item = shown?.find === find ? shown.item : undefined;
+  return { item: item ?? find(), loadingDetails };
 }
