@@ -24,6 +24,7 @@ import { useAppNavigation } from '../../../routing/app-navigation';
 import { PlaybackRequest } from '../../player/view-models/playback-request';
 import { countLabel } from '../../vod/views/catalog-labels';
 import { DetailPagePlaceholder } from '../../vod/views/detail-page-placeholder';
+import { LockedTitleState } from '../../vod/views/locked-title-state';
 import '../../vod/views/detail-page.css';
 import { useDetailItem } from '../../vod/views/use-detail-item';
 import { useDetailPageKeys } from '../../vod/views/use-detail-page-keys';
@@ -49,7 +50,9 @@ export function SeriesDetailScreen({ id }: { readonly id: string }) {
   const watchProgress = userDataModel.watchProgress;
   const entries = useMemo(() => firstEntriesById(watchProgress), [watchProgress]);
   const pair = useMemo(() => (series ? upNextFor(series, entries) : undefined), [series, entries]);
-  useDetailPageKeys(pageRef, series !== undefined);
+  // An address (history, a bookmark) can lead here past the locks of the series section.
+  const locked = series !== undefined && userDataModel.isItemLocked(series.categoryId, series.isAdult);
+  useDetailPageKeys(pageRef, series !== undefined && !locked);
   // While the episodes load, "Add to favorites" holds focus only until the Play button appears.
   useEffect(() => {
     if (loadingDetails && pageRef.current) getFocusEngine().holdForMainAction(pageRef.current);
@@ -63,6 +66,19 @@ export function SeriesDetailScreen({ id }: { readonly id: string }) {
         notFoundTitle="Series not found"
         onBack={navigation.goBack}
       />
+    );
+  }
+
+  if (locked) {
+    return (
+      <div className="detail-page">
+        {detailAppBar()}
+        <LockedTitleState
+          categoryId={series.categoryId}
+          categoryName={catalogModel.seriesCategories.find((c) => c.id === series.categoryId)?.name}
+          promptTitle="Locked Series Category"
+        />
+      </div>
     );
   }
 

@@ -1,15 +1,18 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCoordinator } from '../../../../app/app-coordinator';
 import type { HttpClient } from '../../../../data/platform/http-client';
 import { MemoryKeyValueStore } from '../../../../data/platform/memory-key-value-store';
 import { CatalogSnapshot } from '../../../../domain/models/catalog-snapshot';
+import { MediaCategory, MediaKind } from '../../../../domain/models/category';
 import { SeriesItem } from '../../../../domain/models/series-item';
 import { VodItem } from '../../../../domain/models/vod-item';
 import { WatchMediaType } from '../../../../domain/models/watch-progress';
 import { AppScope } from '../../../core/app-scope';
+import { OverlayHost } from '../../../core/components/overlay-host';
+import { SnackBarHost } from '../../../core/components/snack-bar';
 import { resetFocusEngine } from '../../../core/focus/focus-engine';
 import { type AppNavigation, AppNavigationContext } from '../../../routing/app-navigation';
 import { SeriesDetailScreen } from '../../series/views/series-detail-screen';
@@ -30,6 +33,22 @@ const movie = VodItem.create({
   containerExtension: 'mkv',
 });
 const harbour = SeriesItem.create({ seriesId: 's1', name: 'Harbour' });
+// Adult titles in categories that are not adult themselves: the lock hides them.
+const hotMovie = VodItem.create({
+  streamId: 'x1',
+  name: 'XXX Hot Movie',
+  streamUrl: 'http://x/x.mp4',
+  categoryId: 'vod_action',
+  isAdult: true,
+  plot: 'Hidden plot.',
+});
+const swimClub = SeriesItem.create({
+  seriesId: 'x2',
+  name: 'Adult Swim Club',
+  categoryId: 'series_drama',
+  isAdult: true,
+});
+const action = MediaCategory.create({ id: 'vod_action', name: 'Movies Action', kind: MediaKind.vod });
 
 /** A coordinator whose first catalog load ends when the test says so. */
 async function setUp(options: { details?: 'fail' } = {}) {
@@ -43,7 +62,12 @@ async function setUp(options: { details?: 'fail' } = {}) {
     catalogSource: {
       loadCatalog: async () => {
         await loaded;
-        return { ...CatalogSnapshot.empty(), vodItems: [movie, bare], series: [harbour] };
+        return {
+          ...CatalogSnapshot.empty(),
+          vodItems: [movie, bare, hotMovie],
+          vodCategories: [action],
+          series: [harbour, swimClub],
+        };
       },
       loadVodDetails: async (_profile, item) =>
         options.details === 'fail'
@@ -61,17 +85,17 @@ async function setUp(options: { details?: 'fail' } = {}) {
     canGoBack: true,
     currentBranch: 2,
   };
-  const open = (page: ReactNode) =>
-    render(
-      <AppScope coordinator={coordinator}>
-        <AppNavigationContext.Provider value={navigation}>{page}</AppNavigationContext.Provider>
-      </AppScope>,
-    );
+  const wrap = (page: ReactNode) => (
+    <AppScope coordinator={coordinator}>
+      <AppNavigationContext.Provider value={navigation}>{page}</AppNavigationContext.Provider>
+    </AppScope>
+  );
+  const open = (page: ReactNode) => render(wrap(page));
   const finish = async () => {
     finishLoad();
     await act(() => started);
   };
-  return { coordinator, navigation, open, finish };
+  return { coordinator, navigation, open, wrap, finish };
 }
 
 const tagTexts = () => [...document.querySelectorAll('.meta-tag')].map((tag) => tag.textContent);
@@ -142,5 +166,73 @@ describe('SeriesDetailScreen', () => {
     expect(screen.queryByRole('status', { name: 'Loading episodes' })).toBeNull();
     expect(screen.queryByRole('button', { name: /^Play/ })).toBeNull();
     expect(screen.getByRole('button', { name: 'Add to favorites' })).toBeTruthy();
+  });
+});
+
+describe('a locked title opened by its address', () => {
+  const enterPin = (digits: string) => {
+    for (const digit of digits) fireEvent.click(screen.getByRole('button', { name: digit }));
+  };
+
+  it.each([
+    [
+      'movie',
+      <MovieDetailScreen key="m" id="x1" />,
+      'XXX Hot Movie',
+      'Locked Movie Category',
+      '"Movies Action"',
+    ],
+    [
+      'series',
+      <SeriesDetailScreen key="s" id="x2" />,
+      'Adult Swim Club',
+      'Locked Series Category',
+      'this title',
+    ],
+  ])(
+    'a %s shows nothing of itself until the PIN opens it',
+    async (_kind, page, title, promptTitle, named) => {
+      const { coordinator, open, finish } = await setUp();
+      await finish();
+      await act(() => coordinator.userDataModel.setParentalPin('1234'));
+      open(
+        <>
+          {page}
+          <OverlayHost />
+          <SnackBarHost />
+        </>,
+      );
+      expect(screen.getByRole('heading', { name: 'Locked' })).toBeTruthy();
+      expect(screen.getByText('Enter your parental PIN to open this title.')).toBeTruthy();
+      expect(screen.queryByText(title)).toBeNull();
+      expect(screen.queryByText('Hidden plot.')).toBeNull();
+      expect(screen.queryByRole('button', { name: /^Play|Resume/ })).toBeNull();
+
+      fireEvent.click(screen.getByRole('button', { name: 'Enter PIN' }));
+      const dialog = screen.getByRole('dialog', { name: promptTitle });
+      expect(dialog.textContent).toContain(named);
+      enterPin('1111');
+      expect(await screen.findByText('Incorrect parental PIN.')).toBeTruthy();
+      expect(screen.getByRole('heading', { name: 'Locked' })).toBeTruthy();
+
+      fireEvent.click(screen.getByRole('button', { name: 'Enter PIN' }));
+      enterPin('1234');
+      expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+      expect(screen.queryByRole('heading', { name: 'Locked' })).toBeNull();
+    },
+  );
+});
+
+describe('a detail page given another id', () => {
+  it('shows the new one, and "not found" rather than the previous one for an unknown id', async () => {
+    const { open, wrap, finish } = await setUp();
+    await finish();
+    const { rerender } = open(<MovieDetailScreen id="m1" />);
+    expect(await screen.findByRole('heading', { name: 'Drift' })).toBeTruthy();
+    rerender(wrap(<MovieDetailScreen id="bare" />));
+    expect(await screen.findByRole('heading', { name: 'Bare Film' })).toBeTruthy();
+    rerender(wrap(<MovieDetailScreen id="nope" />));
+    expect(screen.getByText('Movie not found')).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Drift' })).toBeNull();
   });
 });

@@ -19,6 +19,7 @@ import { useListenable } from '../../../core/use-listenable';
 import { useAppNavigation } from '../../../routing/app-navigation';
 import { PlaybackRequest } from '../../player/view-models/playback-request';
 import { DetailPagePlaceholder } from './detail-page-placeholder';
+import { LockedTitleState } from './locked-title-state';
 import './detail-page.css';
 import { movieResumeFor } from './movie-resume';
 import { useDetailItem } from './use-detail-item';
@@ -34,7 +35,9 @@ export function MovieDetailScreen({ id }: { readonly id: string }) {
     find: useCallback(() => catalogModel.findVodById(id), [catalogModel, id]),
     resolve: useCallback((profile, item) => catalogModel.resolveVodDetails(profile, item), [catalogModel]),
   });
-  useDetailPageKeys(pageRef, movie !== undefined);
+  // An address (history, a bookmark) can lead here past the locks of the movie section.
+  const locked = movie !== undefined && userDataModel.isItemLocked(movie.categoryId, movie.isAdult);
+  useDetailPageKeys(pageRef, movie !== undefined && !locked);
   if (!movie) {
     return (
       <DetailPagePlaceholder
@@ -43,6 +46,19 @@ export function MovieDetailScreen({ id }: { readonly id: string }) {
         notFoundTitle="Movie not found"
         onBack={navigation.goBack}
       />
+    );
+  }
+
+  if (locked) {
+    return (
+      <div className="detail-page">
+        {detailAppBar()}
+        <LockedTitleState
+          categoryId={movie.categoryId}
+          categoryName={catalogModel.vodCategories.find((c) => c.id === movie.categoryId)?.name}
+          promptTitle="Locked Movie Category"
+        />
+      </div>
     );
   }
 
