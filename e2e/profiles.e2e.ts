@@ -241,6 +241,8 @@ test.describe('Profiles', () => {
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
     page.on('pageerror', (error) => logs.push(error.message));
+    // On a TV, where the fields sit in one column beside the pair of Username and Password.
+    await page.setViewportSize({ width: 1920, height: 1080 });
     await openApp('/home');
     await openProfiles(page);
     const cards = cardsOf(page);
@@ -250,8 +252,16 @@ test.describe('Profiles', () => {
     await press(page, 'ArrowDown');
     await typeInto(page, 'Profile Name', 'Pier Account');
     await typeInto(page, 'Server URL', xtream.url);
-    await typeInto(page, 'Username', XTREAM_USER, 'Enter');
-    await moveTo(page, 'ArrowRight', 'Password');
+    // Right at the end of the text leaves the field for the one beside it.
+    await typeInto(page, 'Username', XTREAM_USER, 'ArrowRight');
+    expect(await focusedLabel(page)).toBe('Password');
+    // Left at the start of an (empty) field goes back; Down from Username reaches Password.
+    await press(page, 'Enter');
+    await expect(page.getByLabel('Password', { exact: true }).locator('input')).toBeFocused();
+    await press(page, 'ArrowLeft');
+    expect(await focusedLabel(page)).toBe('Username');
+    await press(page, 'ArrowDown');
+    expect(await focusedLabel(page)).toBe('Password');
     await press(page, 'Enter');
     await page.keyboard.type(XTREAM_PASSWORD);
     // The password is masked.
@@ -260,7 +270,7 @@ test.describe('Profiles', () => {
       'password',
     );
     await press(page, 'ArrowDown');
-    await moveTo(page, 'ArrowDown', 'Connect Xtream Account');
+    expect(await focusedLabel(page)).toBe('Connect Xtream Account');
     await press(page, 'Enter');
 
     await expect.poll(() => hash(page)).toBe('#/home');
@@ -395,6 +405,40 @@ test.describe('Profiles', () => {
     await expect(cards.getByRole('button', { name: 'Delete Tavilo Demo' })).toBeVisible();
     await settled(page);
     await page.screenshot({ path: 'e2e/out/profiles-after-delete-1280.png' });
+  });
+
+  test('Down and Up walk each form field by field in reading order on a phone, a desktop and a TV', async ({
+    page,
+    openApp,
+  }) => {
+    const forms = [
+      ['Xtream Codes', 'Profile Name', 'Server URL', 'Username', 'Password', 'Connect Xtream Account'],
+      ['M3U + XMLTV', 'Playlist Name', 'M3U / M3U8 URL', 'XMLTV EPG URL (Optional)', 'Add M3U Playlist'],
+    ];
+    await openApp('/profiles');
+    await expect(cardsOf(page).getByRole('button', { name: /^Tavilo Demo/ })).toBeFocused();
+    for (const viewport of [
+      { width: 1920, height: 1080 },
+      { width: 1280, height: 720 },
+      { width: 360, height: 740 },
+    ]) {
+      await page.setViewportSize(viewport);
+      for (const order of forms) {
+        const tab = page.getByRole('button', { name: order[0], exact: true });
+        await tab.focus();
+        await press(page, 'Enter');
+        const walk = async (key: string) => {
+          const seen = [await focusedLabel(page)];
+          for (let i = 1; i < order.length; i++) {
+            await press(page, key);
+            seen.push(await focusedLabel(page));
+          }
+          return seen;
+        };
+        expect(await walk('ArrowDown'), `Down at ${viewport.width}`).toEqual(order);
+        expect(await walk('ArrowUp'), `Up at ${viewport.width}`).toEqual([...order].reverse());
+      }
+    }
   });
 
   test('every tab shows its whole focus ring and glow on a phone, a desktop and a TV', async ({

@@ -13,6 +13,7 @@ import { type AddFlowContext, submitM3u, submitXtream } from './profile-add-flow
 import { ProfileCard } from './profile-card';
 import { ProfileTabBar } from './profile-tab-bar';
 import { RemoteTextField } from './remote-text-field';
+import { stepThroughForm } from './step-through-form';
 import { useCardFocusAfterDelete } from './use-card-focus-after-delete';
 import { WebsiteTab } from './website-tab';
 import './profiles-screen.css';
@@ -117,6 +118,7 @@ export function ProfilesScreen() {
                 className="profiles-panel__page"
                 role="tabpanel"
                 aria-labelledby={`${idPrefix}-tab-0`}
+                onKeyDown={stepThroughForm}
               >
                 <RemoteTextField
                   label="Profile Name"
@@ -157,6 +159,7 @@ export function ProfilesScreen() {
                 className="profiles-panel__page"
                 role="tabpanel"
                 aria-labelledby={`${idPrefix}-tab-1`}
+                onKeyDown={stepThroughForm}
               >
                 <RemoteTextField
                   label="Playlist Name"

@@ -1,6 +1,7 @@
 import { type KeyboardEvent, useId, useRef, useState } from 'react';
 import { TvFocusable } from '../../../core/components/tv-focusable';
 import { keyActionOf } from '../../../core/focus/key-map';
+import { leaveFieldAtCaretEdge } from '../../../core/focus/leave-field-at-caret-edge';
 import { AppColors } from '../../../core/theme/app-theme';
 import './remote-text-field.css';
 
@@ -16,8 +17,8 @@ export interface RemoteTextFieldProps {
 
 /**
  * The kit's filled text field with a gate for remotes: arrows land on the field without opening
- * a TV's on-screen keyboard, OK starts editing, and Up/Down, OK or Back end it. A tap or a click
- * edits at once.
+ * a TV's on-screen keyboard, OK starts editing, and Up/Down, OK or Back end it, as do Left at the
+ * start of the text and Right at its end. A tap or a click edits at once.
  */
 export function RemoteTextField({
   label,
@@ -71,6 +72,7 @@ export function RemoteTextField({
               onBlur={() => setEditing(false)}
               onKeyDown={(event) => {
                 if (event.key === 'Enter' || keyActionOf(event.nativeEvent) === 'back') endEditing(event);
+                else leaveFieldAtCaretEdge(event, null);
               }}
             />
           </span>
