@@ -216,7 +216,11 @@ test.describe('Parental lock', () => {
     ).toBeVisible();
     await press(page, 'Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await press(page, 'Escape');
+    // By remote: Up reaches the top bar's back button, and OK there leaves.
+    await expect(page.getByRole('button', { name: 'Enter PIN' })).toBeFocused();
+    await press(page, 'ArrowUp');
+    await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
+    await press(page, 'Enter');
     await expect(page.getByRole('heading', { name: 'Locked' })).toHaveCount(0);
     await expect(page.locator('[data-branch="/series"] .catalog-grid')).toBeVisible();
   });
