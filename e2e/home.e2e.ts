@@ -1,6 +1,11 @@
 import { expect, press, test } from './support/fixtures';
 import { startLargeCatalogServer } from './support/large-catalog-server';
 import { activeM3uProfileSeed, seedStore } from './support/seeded-store';
+import {
+  activeXtreamProfileSeed,
+  STAND_IN_SERIES_ID,
+  startXtreamSeriesStandIn,
+} from './support/xtream-series-stand-in';
 
 // 10:15 local: "Good morning", and the demo guide's "Live Primetime" runs 10:00-11:00.
 const NOW = new Date(2026, 11, 21, 10, 15);
@@ -102,6 +107,50 @@ test.describe('Home', () => {
       await host.close();
     }
   });
+});
+
+test('an Xtream episode resumed from "Continue Watching" goes on to the next episode at its end', async ({
+  page,
+  openApp,
+}) => {
+  const provider = await startXtreamSeriesStandIn();
+  try {
+    await seedStore(page, {
+      ...activeXtreamProfileSeed(provider.url),
+      zelra_watch_progress_v1: JSON.stringify([
+        {
+          mediaId: `${STAND_IN_SERIES_ID}12`,
+          mediaType: 'episode',
+          title: 'Harbour Lights • S1E2',
+          subtitle: 'The Ferry',
+          streamUrl: `${provider.url}/series/viewer/s3cret/${STAND_IN_SERIES_ID}12.mp4`,
+          posterUrl: null,
+          positionSeconds: 2400,
+          durationSeconds: 2530,
+          updatedAt: '2026-12-21T09:00:00.000',
+          parentSeriesId: STAND_IN_SERIES_ID,
+        },
+      ]),
+    });
+    await openApp('/home');
+    const resume = page
+      .getByRole('region', { name: 'Continue Watching' })
+      .getByRole('button', { name: /^Harbour Lights • S1E2/ });
+    await resume.focus();
+    await press(page, 'Enter');
+    // The catalog lists the series without seasons: they are loaded before the player opens.
+    await expect.poll(() => provider.seriesInfoRequests).toEqual([STAND_IN_SERIES_ID]);
+    provider.releaseSeriesInfo();
+    await expect(page).toHaveURL(/#\/player$/);
+    const player = page.locator('.player-screen');
+    await expect(player.getByText('Harbour Lights • S1E2', { exact: true })).toBeVisible();
+    // The season finale ends: the first episode of the next season follows.
+    await page.locator('video').evaluate((video) => video.dispatchEvent(new Event('ended')));
+    await expect(player.getByText('Harbour Lights • S2E1', { exact: true })).toBeVisible();
+    await expect(player.getByText('Storm Season', { exact: true })).toBeVisible();
+  } finally {
+    await provider.close();
+  }
 });
 
 test('a Retry that loads the playlist leaves focus on the loaded page, not in the rail', async ({

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import {
   MdAdd,
   MdFavorite,
@@ -21,6 +21,7 @@ import { AppColors } from '../../../core/theme/app-theme';
 import { useListenable } from '../../../core/use-listenable';
 import { useAppNavigation } from '../../../routing/app-navigation';
 import { PlaybackRequest } from '../../player/view-models/playback-request';
+import { continueWatchingRequest } from './continue-watching-request';
 import { HeroSpotlight } from './hero-spotlight';
 import { HomeCardContent } from './home-card-content';
 import { HomeHeader } from './home-header';
@@ -55,19 +56,26 @@ export function HomeScreen() {
     playerModel.startPlayback(PlaybackRequest.fromChannel(channel, { epgTitle: program?.title }));
     navigation.push('/player');
   };
-  const resume = (entry: WatchProgress) => {
-    playerModel.startPlayback(
-      PlaybackRequest.create({
-        mediaId: entry.mediaId,
-        mediaType: entry.mediaType,
-        title: entry.title,
-        subtitle: entry.subtitle ?? '',
-        streamUrl: entry.streamUrl,
-        posterUrl: entry.posterUrl ?? '',
-        positionSeconds: entry.positionSeconds,
-      }),
-    );
-    navigation.push('/player');
+  // A resume may wait for a series' seasons: a second press meanwhile starts nothing more.
+  const resuming = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const resume = async (entry: WatchProgress) => {
+    if (resuming.current) return;
+    resuming.current = true;
+    try {
+      const request = await continueWatchingRequest(entry, catalogModel, profilesModel.activeProfile);
+      if (!shown.current) return;
+      playerModel.startPlayback(request);
+      navigation.push('/player');
+    } finally {
+      resuming.current = false;
+    }
   };
   const toggleFavorite = (id: string) => void userDataModel.toggleFavorite(id);
 
@@ -180,7 +188,7 @@ export function HomeScreen() {
                   shape={MediaCardShape.landscape}
                   width={landscapeCardWidth}
                   placeholderIcon={MdHistory}
-                  onTap={() => resume(entry)}
+                  onTap={() => void resume(entry)}
                 />
               );
             }}
