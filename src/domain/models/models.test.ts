@@ -106,6 +106,17 @@ describe('records', () => {
     expect(slugOf('Ünïcode News')).toBe('_n_code_news');
   });
 
+  it.each([
+    ['中文频道', '中文频道'],
+    ['عربي', 'عربي'],
+    ['Новости 24', 'новости_24'],
+    ['ラーメン・TV', 'ラ_メン_tv'],
+    ['İstanbul', 'i_stanbul'],
+    ['Café (HD)²', 'caf_hd_'],
+  ])('keeps letters of other scripts apart: %s → %s', (text, slug) => {
+    expect(slugOf(text)).toBe(slug);
+  });
+
   it('VodItem.copyWith replaces only the detail fields', () => {
     const movie = VodItem.create({ streamId: '1', name: 'A', streamUrl: 'u', plot: 'old' });
     const copy = VodItem.copyWith(movie, { plot: 'new', durationMinutes: 90 });

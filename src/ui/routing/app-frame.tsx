@@ -50,12 +50,21 @@ interface FrameState {
   readonly visited: ReadonlySet<number>;
 }
 
+/** The address keeps non-ASCII ids percent-encoded (a series named in Chinese); pages want the id itself. */
+function decodedParam(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
 function renderPushed(routes: readonly PushedRoute[], pathname: string, search: string): ReactNode {
   for (const route of routes) {
     const match = matchPath({ path: route.path, end: true }, pathname);
     if (match) {
       const params: Record<string, string> = {};
-      for (const [name, value] of Object.entries(match.params)) params[name] = value ?? '';
+      for (const [name, value] of Object.entries(match.params)) params[name] = decodedParam(value ?? '');
       return route.render(params);
     }
   }
