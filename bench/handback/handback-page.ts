@@ -43,6 +43,8 @@ async function longestStall<T>(work: () => Promise<T>): Promise<[T, number]> {
   };
   requestAnimationFrame(tick);
   const value = await work();
+  // The frame after the work ends is the one that measures its last stretch.
+  await new Promise((resolve) => requestAnimationFrame(resolve));
   running = false;
   return [value, longest];
 }

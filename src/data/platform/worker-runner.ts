@@ -8,8 +8,11 @@ export interface WorkerTask<I, O> {
   load(): Promise<(input: I) => O | Promise<O>>;
   /** A fresh module worker whose entry calls `serveWorkerTask` with the same function. */
   spawn(): Worker;
-  /** Rebuilds the result from the form in which the worker packed it (see `serveWorkerTask`). */
-  unpack?(message: unknown): O;
+  /**
+   * Rebuilds the result from the form in which the worker packed it (see `serveWorkerTask`);
+   * it may take its time, in slices, to keep the interface thread answering.
+   */
+  unpack?(message: unknown): O | Promise<O>;
 }
 
 /** A result in the form it crosses the thread boundary in, with the buffers to hand over. */
@@ -80,11 +83,12 @@ export class WebWorkerRunner implements WorkerRunner {
           reject(revive(reply.name, reply.message));
           return;
         }
-        try {
-          resolve(task.unpack ? task.unpack(reply.value) : (reply.value as O));
-        } catch (error) {
-          reject(error);
+        if (!task.unpack) {
+          resolve(reply.value as O);
+          return;
         }
+        const unpack = task.unpack;
+        new Promise<O>((done) => done(unpack(reply.value))).then(resolve, reject);
       };
       worker.onmessageerror = () => {
         finish();

@@ -1,10 +1,11 @@
+import { pauseForInterface } from '../platform/pause-for-interface';
 import type { WorkerTask } from '../platform/worker-runner';
 import type { GuideParseInput, ParseInput } from './catalog-parse-jobs';
 import {
   type PackedGuide,
   type PackedM3uResult,
-  unpackGuide,
-  unpackM3uResult,
+  unpackGuideInSlices,
+  unpackM3uResultInSlices,
 } from './catalog-parse-transfer';
 import type { M3uParseResult } from './m3u-parser';
 import type { XmltvGuide } from './xmltv-parser';
@@ -13,14 +14,14 @@ export const m3uParseTask: WorkerTask<ParseInput, M3uParseResult> = {
   name: 'Playlist parse',
   load: async () => (await import('./catalog-parse-jobs')).parseM3uInWorker,
   spawn: () => new Worker(new URL('./m3u-parse.worker.ts', import.meta.url), { type: 'module' }),
-  unpack: (message) => unpackM3uResult(message as PackedM3uResult),
+  unpack: (message) => unpackM3uResultInSlices(message as PackedM3uResult, pauseForInterface),
 };
 
 export const xmltvParseTask: WorkerTask<GuideParseInput, XmltvGuide> = {
   name: 'Guide parse',
   load: async () => (await import('./catalog-parse-jobs')).parseXmltvInWorker,
   spawn: () => new Worker(new URL('./xmltv-parse.worker.ts', import.meta.url), { type: 'module' }),
-  unpack: (message) => unpackGuide(message as PackedGuide),
+  unpack: (message) => unpackGuideInSlices(message as PackedGuide, pauseForInterface),
 };
 
 /** The buffers or stream of a body, handed over to the worker instead of copied. */

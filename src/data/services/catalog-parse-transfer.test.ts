@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { generateGuide, generatePlaylist } from '../../../bench/generators';
-import { packGuide, packM3uResult, unpackGuide, unpackM3uResult } from './catalog-parse-transfer';
+import {
+  packGuide,
+  packM3uResult,
+  unpackGuide,
+  unpackGuideInSlices,
+  unpackM3uResult,
+  unpackM3uResultInSlices,
+} from './catalog-parse-transfer';
 import { M3uParser } from './m3u-parser';
 import { XmltvParser } from './xmltv-parser';
 
@@ -28,5 +35,20 @@ describe('packed parse results', () => {
     const empty = new M3uParser().parse('');
     expect(unpackM3uResult(cloned(packM3uResult(empty).message))).toEqual(empty);
     expect(unpackGuide(cloned(packGuide(new Map()).message)).size).toBe(0);
+  });
+
+  it('rebuild the same results in slices, handing the thread back between them', async () => {
+    const result = new M3uParser().parse(generatePlaylist({ entries: 30_000, seed: 9 }));
+    const guide = new XmltvParser().parse(generateGuide({ channels: 200, days: 2, seed: 4 }));
+    let pauses = 0;
+    const pause = async () => {
+      pauses++;
+    };
+    expect(await unpackM3uResultInSlices(cloned(packM3uResult(result).message), pause, 0)).toEqual(result);
+    // Every slice of a few thousand records ends in a pause when no time may be spent.
+    expect(pauses).toBeGreaterThanOrEqual(30_000 / 4096);
+    pauses = 0;
+    expect(await unpackGuideInSlices(cloned(packGuide(guide).message), pause, 0)).toEqual(guide);
+    expect(pauses).toBeGreaterThan(0);
   });
 });

@@ -179,18 +179,27 @@ function packProgrammes(records: readonly EpgProgram[], table: StringTableBuilde
   return { count, strings, numbers: new Float64Array(0), flags: new Uint8Array(0) };
 }
 
-function unpackTable(table: PackedTable): string[] {
+/**
+ * Rebuilding runs as steps that pause every `SLICE` records, so that a caller on the interface
+ * thread can let the page draw and answer keys between slices instead of standing still for the
+ * whole result (a third of a second for a 300k-entry playlist).
+ */
+const SLICE = 4096;
+type Steps<T> = Generator<void, T, void>;
+
+function* unpackTable(table: PackedTable): Steps<string[]> {
   const strings = new Array<string>(table.ends.length);
   let start = 0;
   for (let i = 0; i < table.ends.length; i++) {
     const end = table.ends[i];
     strings[i] = table.pool.slice(start, end);
     start = end;
+    if (i % (SLICE * 4) === SLICE * 4 - 1) yield;
   }
   return strings;
 }
 
-function unpackRecords<T>(packed: PackedRecords, schema: Schema, strings: readonly string[]): T[] {
+function* unpackRecords<T>(packed: PackedRecords, schema: Schema, strings: readonly string[]): Steps<T[]> {
   const records = new Array<T>(packed.count);
   let s = 0;
   let n = 0;
@@ -203,6 +212,7 @@ function unpackRecords<T>(packed: PackedRecords, schema: Schema, strings: readon
       else record[name] = packed.flags[f++] === 1;
     }
     records[i] = record as T;
+    if (i % SLICE === SLICE - 1) yield;
   }
   return records;
 }
@@ -280,7 +290,7 @@ export function packM3uResult(result: M3uParseResult): {
   return { message, transfer };
 }
 
-function unpackChannels(packed: PackedRecords, t: readonly string[]): Channel[] {
+function* unpackChannels(packed: PackedRecords, t: readonly string[]): Steps<Channel[]> {
   const out = new Array<Channel>(packed.count);
   const { strings: s, numbers: n, flags: f } = packed;
   for (let i = 0; i < packed.count; i++) {
@@ -297,11 +307,12 @@ function unpackChannels(packed: PackedRecords, t: readonly string[]): Channel[] 
       archiveDays: n[2 * i + 1],
       isAdult: f[2 * i + 1] === 1,
     };
+    if (i % SLICE === SLICE - 1) yield;
   }
   return out;
 }
 
-function unpackVodItems(packed: PackedRecords, t: readonly string[]): VodItem[] {
+function* unpackVodItems(packed: PackedRecords, t: readonly string[]): Steps<VodItem[]> {
   const out = new Array<VodItem>(packed.count);
   const { strings: s, numbers: n, flags: f } = packed;
   for (let i = 0; i < packed.count; i++) {
@@ -322,11 +333,12 @@ function unpackVodItems(packed: PackedRecords, t: readonly string[]): VodItem[] 
       containerExtension: t[s[k + 11]],
       isAdult: f[i] === 1,
     };
+    if (i % SLICE === SLICE - 1) yield;
   }
   return out;
 }
 
-function unpackEpisodes(packed: PackedRecords, t: readonly string[]): SeriesEpisode[] {
+function* unpackEpisodes(packed: PackedRecords, t: readonly string[]): Steps<SeriesEpisode[]> {
   const out = new Array<SeriesEpisode>(packed.count);
   const { strings: s, numbers: n } = packed;
   for (let i = 0; i < packed.count; i++) {
@@ -342,22 +354,23 @@ function unpackEpisodes(packed: PackedRecords, t: readonly string[]): SeriesEpis
       durationMinutes: n[3 * i + 2],
       imageUrl: t[s[k + 5]],
     };
+    if (i % SLICE === SLICE - 1) yield;
   }
   return out;
 }
 
-export function unpackM3uResult(packed: PackedM3uResult): M3uParseResult {
-  const strings = unpackTable(packed.table);
+function* unpackM3uSteps(packed: PackedM3uResult): Steps<M3uParseResult> {
+  const strings = yield* unpackTable(packed.table);
   type Row = Record<string, unknown>;
-  const episodes = unpackEpisodes(packed.episodes, strings);
-  const seasons = unpackRecords<Row>(packed.seasons, seasonSchema, strings);
+  const episodes = yield* unpackEpisodes(packed.episodes, strings);
+  const seasons = yield* unpackRecords<Row>(packed.seasons, seasonSchema, strings);
   let e = 0;
   for (let i = 0; i < seasons.length; i++) {
     const count = packed.episodeCounts[i];
     seasons[i].episodes = episodes.slice(e, e + count);
     e += count;
   }
-  const series = unpackRecords<Row>(packed.series, seriesSchema, strings);
+  const series = yield* unpackRecords<Row>(packed.series, seriesSchema, strings);
   let k = 0;
   for (let i = 0; i < series.length; i++) {
     const count = packed.seasonCounts[i];
@@ -366,8 +379,8 @@ export function unpackM3uResult(packed: PackedM3uResult): M3uParseResult {
     k += count;
   }
   return {
-    channels: unpackChannels(packed.channels, strings),
-    vodItems: unpackVodItems(packed.vodItems, strings),
+    channels: yield* unpackChannels(packed.channels, strings),
+    vodItems: yield* unpackVodItems(packed.vodItems, strings),
     series: series as unknown as M3uParseResult['series'],
     ...packed.categories,
   };
@@ -405,8 +418,8 @@ export function packGuide(guide: XmltvGuide): { message: PackedGuide; transfer: 
   };
 }
 
-export function unpackGuide(packed: PackedGuide): XmltvGuide {
-  const strings = unpackTable(packed.table);
+function* unpackGuideSteps(packed: PackedGuide): Steps<XmltvGuide> {
+  const strings = yield* unpackTable(packed.table);
   const guide: XmltvGuide = new Map();
   let p = 0;
   for (let c = 0; c < packed.channelIds.length; c++) {
@@ -420,8 +433,66 @@ export function unpackGuide(packed: PackedGuide): XmltvGuide {
         end: new Date(packed.times[2 * p + 1]),
         description: strings[packed.programmes.strings[2 * p + 1]],
       };
+      if (p % SLICE === SLICE - 1) yield;
     }
     guide.set(channelId, list);
   }
   return guide;
+}
+
+/** Runs the steps to the end at once. */
+function runSteps<T>(steps: Steps<T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * Runs the steps, handing the thread back (`pause`) whenever a slice of `budgetMs` has been
+ * spent, so that no single task holds the interface for long.
+ */
+async function runStepsInSlices<T>(
+  steps: Steps<T>,
+  pause: () => Promise<void>,
+  budgetMs: number,
+): Promise<T> {
+  let sliceStart = performance.now();
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    if (performance.now() - sliceStart >= budgetMs) {
+      await pause();
+      sliceStart = performance.now();
+    }
+  }
+}
+
+/** The time one slice of rebuilding may hold the interface thread. */
+const SLICE_BUDGET_MS = 8;
+
+export function unpackM3uResult(packed: PackedM3uResult): M3uParseResult {
+  return runSteps(unpackM3uSteps(packed));
+}
+
+export function unpackGuide(packed: PackedGuide): XmltvGuide {
+  return runSteps(unpackGuideSteps(packed));
+}
+
+/** `unpackM3uResult` in slices, pausing with `pause` between them. */
+export function unpackM3uResultInSlices(
+  packed: PackedM3uResult,
+  pause: () => Promise<void>,
+  budgetMs = SLICE_BUDGET_MS,
+): Promise<M3uParseResult> {
+  return runStepsInSlices(unpackM3uSteps(packed), pause, budgetMs);
+}
+
+/** `unpackGuide` in slices, pausing with `pause` between them. */
+export function unpackGuideInSlices(
+  packed: PackedGuide,
+  pause: () => Promise<void>,
+  budgetMs = SLICE_BUDGET_MS,
+): Promise<XmltvGuide> {
+  return runStepsInSlices(unpackGuideSteps(packed), pause, budgetMs);
 }
