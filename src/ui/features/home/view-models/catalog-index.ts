@@ -3,6 +3,7 @@ import type { Channel } from '../../../../domain/models/channel';
 import type { EpgProgram } from '../../../../domain/models/epg-program';
 import type { SeriesItem } from '../../../../domain/models/series-item';
 import type { VodItem } from '../../../../domain/models/vod-item';
+import { ProgramSearchText } from './program-search-text';
 import { ProgramTimeline } from './program-timeline';
 
 const NO_ITEMS: readonly never[] = Object.freeze([]);
@@ -47,6 +48,7 @@ export class CatalogIndex {
   private _vodByCategory?: ReadonlyMap<string, readonly VodItem[]>;
   private _seriesByCategory?: ReadonlyMap<string, readonly SeriesItem[]>;
   private _searchFields?: SearchFields;
+  private _programSearchText?: ProgramSearchText;
   private readonly _timelines = new Map<readonly EpgProgram[], ProgramTimeline>();
 
   constructor(readonly snapshot: CatalogSnapshot) {}
@@ -118,5 +120,11 @@ export class CatalogIndex {
       };
     }
     return this._searchFields;
+  }
+
+  /** Built at the first guide search of this catalog, not at load. */
+  programSearchText(): ProgramSearchText {
+    this._programSearchText ??= new ProgramSearchText(this.snapshot.epg);
+    return this._programSearchText;
   }
 }

@@ -339,6 +339,24 @@ describe('CatalogViewModel search', () => {
     expect(results.programs).toHaveLength(12);
   });
 
+  it('prepares the guide texts at the first search, not at load, and not again for later searches', async () => {
+    const lowerCase = vi.spyOn(String.prototype, 'toLowerCase');
+    try {
+      const model = await loaded(catalog);
+      expect(lowerCase).not.toHaveBeenCalled();
+      model.search('zzz', true);
+      lowerCase.mockClear();
+      const results = model.search('late', true);
+      expect(results.programs).toHaveLength(12);
+      const guideTexts = new Set([...catalog.epg.values()].flat().flatMap((p) => [p.title, p.description]));
+      const lowered = lowerCase.mock.contexts.map(String);
+      expect(lowered.filter((text) => guideTexts.has(text))).toEqual([]);
+      expect(lowered).toContain('late');
+    } finally {
+      lowerCase.mockRestore();
+    }
+  });
+
   it.each(['', '   '])('returns empty results for the query %j', async (query) => {
     const model = await loaded(catalog);
     const results = model.search(query, true);

@@ -181,7 +181,7 @@ export class CatalogViewModel extends ChangeNotifier {
   search(query: string, includeAdult: boolean): CatalogSearchResults {
     const q = query.trim().toLowerCase();
     if (q === '') return CatalogSearchResults.empty();
-    const { channels, vodItems, series, epg } = this._index.snapshot;
+    const { channels, vodItems, series } = this._index.snapshot;
     const fields = this._index.searchFields();
 
     const pick = <T extends { readonly isAdult: boolean }>(
@@ -195,15 +195,7 @@ export class CatalogViewModel extends ChangeNotifier {
       return found;
     };
 
-    const programs: EpgProgram[] = [];
-    collect: for (const list of epg.values()) {
-      for (const program of list) {
-        if (program.title.toLowerCase().includes(q) || program.description.toLowerCase().includes(q)) {
-          programs.push(program);
-          if (programs.length === GUIDE_SEARCH_LIMIT) break collect;
-        }
-      }
-    }
+    const programs = this._index.programSearchText().find(q, GUIDE_SEARCH_LIMIT);
 
     return CatalogSearchResults.create(
       pick(channels, fields.channels),
