@@ -19,6 +19,7 @@ import { type PortalSettings, portalSettingsFromBuild } from '../data/services/p
 import { SampleCatalogService } from '../data/services/sample-catalog-service';
 import { PortalPlaylist } from '../domain/models/device-link';
 import type { PlaylistProfile } from '../domain/models/playlist-profile';
+import { StorageProblemReporter } from '../ui/core/storage-problem-reporter';
 import { DeviceViewModel } from '../ui/features/device-link/view-models/device-view-model';
 import { type CatalogSource, CatalogViewModel } from '../ui/features/home/view-models/catalog-view-model';
 import { PlayerViewModel } from '../ui/features/player/view-models/player-view-model';
@@ -52,6 +53,8 @@ export class AppCoordinator {
   readonly userDataModel: UserDataViewModel;
   readonly playerModel: PlayerViewModel;
   readonly deviceModel: DeviceViewModel;
+  /** Refused saves and unreadable stored data of the models; the app shell tells the user. */
+  readonly storageProblems = new StorageProblemReporter();
 
   private _initialized = false;
   /** JSON of the portal playlist list applied last. */
@@ -68,7 +71,13 @@ export class AppCoordinator {
       options.randomUuid ?? randomUuid,
       now,
     );
-    this.profilesModel = new ProfilesViewModel(profileRepository);
+    this.profilesModel = new ProfilesViewModel(profileRepository, {
+      problems: this.storageProblems,
+      // Another tab switched, changed or deleted the active profile: show its catalog here too.
+      onActiveChangedElsewhere: () => {
+        if (this._initialized) this._reloadInBackground();
+      },
+    });
 
     const catalogRepository =
       options.catalogSource ??
@@ -80,7 +89,7 @@ export class AppCoordinator {
     this.catalogModel = new CatalogViewModel(catalogRepository, now);
 
     const userDataRepository = new UserDataRepository(new LocalStorageService(store), now);
-    this.userDataModel = new UserDataViewModel(userDataRepository);
+    this.userDataModel = new UserDataViewModel(userDataRepository, this.storageProblems);
 
     this.playerModel = new PlayerViewModel();
 
@@ -142,6 +151,13 @@ export class AppCoordinator {
     this.catalogModel.dispose();
     this.userDataModel.dispose();
     this.playerModel.dispose();
+    this.storageProblems.dispose();
+  }
+
+  private _reloadInBackground(): void {
+    this.reloadActiveCatalog().catch((error: unknown) => {
+      console.error('Reloading the catalog failed:', error instanceof Error ? error.message : error);
+    });
   }
 
   /** Merges the device link's playlists into the profiles; true when the active profile changed. */

@@ -3,6 +3,7 @@ import { RouterProvider } from 'react-router';
 import { AppScope } from '../ui/core/app-scope';
 import { SnackBarHost, showSnackBar } from '../ui/core/components/snack-bar';
 import { TooltipHost } from '../ui/core/components/tooltip-host';
+import { SaveFailedError } from '../ui/core/storage-problem-reporter';
 import { type AppRouter, createAppRouter } from '../ui/routing/app-router';
 import { AppCoordinator } from './app-coordinator';
 
@@ -35,6 +36,15 @@ export function TaviloTvApp() {
       clearTimeout(current.disposeTimer);
       current.disposeTimer = null;
     }
+    // The one place that tells the user of a refused save or of stored data that could not be read.
+    const problems = current.coordinator.storageProblems;
+    const showProblem = () => showSnackBar(problems.lastMessage);
+    problems.addListener(showProblem);
+    // A refused save has been shown already; screens that fire and forget must not log it again.
+    const quietShownFailure = (event: PromiseRejectionEvent) => {
+      if (event.reason instanceof SaveFailedError) event.preventDefault();
+    };
+    window.addEventListener('unhandledrejection', quietShownFailure);
     if (!current.started) {
       current.started = true;
       current.coordinator.initialize().catch((error: unknown) => {
@@ -45,6 +55,8 @@ export function TaviloTvApp() {
       });
     }
     return () => {
+      problems.removeListener(showProblem);
+      window.removeEventListener('unhandledrejection', quietShownFailure);
       current.disposeTimer = setTimeout(() => {
         current.router.dispose();
         current.coordinator.dispose();

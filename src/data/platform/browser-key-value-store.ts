@@ -1,14 +1,28 @@
-import { type KeyValueStore, type StoredValue, StoredValueFormatError } from './key-value-store';
+import {
+  type ExternalChangeListener,
+  type KeyValueStore,
+  StorageFullError,
+  type StoredValue,
+  StoredValueFormatError,
+} from './key-value-store';
 
 /** The slice of the Web Storage API this store needs. */
 export type WebStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+/** Where the `storage` events of other tabs arrive: the window. */
+export type StorageEventSource = Pick<Window, 'addEventListener' | 'removeEventListener'>;
 
 /**
  * Keeps each value in `localStorage` as a small JSON envelope that names its kind,
  * so that a text is never read back as a list or a boolean.
  */
 export class BrowserKeyValueStore implements KeyValueStore {
-  constructor(private readonly _given?: WebStorage) {}
+  private readonly _externalListeners = new Set<ExternalChangeListener>();
+
+  constructor(
+    private readonly _given?: WebStorage,
+    private readonly _events: StorageEventSource | undefined = globalThis.window,
+  ) {}
 
   // Looked up on use: a browser that forbids storage throws here, as a failure of the read or
   // write, rather than while the app is being built.
@@ -23,12 +37,56 @@ export class BrowserKeyValueStore implements KeyValueStore {
   }
 
   async write(key: string, value: StoredValue): Promise<void> {
-    this._storage.setItem(key, JSON.stringify({ kind: value.kind, value: value.value }));
+    this._setItem(key, JSON.stringify({ kind: value.kind, value: value.value }));
   }
 
   async remove(key: string): Promise<void> {
     this._storage.removeItem(key);
   }
+
+  async copyIfAbsent(fromKey: string, toKey: string): Promise<boolean> {
+    const storage = this._storage;
+    const raw = storage.getItem(fromKey);
+    if (raw === null || storage.getItem(toKey) !== null) return false;
+    this._setItem(toKey, raw);
+    return true;
+  }
+
+  onExternalChange(listener: ExternalChangeListener): () => void {
+    if (this._externalListeners.size === 0) this._events?.addEventListener('storage', this._onStorageEvent);
+    this._externalListeners.add(listener);
+    return () => {
+      if (!this._externalListeners.delete(listener)) return;
+      if (this._externalListeners.size === 0) {
+        this._events?.removeEventListener('storage', this._onStorageEvent);
+      }
+    };
+  }
+
+  // The browser fires `storage` only in the other tabs of this origin, never in the writing one.
+  private readonly _onStorageEvent = (event: StorageEvent): void => {
+    // Session storage changes arrive here too; they are not this store's.
+    if (event.storageArea && event.storageArea !== this._storage) return;
+    const key = event.key ?? undefined;
+    for (const listener of [...this._externalListeners]) listener(key);
+  };
+
+  private _setItem(key: string, raw: string): void {
+    try {
+      this._storage.setItem(key, raw);
+    } catch (error) {
+      if (isQuotaError(error)) throw new StorageFullError(`There is no room left to store "${key}"`);
+      throw error;
+    }
+  }
+}
+
+/** Browsers name a full storage differently (Firefox has its own name and older ones only a code). */
+function isQuotaError(error: unknown): boolean {
+  if (typeof DOMException === 'undefined' || !(error instanceof DOMException)) return false;
+  return (
+    error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED' || error.code === 22
+  );
 }
 
 function decodeEnvelope(key: string, raw: string): StoredValue {

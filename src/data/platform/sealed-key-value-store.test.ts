@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BrowserKeyValueStore, type WebStorage } from './browser-key-value-store';
-import { StoredValueFormatError } from './key-value-store';
+import { StorageFullError, StoredValueFormatError } from './key-value-store';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { MemorySecretKeyStorage } from './memory-secret-key-storage';
 import { SealedKeyValueStore } from './sealed-key-value-store';
@@ -156,5 +156,50 @@ describe('BrowserKeyValueStore', () => {
     const failure = await new BrowserKeyValueStore(storage).read('k').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(StoredValueFormatError);
     expect((failure as Error).message).not.toContain('hunter2');
+  });
+});
+
+describe('BrowserKeyValueStore across tabs and limits', () => {
+  const storageEvent = (key: string | null, storageArea: unknown) =>
+    Object.assign(new Event('storage'), { key, storageArea });
+
+  it("passes on other tabs' changes of its own storage, sealed keys included, until stopped", async () => {
+    const storage = new MapStorage();
+    const window = new EventTarget();
+    const browser = new BrowserKeyValueStore(storage, window);
+    const store = new SealedKeyValueStore(browser, new SecretBox(new MemorySecretKeyStorage()), [PROFILES]);
+    const heard: Array<string | undefined> = [];
+    const stop = store.onExternalChange((key) => heard.push(key));
+    window.dispatchEvent(storageEvent(PROFILES, storage));
+    window.dispatchEvent(storageEvent('zelra_favorites_v1', storage));
+    window.dispatchEvent(storageEvent('zelra_favorites_v1', new MapStorage()));
+    window.dispatchEvent(storageEvent(null, storage));
+    stop();
+    window.dispatchEvent(storageEvent(PROFILES, storage));
+    expect(heard).toEqual([PROFILES, 'zelra_favorites_v1', undefined]);
+  });
+
+  it('names a write refused for want of room as a full storage', async () => {
+    const storage = new MapStorage();
+    storage.setItem = () => {
+      throw new DOMException('Setting the value exceeded the quota.', 'QuotaExceededError');
+    };
+    const failure = await new BrowserKeyValueStore(storage)
+      .write('k', { kind: 'bool', value: true })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(StorageFullError);
+  });
+
+  it('copies a value as it is kept, even one it cannot read, and never over another', async () => {
+    const storage = new MapStorage();
+    const store = new BrowserKeyValueStore(storage);
+    storage.setItem('from', 'not an envelope');
+    expect(await store.copyIfAbsent('from', 'to')).toBe(true);
+    expect(storage.items.get('to')).toBe('not an envelope');
+    storage.setItem('from', 'newer');
+    expect(await store.copyIfAbsent('from', 'to')).toBe(false);
+    expect(await store.copyIfAbsent('absent', 'elsewhere')).toBe(false);
+    expect(storage.items.get('to')).toBe('not an envelope');
+    expect(storage.items.has('elsewhere')).toBe(false);
   });
 });

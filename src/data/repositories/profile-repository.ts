@@ -1,6 +1,15 @@
 import { DEMO_PROFILE_ID, PlaylistProfile, PlaylistSourceType } from '../../domain/models/playlist-profile';
 import { type LocalStorageService, StorageKeys } from '../services/local-storage-service';
 
+/** The keys this repository owns and other tabs may change. */
+export const PROFILE_KEYS = [StorageKeys.profiles, StorageKeys.activeProfileId] as const;
+export type ProfileKey = (typeof PROFILE_KEYS)[number];
+
+/** The stored profile list exists but cannot be read: not JSON, wrong member types, or sealed with a lost key. */
+export class StoredProfilesUnreadableError extends Error {
+  override readonly name = 'StoredProfilesUnreadableError';
+}
+
 /** Persists the playlist profiles and the active profile's id, and builds new profiles. */
 export class ProfileRepository {
   constructor(
@@ -11,9 +20,8 @@ export class ProfileRepository {
 
   /** The stored list, never empty: the demo profile stands in for an empty or missing list. */
   async loadProfiles(): Promise<PlaylistProfile[]> {
-    const stored = await this._storage.getString(StorageKeys.profiles);
-    if (stored !== undefined && stored !== '') {
-      const profiles = PlaylistProfile.decodeList(stored);
+    const profiles = await this.readStoredProfiles();
+    if (profiles !== undefined) {
       if (profiles.length > 0) return profiles;
       const demoOnly = [PlaylistProfile.demo];
       await this.saveProfiles(demoOnly);
@@ -23,6 +31,44 @@ export class ProfileRepository {
     await this.saveProfiles(demoOnly);
     await this.setActiveProfileId(DEMO_PROFILE_ID);
     return demoOnly;
+  }
+
+  /**
+   * The stored list as it is, without writing anything: undefined when absent or empty. Throws
+   * `StoredProfilesUnreadableError` when it cannot be read.
+   */
+  async readStoredProfiles(): Promise<PlaylistProfile[] | undefined> {
+    let stored: string | undefined;
+    let profiles: PlaylistProfile[];
+    try {
+      stored = await this._storage.getString(StorageKeys.profiles);
+      if (stored === undefined || stored === '') return undefined;
+      profiles = PlaylistProfile.decodeList(stored);
+    } catch (error) {
+      // The reason names the fault, never the stored text (it holds passwords).
+      const reason = error instanceof Error ? error.message : 'unknown error';
+      throw new StoredProfilesUnreadableError(`The stored playlist profiles cannot be read: ${reason}`, {
+        cause: error,
+      });
+    }
+    return profiles;
+  }
+
+  /**
+   * Keeps the stored list as it is at rest under "zelra_profiles_v1_unreadable" before it is
+   * replaced; an earlier copy is never overwritten. True when a copy is kept (this one or an
+   * earlier one).
+   */
+  async keepUnreadableProfiles(): Promise<boolean> {
+    if (await this._storage.copyIfAbsent(StorageKeys.profiles, StorageKeys.profilesUnreadable)) return true;
+    return (await this._storage.getString(StorageKeys.profilesUnreadable).catch(() => '')) !== undefined;
+  }
+
+  /** Calls the listener when another tab changes the list or the active id (undefined: maybe both). */
+  onExternalChange(listener: (key: ProfileKey | undefined) => void): () => void {
+    return this._storage.onExternalChange(PROFILE_KEYS, (key) => {
+      listener(PROFILE_KEYS.find((candidate) => candidate === key));
+    });
   }
 
   async saveProfiles(profiles: readonly PlaylistProfile[]): Promise<void> {

@@ -5,6 +5,16 @@ import { ParentalSettings } from '../../domain/models/parental-settings';
 import { WatchProgress } from '../../domain/models/watch-progress';
 import { type LocalStorageService, StorageKeys } from '../services/local-storage-service';
 
+/** The keys this repository owns. */
+export const USER_DATA_KEYS = [
+  StorageKeys.favorites,
+  StorageKeys.watchProgress,
+  StorageKeys.parental,
+  StorageKeys.preferHls,
+  StorageKeys.autoPlayNext,
+] as const;
+export type UserDataKey = (typeof USER_DATA_KEYS)[number];
+
 const PIN_SALT = 'qorm_kdx_brine::';
 /** The progress list keeps the newest entries only. */
 export const MAX_WATCH_PROGRESS_ENTRIES = 40;
@@ -15,6 +25,17 @@ export class UserDataRepository {
     private readonly _storage: LocalStorageService,
     private readonly _now: () => Date = () => new Date(),
   ) {}
+
+  /**
+   * Calls the listener when another tab changes one of this repository's keys (undefined: any of
+   * them may have changed). The result stops the calls.
+   */
+  onExternalChange(listener: (key: UserDataKey | undefined) => void): () => void {
+    return this._storage.onExternalChange(USER_DATA_KEYS, (key) => {
+      const owned = USER_DATA_KEYS.find((candidate) => candidate === key);
+      listener(owned);
+    });
+  }
 
   async loadFavorites(): Promise<Set<string>> {
     return new Set(await this._storage.getStringList(StorageKeys.favorites));

@@ -18,6 +18,8 @@ export const StorageKeys = {
   deviceKey: 'kro_device_key_v1',
   deviceRegistered: 'kro_device_registered_v1',
   deviceState: 'kro_device_state_v1',
+  /** The stored profile list as it was when it could no longer be read, kept before it is replaced. */
+  profilesUnreadable: 'zelra_profiles_v1_unreadable',
 } as const;
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 
@@ -60,6 +62,26 @@ export class LocalStorageService {
 
   async remove(key: StorageKey): Promise<void> {
     await this._store.remove(key);
+  }
+
+  /** Copies a value as it is kept at rest, unless the target holds one; true when copied. */
+  async copyIfAbsent(fromKey: StorageKey, toKey: StorageKey): Promise<boolean> {
+    return this._store.copyIfAbsent(fromKey, toKey);
+  }
+
+  /**
+   * Calls the listener when another tab of the app changes one of the given keys (undefined: it
+   * cleared the whole store). The result stops the calls.
+   */
+  onExternalChange(keys: readonly StorageKey[], listener: (key: StorageKey | undefined) => void): () => void {
+    return this._store.onExternalChange((key) => {
+      if (key === undefined) {
+        listener(undefined);
+        return;
+      }
+      const watched = keys.find((candidate) => candidate === key);
+      if (watched) listener(watched);
+    });
   }
 
   private async _read<K extends StoredValueKind>(

@@ -1,9 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../../../data/platform/memory-key-value-store';
+import { MemorySecretKeyStorage } from '../../../../data/platform/memory-secret-key-storage';
+import { SealedKeyValueStore } from '../../../../data/platform/sealed-key-value-store';
+import { SecretBox } from '../../../../data/platform/secret-box';
 import { ProfileRepository } from '../../../../data/repositories/profile-repository';
 import { LocalStorageService } from '../../../../data/services/local-storage-service';
 import { PlaylistProfile } from '../../../../domain/models/playlist-profile';
-import { ProfilesViewModel } from './profiles-view-model';
+import { STORAGE_FULL_MESSAGE, StorageProblemReporter } from '../../../core/storage-problem-reporter';
+import { ProfilesViewModel, UNREADABLE_PROFILES_MESSAGE } from './profiles-view-model';
 
 const demo = PlaylistProfile.demo;
 const at = (day: number) => new Date(2026, 0, day, 12, 0, 0);
@@ -220,5 +224,161 @@ describe('ProfilesViewModel.applyPortalProfiles', () => {
     expect(await model.applyPortalProfiles([portal(7)])).toBe(true);
     expect(ids(model)).toEqual(['portal_7']);
     expect(model.activeProfile?.id).toBe('portal_7');
+  });
+});
+
+/** Another tab's change arrives as a later task, as the browser's `storage` event does. */
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function openModel(store: MemoryKeyValueStore | SealedKeyValueStore, options: { uuid?: string } = {}) {
+  const problems = new StorageProblemReporter();
+  const reported: string[] = [];
+  problems.addListener(() => reported.push(problems.lastMessage));
+  const activeChangedElsewhere = vi.fn();
+  const model = new ProfilesViewModel(
+    new ProfileRepository(
+      new LocalStorageService(store),
+      () => options.uuid ?? 'uuid-new',
+      () => at(9),
+    ),
+    { problems, onActiveChangedElsewhere: activeChangedElsewhere },
+  );
+  return { model, reported, activeChangedElsewhere };
+}
+
+describe('ProfilesViewModel with the app open in two tabs', () => {
+  it('a profile added in one tab survives a delete in the other, whose active profile follows', async () => {
+    const storeA = new MemoryKeyValueStore();
+    const storage = new LocalStorageService(storeA);
+    await storage.setString('zelra_profiles_v1', PlaylistProfile.encodeList([m3u('a'), m3u('b')]));
+    await storage.setString('zelra_active_profile_id_v1', 'a');
+    const tabA = openModel(storeA, { uuid: 'added-in-a' });
+    const tabB = openModel(storeA.openAnotherTab());
+    await Promise.all([tabA.model.initialize(), tabB.model.initialize()]);
+
+    await tabA.model.addM3uProfile('New', 'http://x/new.m3u', '');
+    await nextTask();
+    expect(ids(tabB.model)).toEqual(['a', 'b', 'added-in-a']);
+    expect(tabB.model.activeProfile?.id).toBe('added-in-a');
+    expect(tabB.activeChangedElsewhere).toHaveBeenCalledTimes(1);
+
+    await tabB.model.deleteProfile('b');
+    const stored = PlaylistProfile.decodeList(String(storeA.peek('zelra_profiles_v1')?.value));
+    expect(stored.map((p) => p.id)).toEqual(['a', 'added-in-a']);
+    await nextTask();
+    expect(ids(tabA.model)).toEqual(['a', 'added-in-a']);
+    // Deleting an inactive profile leaves the active one, so tab A's catalog stays.
+    expect(tabA.activeChangedElsewhere).not.toHaveBeenCalled();
+  });
+});
+
+describe('ProfilesViewModel with damaged stored values', () => {
+  it('an active id of the wrong kind loses only the choice, never the list', async () => {
+    const store = new MemoryKeyValueStore();
+    await new LocalStorageService(store).setString(
+      'zelra_profiles_v1',
+      PlaylistProfile.encodeList([m3u('a'), m3u('b')]),
+    );
+    await store.write('zelra_active_profile_id_v1', { kind: 'bool', value: true });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { model } = openModel(store);
+    await model.initialize();
+    expect(ids(model)).toEqual(['a', 'b']);
+    expect(model.activeProfile?.id).toBe('a');
+    await model.applyPortalProfiles([]);
+    const stored = PlaylistProfile.decodeList(String(store.peek('zelra_profiles_v1')?.value));
+    expect(stored.map((p) => p.id)).toEqual(['a', 'b']);
+  });
+
+  async function sealedWithLostKey() {
+    const inner = new MemoryKeyValueStore();
+    const keys = new MemorySecretKeyStorage();
+    const sealing = new SealedKeyValueStore(inner, new SecretBox(keys), ['zelra_profiles_v1']);
+    await new LocalStorageService(sealing).setString(
+      'zelra_profiles_v1',
+      PlaylistProfile.encodeList([m3u('a')]),
+    );
+    keys.forget();
+    // The next page load finds no key.
+    return { inner, store: new SealedKeyValueStore(inner, new SecretBox(keys), ['zelra_profiles_v1']) };
+  }
+  async function plain(value: string) {
+    const inner = new MemoryKeyValueStore();
+    await inner.write('zelra_profiles_v1', { kind: 'string', value });
+    return { inner, store: inner };
+  }
+
+  it.each([
+    ['not JSON', () => plain('[{"id":"a","password":"pw"')],
+    ['a member of the wrong type', () => plain('[{"id":"a","name":7,"password":"pw"}]')],
+    ['sealed under a key the browser lost', sealedWithLostKey],
+  ])('a list that is %s is copied aside as stored before the demo replaces it, once', async (_case, seed) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { inner, store } = await seed();
+    const asStored = inner.peek('zelra_profiles_v1');
+    const first = openModel(store);
+    await first.model.initialize();
+    expect(first.reported).toEqual([UNREADABLE_PROFILES_MESSAGE]);
+    await first.model.applyPortalProfiles([]);
+    expect(first.model.activeProfile?.id).toBe('demo_zelra_default');
+    expect(inner.peek('zelra_profiles_v1_unreadable')).toEqual(asStored);
+
+    // The next start reads the demo list: the copy stays, and nothing more is said.
+    await inner.write('zelra_profiles_v1', { kind: 'string', value: 'damaged again' });
+    const second = openModel(store);
+    await second.model.initialize();
+    await second.model.applyPortalProfiles([]);
+    expect(inner.peek('zelra_profiles_v1_unreadable')).toEqual(asStored);
+  });
+
+  it('a list found unencrypted is sealed for its copy, which opens as the list did', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const inner = new MemoryKeyValueStore();
+    const keys = new MemorySecretKeyStorage();
+    const box = new SecretBox(keys);
+    const store = new SealedKeyValueStore(inner, box, ['zelra_profiles_v1']);
+    const damaged = '[{"id":"a","name":7,"password":"hunter2"}]';
+    await inner.write('zelra_profiles_v1', { kind: 'string', value: damaged });
+    const { model } = openModel(store);
+    await model.initialize();
+    const copy = inner.peek('zelra_profiles_v1_unreadable');
+    expect(copy?.kind).toBe('string');
+    expect(String(copy?.value)).not.toContain('hunter2');
+    expect(await box.open('zelra_profiles_v1', String(copy?.value))).toBe(damaged);
+  });
+
+  it('an unreadable list that cannot be copied aside is not replaced', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const store = new MemoryKeyValueStore();
+    await store.write('zelra_profiles_v1', { kind: 'string', value: 'not json' });
+    store.refuseWrites(['zelra_profiles_v1_unreadable']);
+    const { model, reported } = openModel(store);
+    await model.initialize();
+    await expect(model.applyPortalProfiles([])).rejects.toThrow('Could not save your change.');
+    expect(store.peek('zelra_profiles_v1')?.value).toBe('not json');
+    expect(reported).toEqual(['Could not save your change.']);
+  });
+});
+
+describe('ProfilesViewModel when a save is refused', () => {
+  it('an added profile that could not be saved is not listed, and the user hears why', async () => {
+    const { store, model } = await modelWith([m3u('a')], 'a');
+    const problems = new StorageProblemReporter();
+    const reporting = new ProfilesViewModel(
+      new ProfileRepository(new LocalStorageService(store), () => 'u'),
+      {
+        problems,
+      },
+    );
+    await reporting.initialize();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    store.refuseWrites();
+    const heard = vi.fn();
+    problems.addListener(() => heard(problems.lastMessage));
+    await expect(reporting.addM3uProfile('N', 'http://x/n.m3u', '')).rejects.toThrow(STORAGE_FULL_MESSAGE);
+    expect(ids(reporting)).toEqual(['a']);
+    expect(reporting.activeProfile?.id).toBe('a');
+    expect(heard.mock.calls).toEqual([[STORAGE_FULL_MESSAGE]]);
+    expect(ids(model)).toEqual(['a']);
   });
 });

@@ -1,6 +1,23 @@
-import type { ProfileRepository } from '../../../../data/repositories/profile-repository';
+import {
+  PROFILE_KEYS,
+  type ProfileKey,
+  type ProfileRepository,
+  StoredProfilesUnreadableError,
+} from '../../../../data/repositories/profile-repository';
+import { StorageKeys } from '../../../../data/services/local-storage-service';
 import { PlaylistProfile, PlaylistSourceType } from '../../../../domain/models/playlist-profile';
 import { ChangeNotifier } from '../../../core/change-notifier';
+import { StorageProblemReporter } from '../../../core/storage-problem-reporter';
+
+export const UNREADABLE_PROFILES_MESSAGE =
+  'Your saved playlists could not be read. A copy was kept, and the demo playlist is shown.';
+
+export interface ProfilesViewModelOptions {
+  /** Hears of refused saves and of a stored list that could not be read. */
+  readonly problems?: StorageProblemReporter;
+  /** Called when another tab's change altered the active profile, so its catalog can follow. */
+  readonly onActiveChangedElsewhere?: () => void;
+}
 
 /** Equal exactly when every field but `lastSyncedAt` is equal. */
 function signature(profile: PlaylistProfile | undefined): string {
@@ -13,9 +30,24 @@ function signature(profile: PlaylistProfile | undefined): string {
 export class ProfilesViewModel extends ChangeNotifier {
   private _profiles: readonly PlaylistProfile[] = [];
   private _activeProfile: PlaylistProfile | undefined;
+  /** Operations and reads run one after another, so each write starts from the latest stored list. */
+  private _queue: Promise<unknown> = Promise.resolve();
+  /** Keys another tab changed since they were last read. */
+  private readonly _staleKeys = new Set<ProfileKey>();
+  /** The stored list could not be read and no copy of it is kept yet: it must not be replaced. */
+  private _unreadableListUncopied = false;
+  private readonly _problems: StorageProblemReporter;
+  private readonly _onActiveChangedElsewhere: () => void;
+  private readonly _stopWatching: () => void;
 
-  constructor(private readonly _repository: ProfileRepository) {
+  constructor(
+    private readonly _repository: ProfileRepository,
+    options: ProfilesViewModelOptions = {},
+  ) {
     super();
+    this._problems = options.problems ?? new StorageProblemReporter();
+    this._onActiveChangedElsewhere = options.onActiveChangedElsewhere ?? (() => {});
+    this._stopWatching = _repository.onExternalChange((key) => this._onExternalChange(key));
   }
 
   get profiles(): readonly PlaylistProfile[] {
@@ -26,96 +58,254 @@ export class ProfilesViewModel extends ChangeNotifier {
     return this._activeProfile;
   }
 
-  /** Loads the list and the active profile. Never fails: on a failure the fields stay as they were. */
-  async initialize(): Promise<void> {
+  /**
+   * Loads the list and the active profile. Never fails: on a failure the fields stay as they were.
+   * The list and the active id are read apart, so a bad active id loses only the choice.
+   */
+  initialize(): Promise<void> {
     this.notifyListeners();
-    try {
-      const profiles = await this._repository.loadProfiles();
-      const activeId = await this._repository.getActiveProfileId();
-      this._profiles = profiles;
-      this._activeProfile = profiles.find((profile) => profile.id === activeId) ?? profiles[0];
-    } catch (error) {
-      // The message names the fault, never the stored text (it holds passwords).
-      console.warn('The stored playlist profiles could not be read:', describe(error));
-    }
-    this.notifyListeners();
+    return this._serial(async () => {
+      let profiles: PlaylistProfile[] | undefined;
+      try {
+        profiles = await this._repository.loadProfiles();
+      } catch (error) {
+        // The message names the fault, never the stored text (it holds passwords).
+        console.warn('The stored playlist profiles could not be read:', describe(error));
+        if (error instanceof StoredProfilesUnreadableError) await this._keepUnreadableList();
+      }
+      if (profiles) {
+        const activeId = await this._readActiveId();
+        this._profiles = profiles;
+        this._activeProfile = profiles.find((profile) => profile.id === activeId) ?? profiles[0];
+      }
+      this.notifyListeners();
+    });
   }
 
-  async addM3uProfile(name: string, m3uUrl: string, epgUrl: string): Promise<PlaylistProfile> {
-    return this._addAndActivate(this._repository.createM3uProfile(name, m3uUrl, epgUrl));
+  addM3uProfile(name: string, m3uUrl: string, epgUrl: string): Promise<PlaylistProfile> {
+    return this._addAndActivate(() => this._repository.createM3uProfile(name, m3uUrl, epgUrl));
   }
 
-  async addXtreamProfile(
+  addXtreamProfile(
     name: string,
     serverUrl: string,
     username: string,
     password: string,
   ): Promise<PlaylistProfile> {
-    return this._addAndActivate(this._repository.createXtreamProfile(name, serverUrl, username, password));
+    return this._addAndActivate(() =>
+      this._repository.createXtreamProfile(name, serverUrl, username, password),
+    );
   }
 
   /** Removes the profile; the last remaining profile is never removed. */
-  async deleteProfile(id: string): Promise<void> {
-    if (this._profiles.length < 2) return;
-    const remaining = this._profiles.filter((profile) => profile.id !== id);
-    this._profiles = remaining;
-    if (this._activeProfile?.id === id) {
-      this._activeProfile = remaining[0];
-      if (remaining[0]) await this._repository.setActiveProfileId(remaining[0].id);
-    }
-    await this._repository.saveProfiles(remaining);
-    this.notifyListeners();
+  deleteProfile(id: string): Promise<void> {
+    return this._serial(async () => {
+      if (this._profiles.length < 2) return;
+      const previous = this._snapshot();
+      const remaining = this._profiles.filter((profile) => profile.id !== id);
+      this._profiles = remaining;
+      try {
+        if (this._activeProfile?.id === id) {
+          this._activeProfile = remaining[0];
+          if (remaining[0]) await this._repository.setActiveProfileId(remaining[0].id);
+        }
+      } catch (error) {
+        this._restore(previous);
+        throw this._saveFailed(error);
+      }
+      try {
+        await this._saveList(remaining);
+      } catch (error) {
+        // The new active id is saved; the list is not.
+        this._profiles = previous.profiles;
+        throw this._saveFailed(error);
+      }
+      this.notifyListeners();
+    });
   }
 
-  async selectProfile(id: string): Promise<void> {
-    const profile = this._profiles.find((candidate) => candidate.id === id);
-    if (!profile) return;
-    this._activeProfile = profile;
-    await this._repository.setActiveProfileId(profile.id);
-    this.notifyListeners();
+  selectProfile(id: string): Promise<void> {
+    return this._serial(async () => {
+      const profile = this._profiles.find((candidate) => candidate.id === id);
+      if (!profile) return;
+      const previous = this._snapshot();
+      this._activeProfile = profile;
+      try {
+        await this._repository.setActiveProfileId(profile.id);
+      } catch (error) {
+        this._restore(previous);
+        throw this._saveFailed(error);
+      }
+      this.notifyListeners();
+    });
   }
 
   /**
    * Merges the website's profiles (in the website's order) in front of the local ones.
    * True when the active profile changed in identity or in any field but `lastSyncedAt`.
    */
-  async applyPortalProfiles(portalProfiles: readonly PlaylistProfile[]): Promise<boolean> {
-    const local = this._profiles.filter((profile) => !PlaylistProfile.isPortal(profile));
-    let merged: readonly PlaylistProfile[] = [...portalProfiles, ...local];
-    if (merged.length === 0) merged = [PlaylistProfile.demo];
+  applyPortalProfiles(portalProfiles: readonly PlaylistProfile[]): Promise<boolean> {
+    return this._serial(async () => {
+      const local = this._profiles.filter((profile) => !PlaylistProfile.isPortal(profile));
+      let merged: readonly PlaylistProfile[] = [...portalProfiles, ...local];
+      if (merged.length === 0) merged = [PlaylistProfile.demo];
 
-    const previous = this._activeProfile;
-    const match = previous ? merged.find((profile) => profile.id === previous.id) : undefined;
-    let next = match;
-    if (!match || (match.sourceType === PlaylistSourceType.demo && portalProfiles.length > 0)) {
-      next = portalProfiles[0] ?? merged[0];
-    }
-    if (!next) return false;
+      const previous = this._activeProfile;
+      const match = previous ? merged.find((profile) => profile.id === previous.id) : undefined;
+      let next = match;
+      if (!match || (match.sourceType === PlaylistSourceType.demo && portalProfiles.length > 0)) {
+        next = portalProfiles[0] ?? merged[0];
+      }
+      if (!next) return false;
 
-    const unchanged =
-      merged.length === this._profiles.length &&
-      merged.every((profile, index) => signature(profile) === signature(this._profiles[index])) &&
-      next.id === previous?.id;
-    if (unchanged) return false;
+      const unchanged =
+        merged.length === this._profiles.length &&
+        merged.every((profile, index) => signature(profile) === signature(this._profiles[index])) &&
+        next.id === previous?.id;
+      if (unchanged) return false;
 
-    const activeChanged = signature(next) !== signature(previous);
-    this._profiles = merged;
-    this._activeProfile = next;
-    await this._repository.saveProfiles(merged);
-    await this._repository.setActiveProfileId(next.id);
-    this.notifyListeners();
-    return activeChanged;
+      const activeChanged = signature(next) !== signature(previous);
+      await this._replaceAndActivate(merged, next);
+      return activeChanged;
+    });
   }
 
-  private async _addAndActivate(profile: PlaylistProfile): Promise<PlaylistProfile> {
-    const profiles = [...this._profiles, profile];
+  override dispose(): void {
+    this._stopWatching();
+    super.dispose();
+  }
+
+  private _addAndActivate(create: () => PlaylistProfile): Promise<PlaylistProfile> {
+    return this._serial(async () => {
+      const profile = create();
+      await this._replaceAndActivate([...this._profiles, profile], profile);
+      return profile;
+    });
+  }
+
+  /** Saves the list, then the active id; on a refusal the fields go back to what is stored. */
+  private async _replaceAndActivate(
+    profiles: readonly PlaylistProfile[],
+    active: PlaylistProfile,
+  ): Promise<void> {
+    const previous = this._snapshot();
     this._profiles = profiles;
-    this._activeProfile = profile;
-    await this._repository.saveProfiles(profiles);
-    await this._repository.setActiveProfileId(profile.id);
+    this._activeProfile = active;
+    try {
+      await this._saveList(profiles);
+    } catch (error) {
+      this._restore(previous);
+      throw this._saveFailed(error);
+    }
+    try {
+      await this._repository.setActiveProfileId(active.id);
+    } catch (error) {
+      // The list is saved; the active id is not.
+      this._activeProfile = previous.activeProfile;
+      throw this._saveFailed(error);
+    }
     this.notifyListeners();
-    return profile;
   }
+
+  /** Every write of the list: an unreadable stored list is copied aside before it is replaced. */
+  private async _saveList(profiles: readonly PlaylistProfile[]): Promise<void> {
+    if (this._unreadableListUncopied) {
+      await this._keepUnreadableList();
+      if (this._unreadableListUncopied) {
+        throw new Error('The unreadable stored playlist list could not be copied aside');
+      }
+    }
+    await this._repository.saveProfiles(profiles);
+  }
+
+  private async _keepUnreadableList(): Promise<void> {
+    this._unreadableListUncopied = true;
+    try {
+      if (!(await this._repository.keepUnreadableProfiles())) return;
+    } catch (error) {
+      console.warn('The unreadable playlist profiles could not be copied aside:', describe(error));
+      return;
+    }
+    this._unreadableListUncopied = false;
+    this._problems.report(UNREADABLE_PROFILES_MESSAGE);
+  }
+
+  /** The stored active id; one that cannot be read only loses the choice. */
+  private async _readActiveId(): Promise<string | undefined> {
+    try {
+      return await this._repository.getActiveProfileId();
+    } catch (error) {
+      console.warn('The stored active profile could not be read:', describe(error));
+      return undefined;
+    }
+  }
+
+  private _snapshot(): ProfilesSnapshot {
+    return { profiles: this._profiles, activeProfile: this._activeProfile };
+  }
+
+  private _restore(snapshot: ProfilesSnapshot): void {
+    this._profiles = snapshot.profiles;
+    this._activeProfile = snapshot.activeProfile;
+  }
+
+  private _saveFailed(error: unknown): Error {
+    this.notifyListeners();
+    return this._problems.saveFailed(error);
+  }
+
+  /** Runs the work after everything queued before it, with the keys another tab changed read in first. */
+  private _serial<T>(work: () => Promise<T>): Promise<T> {
+    const run = this._queue.then(async () => {
+      await this._readStale();
+      return work();
+    });
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private _onExternalChange(key: ProfileKey | undefined): void {
+    if (this.isDisposed) return;
+    const wasIdle = this._staleKeys.size === 0;
+    for (const changed of key === undefined ? PROFILE_KEYS : [key]) this._staleKeys.add(changed);
+    if (wasIdle) void this._serial(async () => {});
+  }
+
+  /** The latest stored list and active id win over this tab's copy; an unreadable one keeps the copy. */
+  private async _readStale(): Promise<void> {
+    if (this._staleKeys.size === 0) return;
+    const listChanged = this._staleKeys.has(StorageKeys.profiles);
+    const activeChanged = this._staleKeys.has(StorageKeys.activeProfileId);
+    this._staleKeys.clear();
+    const before = this._activeProfile;
+
+    let profiles = this._profiles;
+    if (listChanged) {
+      try {
+        const stored = await this._repository.readStoredProfiles();
+        if (stored && stored.length > 0) {
+          profiles = stored;
+          this._unreadableListUncopied = false;
+        }
+      } catch (error) {
+        console.warn('The playlist profiles changed in another tab could not be read:', describe(error));
+      }
+    }
+    const ownId = this._activeProfile?.id;
+    const wantedId = activeChanged ? ((await this._readActiveId()) ?? ownId) : ownId;
+    this._profiles = profiles;
+    this._activeProfile =
+      profiles.find((profile) => profile.id === wantedId) ??
+      profiles.find((profile) => profile.id === ownId) ??
+      profiles[0];
+    this.notifyListeners();
+    if (before && signature(before) !== signature(this._activeProfile)) this._onActiveChangedElsewhere();
+  }
+}
+
+interface ProfilesSnapshot {
+  readonly profiles: readonly PlaylistProfile[];
+  readonly activeProfile: PlaylistProfile | undefined;
 }
 
 function describe(error: unknown): string {

@@ -4,6 +4,12 @@ import { UserDataRepository } from '../../../../data/repositories/user-data-repo
 import { LocalStorageService } from '../../../../data/services/local-storage-service';
 import { MediaCategory } from '../../../../domain/models/category';
 import type { WatchProgress } from '../../../../domain/models/watch-progress';
+import {
+  SAVE_FAILED_MESSAGE,
+  SaveFailedError,
+  STORAGE_FULL_MESSAGE,
+  StorageProblemReporter,
+} from '../../../core/storage-problem-reporter';
 import { UserDataViewModel } from './user-data-view-model';
 
 async function setup(seed: Record<string, string> = {}) {
@@ -195,8 +201,119 @@ describe('UserDataViewModel stored-data faults', () => {
   it('a failed progress write reaches its caller and does not block later ones', async () => {
     const { model, repository } = await setup();
     vi.spyOn(repository, 'upsertWatchProgress').mockRejectedValueOnce(new Error('disk full'));
-    await expect(model.recordProgress(entry('a'))).rejects.toThrow('disk full');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(model.recordProgress(entry('a'))).rejects.toThrow(SAVE_FAILED_MESSAGE);
     await model.recordProgress(entry('b'));
     expect(model.watchProgress.map((p) => p.mediaId)).toEqual(['b']);
+  });
+});
+
+/** Another tab's change arrives as a later task, as the browser's `storage` event does. */
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('UserDataViewModel with the app open in two tabs', () => {
+  async function twoTabs() {
+    const storeA = new MemoryKeyValueStore();
+    const storeB = storeA.openAnotherTab();
+    const open = async (store: MemoryKeyValueStore) => {
+      const model = new UserDataViewModel(new UserDataRepository(new LocalStorageService(store)));
+      await model.initialize();
+      return model;
+    };
+    return { storeA, a: await open(storeA), b: await open(storeB) };
+  }
+
+  it('a favourite added in one tab survives a favourite added in the other', async () => {
+    const { storeA, a, b } = await twoTabs();
+    const heard = vi.fn();
+    b.addListener(heard);
+    await a.toggleFavorite('channel-1');
+    await nextTask();
+    expect(b.isFavorite('channel-1')).toBe(true);
+    expect(heard).toHaveBeenCalled();
+    await b.toggleFavorite('movie-1');
+    expect(storeA.peek('zelra_favorites_v1')?.value).toEqual(['channel-1', 'movie-1']);
+  });
+
+  it('a category locked in one tab stays locked when the other switches on the adult auto-lock', async () => {
+    const { storeA, a, b } = await twoTabs();
+    await a.setParentalPin('1234');
+    await a.toggleHideAdultContent(false);
+    await nextTask();
+    await a.toggleCategoryLock('news');
+    await nextTask();
+    await b.toggleHideAdultContent(true);
+    const stored = JSON.parse(String(storeA.peek('zelra_parental_v1')?.value));
+    expect(stored).toMatchObject({ isEnabled: true, lockedCategoryIds: ['news'], hideAdultContent: true });
+    expect(b.isItemLocked('news', false)).toBe(true);
+  });
+
+  it('progress recorded in one tab is kept by the next record in the other', async () => {
+    const { storeA, a, b } = await twoTabs();
+    await a.recordProgress(entry('movie-a'));
+    await nextTask();
+    expect(b.progressFor('movie-a')).toBeDefined();
+    await b.recordProgress(entry('movie-b'));
+    const stored = JSON.parse(String(storeA.peek('zelra_watch_progress_v1')?.value)) as { mediaId: string }[];
+    expect(stored.map((p) => p.mediaId).sort()).toEqual(['movie-a', 'movie-b']);
+  });
+});
+
+describe('UserDataViewModel when a save is refused', () => {
+  async function refusing(failure: 'full' | 'other') {
+    const store = new MemoryKeyValueStore();
+    const problems = new StorageProblemReporter();
+    const repository = new UserDataRepository(new LocalStorageService(store));
+    const model = new UserDataViewModel(repository, problems);
+    await model.initialize();
+    await model.toggleFavorite('kept');
+    await model.setParentalPin('1234');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    if (failure === 'full') store.refuseWrites();
+    else vi.spyOn(store, 'write').mockRejectedValue(new Error('SecurityError: storage is disabled'));
+    const reported = vi.fn();
+    problems.addListener(() => reported(problems.lastMessage));
+    const notified = vi.fn();
+    model.addListener(notified);
+    return { model, reported, notified, store };
+  }
+
+  type Change = (model: UserDataViewModel) => Promise<void>;
+  const changes: Array<[string, Change, (model: UserDataViewModel) => unknown]> = [
+    ['a new favourite', (m) => m.toggleFavorite('new'), (m) => [...m.favoriteIds]],
+    ['a removed favourite', (m) => m.toggleFavorite('kept'), (m) => [...m.favoriteIds]],
+    ['a locked category', (m) => m.toggleCategoryLock('news'), (m) => m.parentalSettings],
+    ['the lock switched off', (m) => m.setParentalEnabled(false), (m) => m.parentalSettings],
+    ['watch progress', (m) => m.recordProgress(entry('a')), (m) => m.watchProgress],
+    ['the prefer-HLS switch', (m) => m.setPreferHls(false), (m) => m.preferHls],
+  ];
+
+  it.each(changes)('keeps %s unclaimed and says the storage is full', async (_name, change, state) => {
+    const { model, reported, notified } = await refusing('full');
+    const before = state(model);
+    const failure = await change(model).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SaveFailedError);
+    expect((failure as Error).message).toBe(STORAGE_FULL_MESSAGE);
+    expect(state(model)).toEqual(before);
+    expect(reported.mock.calls).toEqual([[STORAGE_FULL_MESSAGE]]);
+    if (_name !== 'watch progress') expect(notified).toHaveBeenCalled();
+  });
+
+  it('names any other refusal as an unsaved change, and the next change saves again', async () => {
+    const { model, reported, store } = await refusing('other');
+    await expect(model.toggleFavorite('new')).rejects.toThrow(SAVE_FAILED_MESSAGE);
+    expect(reported.mock.calls).toEqual([[SAVE_FAILED_MESSAGE]]);
+    expect(model.isFavorite('new')).toBe(false);
+    vi.mocked(store.write).mockRestore();
+    await model.toggleFavorite('new');
+    expect(store.peek('zelra_favorites_v1')?.value).toEqual(['kept', 'new']);
+  });
+
+  it('keeps a PIN unlock when switching the lock off is refused', async () => {
+    const { model } = await refusing('full');
+    expect(model.verifyAndUnlockCategory('adult', '1234')).toBe(true);
+    await expect(model.setParentalEnabled(false)).rejects.toThrow(STORAGE_FULL_MESSAGE);
+    expect(model.unlockedCategoryIds.has('adult')).toBe(true);
+    expect(model.parentalSettings.isEnabled).toBe(true);
   });
 });

@@ -1,9 +1,15 @@
-import { logCorruptValue, type UserDataRepository } from '../../../../data/repositories/user-data-repository';
+import {
+  logCorruptValue,
+  USER_DATA_KEYS,
+  type UserDataKey,
+  type UserDataRepository,
+} from '../../../../data/repositories/user-data-repository';
 import { StorageKeys } from '../../../../data/services/local-storage-service';
 import type { MediaCategory } from '../../../../domain/models/category';
 import { ParentalSettings } from '../../../../domain/models/parental-settings';
 import type { WatchProgress } from '../../../../domain/models/watch-progress';
 import { ChangeNotifier } from '../../../core/change-notifier';
+import { StorageProblemReporter } from '../../../core/storage-problem-reporter';
 
 /** Favourites, watch progress, the parental lock and the playback preferences. */
 export class UserDataViewModel extends ChangeNotifier {
@@ -13,11 +19,21 @@ export class UserDataViewModel extends ChangeNotifier {
   private _unlockedCategoryIds: ReadonlySet<string> = new Set();
   private _preferHls = true;
   private _autoPlayNextEpisode = true;
-  /** Progress writes run one after another so that overlapping records lose no entry. */
-  private _progressQueue: Promise<unknown> = Promise.resolve();
+  /**
+   * Reads and writes run one after another: overlapping records lose no entry, and a change another
+   * tab made is read in before the next write starts from it.
+   */
+  private _queue: Promise<unknown> = Promise.resolve();
+  /** Keys another tab changed since they were last read. */
+  private readonly _staleKeys = new Set<UserDataKey>();
+  private readonly _stopWatching: () => void;
 
-  constructor(private readonly _repository: UserDataRepository) {
+  constructor(
+    private readonly _repository: UserDataRepository,
+    private readonly _problems: StorageProblemReporter = new StorageProblemReporter(),
+  ) {
     super();
+    this._stopWatching = _repository.onExternalChange((key) => this._onExternalChange(key));
   }
 
   get favoriteIds(): ReadonlySet<string> {
@@ -44,7 +60,12 @@ export class UserDataViewModel extends ChangeNotifier {
    * Reads every value. A value that cannot be read keeps its default for this run, so one
    * damaged entry does not stop start-up; its stored form stays until that value is next saved.
    */
-  async initialize(): Promise<void> {
+  initialize(): Promise<void> {
+    return this._serial(() => this._readAll());
+  }
+
+  private async _readAll(): Promise<void> {
+    this._staleKeys.clear();
     this._favoriteIds = await this._readOr(
       StorageKeys.favorites,
       () => this._repository.loadFavorites(),
@@ -74,12 +95,19 @@ export class UserDataViewModel extends ChangeNotifier {
   }
 
   /** Adds the id, or removes it when present; a re-added id goes to the end. */
-  async toggleFavorite(id: string): Promise<void> {
-    const next = new Set(this._favoriteIds);
-    if (!next.delete(id)) next.add(id);
-    this._favoriteIds = next;
-    await this._repository.saveFavorites(next);
-    this.notifyListeners();
+  toggleFavorite(id: string): Promise<void> {
+    return this._serial(async () => {
+      const previous = this._favoriteIds;
+      const next = new Set(previous);
+      if (!next.delete(id)) next.add(id);
+      this._favoriteIds = next;
+      await this._saveOrUndo(
+        () => this._repository.saveFavorites(next),
+        () => {
+          this._favoriteIds = previous;
+        },
+      );
+    });
   }
 
   progressFor(mediaId: string): WatchProgress | undefined {
@@ -88,13 +116,14 @@ export class UserDataViewModel extends ChangeNotifier {
 
   /** Stores the entry at the front of the list, then reloads the list from the store. */
   recordProgress(progress: WatchProgress): Promise<void> {
-    const run = this._progressQueue.then(async () => {
-      await this._repository.upsertWatchProgress(progress);
+    return this._serial(async () => {
+      await this._saveOrUndo(
+        () => this._repository.upsertWatchProgress(progress),
+        () => {},
+      );
       this._watchProgress = await this._repository.loadWatchProgress();
       this.notifyListeners();
     });
-    this._progressQueue = run.catch(() => undefined);
-    return run;
   }
 
   isCategoryLocked(category: MediaCategory): boolean {
@@ -119,44 +148,63 @@ export class UserDataViewModel extends ChangeNotifier {
     return matches;
   }
 
-  async toggleCategoryLock(categoryId: string): Promise<void> {
-    const locked = new Set(this._parentalSettings.lockedCategoryIds);
-    if (!locked.delete(categoryId)) locked.add(categoryId);
-    await this._saveParental(
-      ParentalSettings.copyWith(this._parentalSettings, { lockedCategoryIds: locked }),
-    );
+  toggleCategoryLock(categoryId: string): Promise<void> {
+    return this._saveParental((settings) => {
+      const locked = new Set(settings.lockedCategoryIds);
+      if (!locked.delete(categoryId)) locked.add(categoryId);
+      return ParentalSettings.copyWith(settings, { lockedCategoryIds: locked });
+    });
   }
 
   /** Sets the PIN and switches the lock on. */
-  async setParentalPin(pin: string): Promise<void> {
-    await this._saveParental(
-      ParentalSettings.copyWith(this._parentalSettings, {
-        pinHash: this._repository.hashPin(pin),
-        isEnabled: true,
-      }),
+  setParentalPin(pin: string): Promise<void> {
+    const pinHash = this._repository.hashPin(pin);
+    return this._saveParental((settings) =>
+      ParentalSettings.copyWith(settings, { pinHash, isEnabled: true }),
     );
   }
 
   /** Switching off also forgets every category opened with the PIN. */
-  async setParentalEnabled(enabled: boolean): Promise<void> {
-    if (!enabled) this._unlockedCategoryIds = new Set();
-    await this._saveParental(ParentalSettings.copyWith(this._parentalSettings, { isEnabled: enabled }));
+  setParentalEnabled(enabled: boolean): Promise<void> {
+    return this._saveParental((settings) => {
+      if (!enabled) this._unlockedCategoryIds = new Set();
+      return ParentalSettings.copyWith(settings, { isEnabled: enabled });
+    });
   }
 
-  async toggleHideAdultContent(value: boolean): Promise<void> {
-    await this._saveParental(ParentalSettings.copyWith(this._parentalSettings, { hideAdultContent: value }));
+  toggleHideAdultContent(value: boolean): Promise<void> {
+    return this._saveParental((settings) => ParentalSettings.copyWith(settings, { hideAdultContent: value }));
   }
 
-  async setPreferHls(value: boolean): Promise<void> {
-    this._preferHls = value;
-    await this._repository.savePreferHls(value);
-    this.notifyListeners();
+  setPreferHls(value: boolean): Promise<void> {
+    return this._serial(async () => {
+      const previous = this._preferHls;
+      this._preferHls = value;
+      await this._saveOrUndo(
+        () => this._repository.savePreferHls(value),
+        () => {
+          this._preferHls = previous;
+        },
+      );
+    });
   }
 
-  async setAutoPlayNextEpisode(value: boolean): Promise<void> {
-    this._autoPlayNextEpisode = value;
-    await this._repository.saveAutoPlayNextEpisode(value);
-    this.notifyListeners();
+  setAutoPlayNextEpisode(value: boolean): Promise<void> {
+    return this._serial(async () => {
+      const previous = this._autoPlayNextEpisode;
+      this._autoPlayNextEpisode = value;
+      await this._saveOrUndo(
+        () => this._repository.saveAutoPlayNextEpisode(value),
+        () => {
+          this._autoPlayNextEpisode = previous;
+        },
+      );
+    });
+  }
+
+  override dispose(): void {
+    this._stopWatching();
+    super.dispose();
   }
 
   private _isLocked(categoryId: string, isAdult: boolean): boolean {
@@ -167,10 +215,95 @@ export class UserDataViewModel extends ChangeNotifier {
     return settings.lockedCategoryIds.has(categoryId);
   }
 
-  private async _saveParental(settings: ParentalSettings): Promise<void> {
-    this._parentalSettings = settings;
-    await this._repository.saveParentalSettings(settings);
+  /** Applies the change to the latest settings (another tab's included) and saves the result. */
+  private _saveParental(change: (settings: ParentalSettings) => ParentalSettings): Promise<void> {
+    return this._serial(async () => {
+      const previous = this._parentalSettings;
+      const previousUnlocked = this._unlockedCategoryIds;
+      const next = change(previous);
+      this._parentalSettings = next;
+      await this._saveOrUndo(
+        () => this._repository.saveParentalSettings(next),
+        () => {
+          this._parentalSettings = previous;
+          this._unlockedCategoryIds = previousUnlocked;
+        },
+      );
+    });
+  }
+
+  /**
+   * Saves, then notifies. A refused save puts the fields back, so nothing claims what was not
+   * saved, tells the user and fails the operation.
+   */
+  private async _saveOrUndo(save: () => Promise<void>, undo: () => void): Promise<void> {
+    try {
+      await save();
+    } catch (error) {
+      undo();
+      this.notifyListeners();
+      throw this._problems.saveFailed(error);
+    }
     this.notifyListeners();
+  }
+
+  /** Runs the work after everything queued before it, with the keys another tab changed read in first. */
+  private _serial(work: () => Promise<void>): Promise<void> {
+    const run = this._queue.then(async () => {
+      await this._readStale();
+      await work();
+    });
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private _onExternalChange(key: UserDataKey | undefined): void {
+    if (this.isDisposed) return;
+    const wasIdle = this._staleKeys.size === 0;
+    for (const changed of key === undefined ? USER_DATA_KEYS : [key]) this._staleKeys.add(changed);
+    if (wasIdle) void this._serial(async () => {});
+  }
+
+  /** The latest stored value wins over this tab's copy; one that cannot be read keeps the copy. */
+  private async _readStale(): Promise<void> {
+    if (this._staleKeys.size === 0) return;
+    const keys = [...this._staleKeys];
+    this._staleKeys.clear();
+    for (const key of keys) await this._readKey(key);
+    this.notifyListeners();
+  }
+
+  private async _readKey(key: UserDataKey): Promise<void> {
+    const repository = this._repository;
+    switch (key) {
+      case StorageKeys.favorites:
+        this._favoriteIds = await this._readOr(key, () => repository.loadFavorites(), this._favoriteIds);
+        return;
+      case StorageKeys.watchProgress:
+        this._watchProgress = await this._readOr(
+          key,
+          () => repository.loadWatchProgress(),
+          this._watchProgress,
+        );
+        return;
+      case StorageKeys.parental:
+        this._parentalSettings = await this._readOr(
+          key,
+          () => repository.loadParentalSettings(),
+          this._parentalSettings,
+        );
+        return;
+      case StorageKeys.preferHls:
+        this._preferHls = await this._readOr(key, () => repository.loadPreferHls(), this._preferHls);
+        return;
+      case StorageKeys.autoPlayNext:
+        this._autoPlayNextEpisode = await this._readOr(
+          key,
+          () => repository.loadAutoPlayNextEpisode(),
+          this._autoPlayNextEpisode,
+        );
+        return;
+    }
   }
 
   private async _readOr<T>(key: string, read: () => Promise<T>, fallback: T): Promise<T> {
