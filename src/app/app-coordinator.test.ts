@@ -255,6 +255,18 @@ describe('AppCoordinator profile commands', () => {
     expect(catalog.loaded.slice(-2)).toEqual([added.id, added.id]);
   });
 
+  it('shows the catalog of the profile another tab made active', async () => {
+    const tabA = await startedWithTwoPlaylists();
+    const tabB = build(tabA.store.openAnotherTab());
+    await tabB.coordinator.initialize();
+    expect(tabB.catalog.loaded.at(-1)).toBe('portal_1');
+    await tabA.coordinator.switchProfile('portal_2');
+    await settle();
+    await settle();
+    expect(tabB.coordinator.profilesModel.activeProfile?.id).toBe('portal_2');
+    expect(tabB.catalog.loaded.at(-1)).toBe('portal_2');
+  });
+
   it('stops listening to the device model when disposed', async () => {
     const { coordinator, portal } = build();
     await coordinator.initialize();
