@@ -1,0 +1,110 @@
+import type { Page } from '@playwright/test';
+import { expect, press, test } from './support/fixtures';
+import { seedStore } from './support/seeded-store';
+
+const FIRST = 'Channel 101, Global News HD';
+const SECOND = 'Channel 102, Skyline Business 24';
+
+const liveScreen = (page: Page) => page.locator('[data-branch="/live"]');
+
+/** By remote: from the focused first channel down to the row, Right to its heart, OK. */
+async function favouriteByRemote(page: Page, row: string, downs: number): Promise<void> {
+  const screen = liveScreen(page);
+  await expect(screen.getByRole('button', { name: FIRST })).toBeFocused();
+  await press(page, 'ArrowDown', downs);
+  await expect(screen.getByRole('button', { name: row })).toBeFocused();
+  await press(page, 'ArrowRight');
+  await expect(
+    screen.getByRole('button', { name: row }).getByRole('button', { name: 'Add to favorites' }),
+  ).toBeFocused();
+  await press(page, 'Enter');
+}
+
+const storedFavourites = (page: Page) =>
+  page.evaluate(() => {
+    const raw = window.localStorage.getItem('zelra_favorites_v1');
+    return raw === null ? [] : (JSON.parse(raw) as { value: string[] }).value;
+  });
+
+test.describe('Stored data', () => {
+  test('two tabs at 1920: a favourite set in one is kept when the other sets one, and shows there', async ({
+    page,
+    app,
+  }) => {
+    const other = await page.context().newPage();
+    for (const tab of [page, other]) {
+      await tab.setViewportSize({ width: 1920, height: 1080 });
+      await tab.goto(`${app.url}#/live`);
+      await expect(liveScreen(tab).getByRole('button', { name: FIRST })).toBeFocused();
+    }
+
+    await favouriteByRemote(page, FIRST, 0);
+    await expect.poll(() => storedFavourites(page)).toHaveLength(1);
+    // The other tab shows the change without a reload, then adds its own on top of it.
+    const firstInOther = liveScreen(other).getByRole('button', { name: FIRST });
+    await expect(firstInOther.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+    await favouriteByRemote(other, SECOND, 1);
+    await expect.poll(() => storedFavourites(page)).toHaveLength(2);
+    await expect(
+      liveScreen(page)
+        .getByRole('button', { name: SECOND })
+        .getByRole('button', { name: 'Remove from favorites' }),
+    ).toBeVisible();
+    await other.screenshot({ path: 'e2e/out/storage-two-tabs.png' });
+    await other.close();
+  });
+
+  test('at 1920 with the storage full, a heart pressed by remote stays empty and the user is told', async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await openApp('/live');
+    await expect(liveScreen(page).getByRole('button', { name: FIRST })).toBeFocused();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // Fill what is left of this origin's storage, down to the last character.
+    await page.evaluate(() => {
+      let size = 1 << 20;
+      for (let n = 0; size > 0; n++) {
+        try {
+          window.localStorage.setItem(`filler_${n}`, 'x'.repeat(size));
+        } catch {
+          size >>= 1;
+        }
+      }
+    });
+
+    await favouriteByRemote(page, FIRST, 0);
+    await expect(page.locator('.tv-snack-bar')).toHaveText("Could not save: this device's storage is full.");
+    const row = liveScreen(page).getByRole('button', { name: FIRST });
+    await expect(row.getByRole('button', { name: 'Add to favorites' })).toBeVisible();
+    expect(await storedFavourites(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.screenshot({ path: 'e2e/out/storage-full.png' });
+  });
+
+  test('a saved playlist list that cannot be read is kept aside, the demo shows, and the user is told', async ({
+    page,
+    openApp,
+  }) => {
+    await seedStore(page, { zelra_profiles_v1: '[{"id":"mine","name":7,"password":"secret"}]' });
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await openApp('/home');
+    await expect(page.locator('.tv-snack-bar')).toHaveText(
+      'Your saved playlists could not be read. A copy was kept, and the demo playlist is shown.',
+    );
+    const stored = await page.evaluate(() => ({
+      copy: window.localStorage.getItem('zelra_profiles_v1_unreadable'),
+      list: window.localStorage.getItem('zelra_profiles_v1'),
+    }));
+    // A password found in the clear is sealed for the copy, never copied in the clear.
+    const copy = JSON.parse(stored.copy ?? 'null') as { kind: string; value: string };
+    expect(copy.kind).toBe('string');
+    expect(copy.value).toMatch(/^tvsb1:/);
+    expect(copy.value).not.toContain('secret');
+    // The replaced list is the demo one, sealed at rest.
+    expect(stored.list).not.toContain('mine');
+    await page.screenshot({ path: 'e2e/out/storage-unreadable-profiles.png' });
+  });
+});
