@@ -71,6 +71,66 @@ test('a movie resumed from Continue Watching plays, and leaving by Back offers i
   await expect(page.getByRole('button', { name: /Drift/ }).first()).toBeVisible();
 });
 
+/** A recorded position against the clip's time when Back was pressed: whole seconds, read once a second. */
+function expectNear(recorded: number, atBack: number): void {
+  expect(recorded).toBeGreaterThanOrEqual(Math.floor(atBack) - 1);
+  expect(recorded).toBeLessThanOrEqual(Math.ceil(atBack));
+}
+
+test("the browser's Back leaves the player like the back key: bars first, else record and return", async ({
+  page,
+  openApp,
+}) => {
+  // The demo movies play the local clip: the test machine has no internet.
+  await page.route('**/gtv-videos-bucket/sample/*.mp4', (route) =>
+    route.fulfill({ path: 'test-fixtures/media/clip.mp4', contentType: 'video/mp4' }),
+  );
+  await openApp('/movies');
+  await page.getByRole('button', { name: 'Tears of Steel, 2012 • 12m' }).focus();
+  await press(page, 'Enter');
+  await expect(page).toHaveURL(/#\/vod\/vod_1$/);
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeFocused();
+  await press(page, 'Enter');
+  await expect(page).toHaveURL(/#\/player$/);
+  const video = page.locator('video');
+  const time = () => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
+  const controls = page.getByTestId('player-controls');
+
+  // The bars hide by themselves; one Back then records where the clip is and returns.
+  await expect(controls).toHaveAttribute('inert', '', { timeout: 10_000 });
+  await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(6);
+  const atBack = await time();
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/vod\/vod_1$/);
+  await expect(video).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Resume', exact: true })).toBeVisible();
+  await page.screenshot({ path: 'e2e/out/player-browser-back.png' });
+  const [first] = await storedProgress(page);
+  expect(first.mediaId).toBe('vod_1');
+  expectNear(first.positionSeconds, atBack);
+
+  // Resumed, with the bars shown: the first Back hides them, the second records and returns.
+  await page.getByRole('button', { name: 'Resume', exact: true }).focus();
+  await press(page, 'Enter');
+  await expect(page).toHaveURL(/#\/player$/);
+  await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(atBack + 1);
+  await press(page, 'ArrowUp'); // brings the bars back, should they have hidden already
+  await expect(controls).not.toHaveAttribute('inert');
+  await page.goBack();
+  await expect(controls).toHaveAttribute('inert', '');
+  await expect(page).toHaveURL(/#\/player$/);
+  await expect(video).toHaveCount(1);
+  const atSecondBack = await time();
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/vod\/vod_1$/);
+  await expect(video).toHaveCount(0);
+  const [second] = await storedProgress(page);
+  expectNear(second.positionSeconds, atSecondBack);
+  // Nothing was left over: the page below answers the next Back as its own.
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/movies$/);
+});
+
 test('the player with nothing to play says so and goes back', async ({ page, openApp }) => {
   await openApp('/player');
   await expect(page.getByText('Nothing is playing')).toBeVisible();

@@ -2,24 +2,19 @@ import {
   type ComponentType,
   memo,
   type ReactNode,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
 } from 'react';
-import {
-  type Location,
-  matchPath,
-  useBlocker,
-  useLocation,
-  useNavigate,
-  useNavigationType,
-} from 'react-router';
+import { type Location, matchPath, useLocation, useNavigate, useNavigationType } from 'react-router';
 import { OverlayHost } from '../core/components/overlay-host';
 import { getFocusEngine, isFocusCandidate } from '../core/focus/focus-engine';
 import { AdaptiveNavShell } from '../features/shell/views/adaptive-nav-shell';
 import { type AppNavigation, AppNavigationContext, BRANCH_PATHS, branchIndexOf } from './app-navigation';
+import { DialogBackBlocker } from './dialog-back-blocker';
 import { NotFoundPage } from './not-found-page';
 import './app-frame.css';
 
@@ -48,6 +43,8 @@ interface FrameState {
   readonly stack: readonly StackEntry[];
   readonly branch: number;
   readonly visited: ReadonlySet<number>;
+  /** The place in the browser's history of the entry that `location` came from. */
+  readonly historyIdx: number;
 }
 
 /** The address keeps non-ASCII ids percent-encoded (a series named in Chinese); pages want the id itself. */
@@ -102,7 +99,13 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
   const location = useLocation();
   const navigationType = useNavigationType();
   const navigate = useNavigate();
-  const frame = useRef<FrameState>({ location: null, stack: [], branch: 0, visited: new Set() });
+  const frame = useRef<FrameState>({
+    location: null,
+    stack: [],
+    branch: 0,
+    visited: new Set(),
+    historyIdx: 0,
+  });
   const entryCount = useRef(0);
   const ownBack = useRef(false);
   const layerRefs = useRef(new Map<string, HTMLDivElement>());
@@ -112,6 +115,8 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
   const root = location.pathname === '/' || location.pathname === '';
   if (frame.current.location !== location) {
     const previous = frame.current;
+    // A step back that arrived while no blocker was mounted leaves no pass behind for a later Back.
+    if (navigationType === 'POP') ownBack.current = false;
     // The bare address is about to become "/home".
     const branchIndex = root ? 0 : branchIndexOf(location.pathname);
     let stack: readonly StackEntry[];
@@ -139,7 +144,7 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
     }
     const branch = branchIndex >= 0 ? branchIndex : previous.branch;
     const visited = previous.visited.has(branch) ? previous.visited : new Set([...previous.visited, branch]);
-    frame.current = { location, stack, branch, visited };
+    frame.current = { location, stack, branch, visited, historyIdx: historyIndex() };
   }
   const { stack, branch, visited } = frame.current;
 
@@ -194,6 +199,8 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
   }, [branch, engine]);
 
   // While a dialog or sheet is open, the browser's back button closes it first, like the back keys.
+  // The browser's history has caught up once it stands on the entry of the page shown again.
+  const historyCaughtUp = useCallback(() => historyIndex() === frame.current.historyIdx, []);
   const dialogOpen = useSyncExternalStore(engine.subscribeBackHandlers, () => engine.hasBackHandlers);
 
   useEffect(() => {
@@ -231,7 +238,7 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
 
   return (
     <AppNavigationContext.Provider value={navigation}>
-      {dialogOpen ? <DialogBackBlocker ownBack={ownBack} /> : null}
+      {dialogOpen ? <DialogBackBlocker ownBack={ownBack} historyCaughtUp={historyCaughtUp} /> : null}
       <div className="app-frame">
         <div
           ref={shellRef}
@@ -290,24 +297,4 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
       <OverlayHost />
     </AppNavigationContext.Provider>
   );
-}
-
-/**
- * Turns the browser's back button into the back keys while a dialog is open. Mounted only then:
- * a mounted blocker makes the router ignore addresses typed into the address bar.
- */
-function DialogBackBlocker({ ownBack }: { readonly ownBack: { current: boolean } }) {
-  const blocker = useBlocker(({ historyAction }) => {
-    if (ownBack.current) {
-      ownBack.current = false;
-      return false;
-    }
-    return historyAction === 'POP';
-  });
-  useEffect(() => {
-    if (blocker.state !== 'blocked') return;
-    blocker.reset();
-    getFocusEngine().handleBack();
-  }, [blocker]);
-  return null;
 }
