@@ -57,9 +57,15 @@ async function handBack(packed: boolean): Promise<HandBack> {
     return await new Promise<HandBack>((resolve) => {
       worker.onmessage = (event: MessageEvent) => {
         const before = performance.timeOrigin + performance.now();
-        const data = event.data as { result: unknown; sentAt: number; parseMs: number; packMs: number };
+        const data = event.data as {
+          result: unknown;
+          pieces: string[];
+          sentAt: number;
+          parseMs: number;
+          packMs: number;
+        };
         const result = packed
-          ? unpackM3uResult(data.result as PackedM3uResult)
+          ? unpackM3uResult(data.result as PackedM3uResult, data.pieces)
           : (data.result as M3uParseResult);
         const after = performance.timeOrigin + performance.now();
         resolve({

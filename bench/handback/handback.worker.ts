@@ -7,10 +7,10 @@ self.onmessage = (event: MessageEvent<{ bytes: Uint8Array; contentType: string; 
   const result = parseM3uInWorker(event.data);
   const parsedAt = performance.timeOrigin + performance.now();
   if (event.data.packed) {
-    const { message, transfer } = packM3uResult(result);
+    const { message, transfer, pieces } = packM3uResult(result);
     const sentAt = performance.timeOrigin + performance.now();
     self.postMessage(
-      { result: message, sentAt, parseMs: parsedAt - parseStarted, packMs: sentAt - parsedAt },
+      { result: message, pieces, sentAt, parseMs: parsedAt - parseStarted, packMs: sentAt - parsedAt },
       transfer,
     );
   } else {

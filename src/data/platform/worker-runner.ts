@@ -9,16 +9,22 @@ export interface WorkerTask<I, O> {
   /** A fresh module worker whose entry calls `serveWorkerTask` with the same function. */
   spawn(): Worker;
   /**
-   * Rebuilds the result from the form in which the worker packed it (see `serveWorkerTask`);
-   * it may take its time, in slices, to keep the interface thread answering.
+   * Rebuilds the result from the form in which the worker packed it and the pieces sent ahead of
+   * it (see `serveWorkerTask`); it may take its time, in slices, to keep the interface thread
+   * answering.
    */
-  unpack?(message: unknown): O | Promise<O>;
+  unpack?(message: unknown, pieces: readonly string[]): O | Promise<O>;
 }
 
 /** A result in the form it crosses the thread boundary in, with the buffers to hand over. */
-export interface PackedResult {
-  readonly message: unknown;
+export interface PackedResult<M = unknown> {
+  readonly message: M;
   readonly transfer: Transferable[];
+  /**
+   * Long texts sent one message each before the result: receiving a message copies its strings
+   * in one task, and a single message with all of them would hold the interface thread that long.
+   */
+  readonly pieces?: readonly string[];
 }
 
 export interface WorkerRunner {
@@ -31,6 +37,11 @@ export interface WorkerRunner {
 type WorkerReply<O> =
   | { readonly ok: true; readonly value: O }
   | { readonly ok: false; readonly name: string; readonly message: string };
+
+/** One of the pieces a packed result sends ahead of itself. */
+interface WorkerPiece {
+  readonly piece: string;
+}
 
 /** Sent by a worker once its module has loaded; only then is the input (and its buffers) handed over. */
 const READY = 'worker-ready';
@@ -70,11 +81,16 @@ export class WebWorkerRunner implements WorkerRunner {
         return;
       }
       let started = false;
+      const pieces: string[] = [];
       const finish = () => worker.terminate();
-      worker.onmessage = (event: MessageEvent<WorkerReply<unknown> | typeof READY>) => {
+      worker.onmessage = (event: MessageEvent<WorkerReply<unknown> | WorkerPiece | typeof READY>) => {
         if (event.data === READY) {
           started = true;
           worker.postMessage(input, transfer);
+          return;
+        }
+        if ('piece' in event.data) {
+          pieces.push(event.data.piece);
           return;
         }
         finish();
@@ -88,7 +104,7 @@ export class WebWorkerRunner implements WorkerRunner {
           return;
         }
         const unpack = task.unpack;
-        new Promise<O>((done) => done(unpack(reply.value))).then(resolve, reject);
+        new Promise<O>((done) => done(unpack(reply.value, pieces))).then(resolve, reject);
       };
       worker.onmessageerror = () => {
         finish();
@@ -146,6 +162,7 @@ export function serveWorkerTask<I, O>(
       const value = await work(event.data as I);
       if (pack) {
         const packed = pack(value);
+        for (const piece of packed.pieces ?? []) scope.postMessage({ piece } satisfies WorkerPiece);
         reply = { ok: true, value: packed.message };
         transfer = packed.transfer;
       } else {

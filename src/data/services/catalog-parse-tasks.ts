@@ -14,14 +14,14 @@ export const m3uParseTask: WorkerTask<ParseInput, M3uParseResult> = {
   name: 'Playlist parse',
   load: async () => (await import('./catalog-parse-jobs')).parseM3uInWorker,
   spawn: () => new Worker(new URL('./m3u-parse.worker.ts', import.meta.url), { type: 'module' }),
-  unpack: (message) => unpackM3uResultInSlices(message as PackedM3uResult, pauseForInterface),
+  unpack: (message, pieces) => unpackM3uResultInSlices(message as PackedM3uResult, pieces, pauseForInterface),
 };
 
 export const xmltvParseTask: WorkerTask<GuideParseInput, XmltvGuide> = {
   name: 'Guide parse',
   load: async () => (await import('./catalog-parse-jobs')).parseXmltvInWorker,
   spawn: () => new Worker(new URL('./xmltv-parse.worker.ts', import.meta.url), { type: 'module' }),
-  unpack: (message) => unpackGuideInSlices(message as PackedGuide, pauseForInterface),
+  unpack: (message, pieces) => unpackGuideInSlices(message as PackedGuide, pieces, pauseForInterface),
 };
 
 /** The buffers or stream of a body, handed over to the worker instead of copied. */

@@ -2,6 +2,7 @@ import type { Channel } from '../../domain/models/channel';
 import type { EpgProgram } from '../../domain/models/epg-program';
 import type { SeriesEpisode } from '../../domain/models/series-item';
 import type { VodItem } from '../../domain/models/vod-item';
+import type { PackedResult } from '../platform/worker-runner';
 import type { M3uParseResult } from './m3u-parser';
 import type { XmltvGuide } from './xmltv-parser';
 
@@ -19,10 +20,16 @@ export interface PackedRecords {
 }
 
 export interface PackedTable {
-  readonly pool: string;
-  /** End offset of each string in `pool`. */
+  /** End offset of each string in the pools taken one after the other. */
   readonly ends: Int32Array;
 }
+
+/**
+ * The text of the strings, cut at string boundaries into pools of about this many characters:
+ * each pool crosses as a message of its own, so that no single task on the interface thread has
+ * to receive the whole text at once.
+ */
+const POOL_LENGTH = 1 << 20;
 
 /** A field: "u" a string seldom repeated, "s" a string often repeated, "n" a number, "b" a flag. */
 type FieldKind = 'u' | 's' | 'n' | 'b';
@@ -52,14 +59,25 @@ class StringTableBuilder {
     return id;
   }
 
-  build(): PackedTable {
-    const ends = new Int32Array(this._parts.length);
+  build(): { table: PackedTable; pools: string[] } {
+    const parts = this._parts;
+    const ends = new Int32Array(parts.length);
+    const pools: string[] = [];
     let end = 0;
-    for (let i = 0; i < this._parts.length; i++) {
-      end += this._parts[i].length;
+    let poolFirst = 0;
+    let poolLength = 0;
+    for (let i = 0; i < parts.length; i++) {
+      if (poolLength > 0 && poolLength + parts[i].length > POOL_LENGTH) {
+        pools.push(parts.slice(poolFirst, i).join(''));
+        poolFirst = i;
+        poolLength = 0;
+      }
+      poolLength += parts[i].length;
+      end += parts[i].length;
       ends[i] = end;
     }
-    return { pool: this._parts.join(''), ends };
+    pools.push(parts.slice(poolFirst).join(''));
+    return { table: { ends }, pools };
   }
 }
 
@@ -187,12 +205,15 @@ function packProgrammes(records: readonly EpgProgram[], table: StringTableBuilde
 const SLICE = 4096;
 type Steps<T> = Generator<void, T, void>;
 
-function* unpackTable(table: PackedTable): Steps<string[]> {
+function* unpackTable(table: PackedTable, pools: readonly string[]): Steps<string[]> {
   const strings = new Array<string>(table.ends.length);
   let start = 0;
+  let pool = 0;
+  let poolStart = 0;
   for (let i = 0; i < table.ends.length; i++) {
     const end = table.ends[i];
-    strings[i] = table.pool.slice(start, end);
+    while (end - poolStart > pools[pool].length) poolStart += pools[pool++].length;
+    strings[i] = pools[pool].slice(start - poolStart, end - poolStart);
     start = end;
     if (i % (SLICE * 4) === SLICE * 4 - 1) yield;
   }
@@ -256,14 +277,11 @@ export interface PackedM3uResult {
   >;
 }
 
-export function packM3uResult(result: M3uParseResult): {
-  message: PackedM3uResult;
-  transfer: Transferable[];
-} {
+export function packM3uResult(result: M3uParseResult): PackedResult<PackedM3uResult> {
   const table = new StringTableBuilder();
   const seasons = result.series.flatMap((s) => s.seasons);
   const episodes = seasons.flatMap((season) => season.episodes);
-  const message: PackedM3uResult = {
+  const records = {
     channels: packChannels(result.channels, table),
     vodItems: packVodItems(result.vodItems, table),
     series: packRecords(result.series, seriesSchema, table),
@@ -272,13 +290,17 @@ export function packM3uResult(result: M3uParseResult): {
     seasons: packRecords(seasons, seasonSchema, table),
     episodeCounts: Int32Array.from(seasons, (season) => season.episodes.length),
     episodes: packEpisodes(episodes, table),
+  };
+  const built = table.build();
+  const message: PackedM3uResult = {
+    ...records,
     categories: {
       liveCategories: result.liveCategories,
       vodCategories: result.vodCategories,
       seriesCategories: result.seriesCategories,
       epgUrl: result.epgUrl,
     },
-    table: table.build(),
+    table: built.table,
   };
   const transfer = [
     message.table.ends.buffer,
@@ -287,7 +309,7 @@ export function packM3uResult(result: M3uParseResult): {
     message.seasonCounts.buffer,
     message.episodeCounts.buffer,
   ] as ArrayBuffer[];
-  return { message, transfer };
+  return { message, transfer, pieces: built.pools };
 }
 
 function* unpackChannels(packed: PackedRecords, t: readonly string[]): Steps<Channel[]> {
@@ -359,8 +381,8 @@ function* unpackEpisodes(packed: PackedRecords, t: readonly string[]): Steps<Ser
   return out;
 }
 
-function* unpackM3uSteps(packed: PackedM3uResult): Steps<M3uParseResult> {
-  const strings = yield* unpackTable(packed.table);
+function* unpackM3uSteps(packed: PackedM3uResult, pools: readonly string[]): Steps<M3uParseResult> {
+  const strings = yield* unpackTable(packed.table, pools);
   type Row = Record<string, unknown>;
   const episodes = yield* unpackEpisodes(packed.episodes, strings);
   const seasons = yield* unpackRecords<Row>(packed.seasons, seasonSchema, strings);
@@ -395,7 +417,7 @@ export interface PackedGuide {
   readonly times: Float64Array;
 }
 
-export function packGuide(guide: XmltvGuide): { message: PackedGuide; transfer: Transferable[] } {
+export function packGuide(guide: XmltvGuide): PackedResult<PackedGuide> {
   const table = new StringTableBuilder();
   const lists = [...guide.values()];
   const programmes = lists.flat();
@@ -405,21 +427,23 @@ export function packGuide(guide: XmltvGuide): { message: PackedGuide; transfer: 
     times[2 * i + 1] = programmes[i].end.getTime();
   }
   const packedProgrammes = packProgrammes(programmes, table);
+  const built = table.build();
   const message: PackedGuide = {
     channelIds: [...guide.keys()],
     counts: Int32Array.from(lists, (list) => list.length),
     programmes: packedProgrammes,
     times,
-    table: table.build(),
+    table: built.table,
   };
   return {
     message,
+    pieces: built.pools,
     transfer: [message.table.ends.buffer, ...buffersOf(packedProgrammes), times.buffer] as ArrayBuffer[],
   };
 }
 
-function* unpackGuideSteps(packed: PackedGuide): Steps<XmltvGuide> {
-  const strings = yield* unpackTable(packed.table);
+function* unpackGuideSteps(packed: PackedGuide, pools: readonly string[]): Steps<XmltvGuide> {
+  const strings = yield* unpackTable(packed.table, pools);
   const guide: XmltvGuide = new Map();
   let p = 0;
   for (let c = 0; c < packed.channelIds.length; c++) {
@@ -471,28 +495,30 @@ async function runStepsInSlices<T>(
 /** The time one slice of rebuilding may hold the interface thread. */
 const SLICE_BUDGET_MS = 8;
 
-export function unpackM3uResult(packed: PackedM3uResult): M3uParseResult {
-  return runSteps(unpackM3uSteps(packed));
+export function unpackM3uResult(packed: PackedM3uResult, pools: readonly string[]): M3uParseResult {
+  return runSteps(unpackM3uSteps(packed, pools));
 }
 
-export function unpackGuide(packed: PackedGuide): XmltvGuide {
-  return runSteps(unpackGuideSteps(packed));
+export function unpackGuide(packed: PackedGuide, pools: readonly string[]): XmltvGuide {
+  return runSteps(unpackGuideSteps(packed, pools));
 }
 
 /** `unpackM3uResult` in slices, pausing with `pause` between them. */
 export function unpackM3uResultInSlices(
   packed: PackedM3uResult,
+  pools: readonly string[],
   pause: () => Promise<void>,
   budgetMs = SLICE_BUDGET_MS,
 ): Promise<M3uParseResult> {
-  return runStepsInSlices(unpackM3uSteps(packed), pause, budgetMs);
+  return runStepsInSlices(unpackM3uSteps(packed, pools), pause, budgetMs);
 }
 
 /** `unpackGuide` in slices, pausing with `pause` between them. */
 export function unpackGuideInSlices(
   packed: PackedGuide,
+  pools: readonly string[],
   pause: () => Promise<void>,
   budgetMs = SLICE_BUDGET_MS,
 ): Promise<XmltvGuide> {
-  return runStepsInSlices(unpackGuideSteps(packed), pause, budgetMs);
+  return runStepsInSlices(unpackGuideSteps(packed, pools), pause, budgetMs);
 }
