@@ -61,8 +61,12 @@ test.describe('Stored data', () => {
     await page.setViewportSize({ width: 1920, height: 1080 });
     await openApp('/live');
     await expect(liveScreen(page).getByRole('button', { name: FIRST })).toBeFocused();
+    // The failure is told once, on screen: nothing is left uncaught in the console.
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
     // Fill what is left of this origin's storage, down to the last character.
     await page.evaluate(() => {
       let size = 1 << 20;

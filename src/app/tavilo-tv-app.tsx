@@ -3,7 +3,6 @@ import { RouterProvider } from 'react-router';
 import { AppScope } from '../ui/core/app-scope';
 import { SnackBarHost, showSnackBar } from '../ui/core/components/snack-bar';
 import { TooltipHost } from '../ui/core/components/tooltip-host';
-import { SaveFailedError } from '../ui/core/storage-problem-reporter';
 import { type AppRouter, createAppRouter } from '../ui/routing/app-router';
 import { AppCoordinator } from './app-coordinator';
 
@@ -40,11 +39,6 @@ export function TaviloTvApp() {
     const problems = current.coordinator.storageProblems;
     const showProblem = () => showSnackBar(problems.lastMessage);
     problems.addListener(showProblem);
-    // A refused save has been shown already; screens that fire and forget must not log it again.
-    const quietShownFailure = (event: PromiseRejectionEvent) => {
-      if (event.reason instanceof SaveFailedError) event.preventDefault();
-    };
-    window.addEventListener('unhandledrejection', quietShownFailure);
     if (!current.started) {
       current.started = true;
       current.coordinator.initialize().catch((error: unknown) => {
@@ -56,7 +50,6 @@ export function TaviloTvApp() {
     }
     return () => {
       problems.removeListener(showProblem);
-      window.removeEventListener('unhandledrejection', quietShownFailure);
       current.disposeTimer = setTimeout(() => {
         current.router.dispose();
         current.coordinator.dispose();
