@@ -71,3 +71,38 @@ test('a guide of 400 channels builds only the rows in view and keeps focus in vi
   await press(page, 'ArrowRight');
   expect((await state(page)).label).not.toMatch(/^Watch /);
 });
+
+async function openWideGuide(page: Page, openApp: (route?: string) => Promise<void>) {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await seedStore(page, activeM3uProfileSeed('Large guide', fixture.playlistUrl, fixture.guideUrl));
+  await openApp('/home');
+  await page.getByRole('button', { name: 'TV Guide' }).first().click({ timeout: 60_000 });
+  await expect(page.locator('.epg-block').first()).toBeVisible({ timeout: 30_000 });
+  await expect.poll(async () => (await state(page)).label).toMatch(/, \d\d:\d\d to \d\d:\d\d$/);
+}
+
+const focusedHas = (page: Page, className: string) =>
+  page.evaluate((name) => document.activeElement?.classList.contains(name) ?? false, className);
+
+test('at TV width Up and Down go from a programme on air to the one on air, and OK plays it', async ({
+  page,
+  openApp,
+}) => {
+  test.setTimeout(90_000);
+  await openWideGuide(page, openApp);
+  expect(await focusedHas(page, 'epg-block--on-air')).toBe(true);
+  // Back from the next programme: the moment kept would be the block's start, long before now.
+  await press(page, 'ArrowRight');
+  await press(page, 'ArrowLeft');
+  for (let row = 2; row <= 16; row++) {
+    await press(page, 'ArrowDown');
+    expect(await focusedHas(page, 'epg-block--on-air'), `row ${row}`).toBe(true);
+  }
+  const row16 = (await state(page)).label;
+  await press(page, 'ArrowUp');
+  expect(await focusedHas(page, 'epg-block--on-air')).toBe(true);
+  await press(page, 'ArrowDown');
+  expect((await state(page)).label).toBe(row16);
+  await press(page, 'Enter');
+  await expect(page).toHaveURL(/#\/player$/);
+});

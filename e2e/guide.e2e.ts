@@ -82,6 +82,23 @@ test.describe('TV guide', () => {
     await page.screenshot({ path: 'e2e/out/guide-tv.png' });
   });
 
+  test('Right stops at the last programme of a row scrolled into view; Left leaves the first for its channel', async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 1920, height: 600 });
+    await openGuide(page, openApp);
+    await press(page, 'ArrowDown', 7);
+    expect(await focusedLabel(page)).toBe('Indie Shorts TV Live Primetime, 10:00 to 11:00');
+    expect((await gridScroll(page)).top).toBeGreaterThan(0);
+    await press(page, 'ArrowRight', 3);
+    expect(await focusedLabel(page)).toBe('Late Edition & Encore, 12:00 to 13:30');
+    await press(page, 'ArrowRight');
+    expect(await focusedLabel(page)).toBe('Late Edition & Encore, 12:00 to 13:30');
+    await press(page, 'ArrowLeft', 4);
+    expect(await focusedLabel(page)).toBe('Watch Indie Shorts TV');
+  });
+
   test('moves by time between rows and to neighbours, and keeps the columns aligned', async ({
     page,
     openApp,

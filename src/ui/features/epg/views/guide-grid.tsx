@@ -301,18 +301,31 @@ export function GuideGrid(props: GuideGridProps) {
     goTo({ row: 0, programIndex: programIndexAt(first, range, moment), anchor: moment }, true);
   }, [scrollToNow, goTo]);
 
+  const focusChannelCell = useCallback((row: number) => {
+    flushSync(() => setChannelPinned(row));
+    channelRef.current?.querySelector<HTMLElement>(`[data-vindex="${row}"]`)?.focus({ preventScroll: true });
+  }, []);
+
   const onGridKeyDown = useCallback(
     (event: KeyboardEvent<HTMLDivElement>) => {
       if (event.defaultPrevented) return;
       const action = keyActionOf(event.nativeEvent);
       const focus = focusRef.current;
       if (!isArrowAction(action) || !focus) return;
-      const next = moveGuideFocus(focus, action, rows, latest.current.window);
-      if (!next) return;
-      event.preventDefault();
-      goTo(next);
+      const view = { now: latest.current.now.getTime(), visibleFrom: visibleFrom() };
+      const next = moveGuideFocus(focus, action, rows, latest.current.window, view);
+      if (next) {
+        event.preventDefault();
+        goTo(next);
+      } else if (action === 'right') {
+        // The row ends here; the app bar above is not to its right.
+        event.preventDefault();
+      } else if (action === 'left') {
+        event.preventDefault();
+        focusChannelCell(focus.row);
+      }
     },
-    [rows, goTo],
+    [rows, goTo, visibleFrom, focusChannelCell],
   );
 
   const onGridFocus = useCallback(

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { EpgProgram } from '../../../../domain/models/epg-program';
 import {
   anchorFor,
   type GuideFocus,
@@ -16,36 +17,68 @@ const table = [
   [],
   programs([at(10), at(11)]),
 ];
-const rows = { count: table.length, programsAt: (row: number) => table[row] };
+const rowsOf = (list: readonly (readonly EpgProgram[])[]) => ({
+  count: list.length,
+  programsAt: (row: number) => list[row],
+});
+const rows = rowsOf(table);
 const focus = (row: number, programIndex: number, anchor: Date): GuideFocus => ({
   row,
   programIndex,
   anchor: anchor.getTime(),
 });
+/** At 10:15 with the window's start at the left edge of the view, as on a wide screen. */
+const view = { now: at(10, 15).getTime(), visibleFrom: at(9, 30).getTime() };
 
 describe('moving through the guide by time', () => {
-  it('goes up and down to the programme covering the same moment and keeps that moment', () => {
-    const start = focus(0, 1, at(10, 40));
-    const down = moveGuideFocus(start, 'down', rows, window);
-    expect(down).toEqual(focus(1, 1, at(10, 40)));
-    expect(moveGuideFocus(down as GuideFocus, 'up', rows, window)).toEqual(start);
+  it('goes from a programme on air to the one on air in the next row, not to one finished', () => {
+    const onAir = [
+      programs([at(7), at(11, 30)]),
+      programs([at(9), at(10)], [at(10), at(10, 20)], [at(10, 20), at(12)]),
+      programs([at(9, 30), at(10, 16)], [at(10, 16), at(11)]),
+    ];
+    const down = moveGuideFocus(focus(0, 0, at(9, 30)), 'down', rowsOf(onAir), window, view);
+    expect(down).toEqual(focus(1, 1, at(10, 15)));
+    expect(moveGuideFocus(down as GuideFocus, 'down', rowsOf(onAir), window, view)).toEqual(
+      focus(2, 0, at(10, 15)),
+    );
+    expect(moveGuideFocus(down as GuideFocus, 'up', rowsOf(onAir), window, view)).toEqual(
+      focus(0, 0, at(10, 15)),
+    );
   });
 
-  it('lands on the empty box of a row without guide and leaves at the top and bottom', () => {
-    const empty = moveGuideFocus(focus(1, 2, at(11)), 'down', rows, window);
-    expect(empty).toEqual(focus(2, -1, at(11)));
-    expect(moveGuideFocus(empty as GuideFocus, 'down', rows, window)).toEqual(focus(3, 0, at(11)));
-    expect(moveGuideFocus(empty as GuideFocus, 'right', rows, window)).toBeNull();
-    expect(moveGuideFocus(focus(0, 0, at(9, 30)), 'up', rows, window)).toBeNull();
-    expect(moveGuideFocus(focus(3, 0, at(10)), 'down', rows, window)).toBeNull();
+  it('goes from a programme not on air to the one covering its start as far as it shows, else the nearest', () => {
+    // 11:00 to 12:00 lies ahead: 10:45 to 12:00 covers its start.
+    expect(moveGuideFocus(focus(0, 2, at(11)), 'down', rows, window, view)).toEqual(focus(1, 2, at(11)));
+    // A finished programme counts from the left edge of the view.
+    const later = { ...view, visibleFrom: at(9, 50).getTime() };
+    const edge = [programs([at(8), at(10)]), programs([at(9), at(9, 45)], [at(9, 45), at(10, 5)])];
+    expect(moveGuideFocus(focus(0, 0, at(9, 30)), 'down', rowsOf(edge), window, later)).toEqual(
+      focus(1, 1, at(9, 50)),
+    );
+    // On air, with nothing on air below: the programme nearest its start.
+    const gap = [programs([at(10), at(10, 30)]), programs([at(9), at(9, 50)], [at(10, 20), at(11)])];
+    expect(moveGuideFocus(focus(0, 0, at(10)), 'down', rowsOf(gap), window, view)).toEqual(
+      focus(1, 0, at(10, 15)),
+    );
+  });
+
+  it('crosses a row without guide at the same time and leaves at the top and bottom', () => {
+    const empty = moveGuideFocus(focus(1, 0, at(10)), 'down', rows, window, view);
+    // From on air, the empty box keeps now, so the row after it is met on air too.
+    expect(empty).toEqual(focus(2, -1, at(10, 15)));
+    expect(moveGuideFocus(empty as GuideFocus, 'down', rows, window, view)).toEqual(focus(3, 0, at(10, 15)));
+    expect(moveGuideFocus(empty as GuideFocus, 'right', rows, window, view)).toBeNull();
+    expect(moveGuideFocus(focus(0, 0, at(9, 30)), 'up', rows, window, view)).toBeNull();
+    expect(moveGuideFocus(focus(3, 0, at(10)), 'down', rows, window, view)).toBeNull();
   });
 
   it('goes left and right to neighbours in the window, taking their start as the new moment', () => {
-    expect(moveGuideFocus(focus(0, 1, at(10, 40)), 'right', rows, window)).toEqual(focus(0, 2, at(11)));
+    expect(moveGuideFocus(focus(0, 1, at(10, 40)), 'right', rows, window, view)).toEqual(focus(0, 2, at(11)));
     // The first programme began before the window: its moment is the window start.
-    expect(moveGuideFocus(focus(0, 1, at(10)), 'left', rows, window)).toEqual(focus(0, 0, at(9, 30)));
-    expect(moveGuideFocus(focus(0, 0, at(9, 30)), 'left', rows, window)).toBeNull();
-    expect(moveGuideFocus(focus(0, 2, at(11)), 'right', rows, window)).toBeNull();
+    expect(moveGuideFocus(focus(0, 1, at(10)), 'left', rows, window, view)).toEqual(focus(0, 0, at(9, 30)));
+    expect(moveGuideFocus(focus(0, 0, at(9, 30)), 'left', rows, window, view)).toBeNull();
+    expect(moveGuideFocus(focus(0, 2, at(11)), 'right', rows, window, view)).toBeNull();
   });
 
   it('anchors a focused programme at its start or at the left edge of the view', () => {

@@ -1,11 +1,11 @@
-import type { EpgProgram } from '../../../../domain/models/epg-program';
+import { EpgProgram } from '../../../../domain/models/epg-program';
 import { GUIDE_ROW_HEIGHT } from './guide-geometry';
 import { programIndexAt, programsIntersecting } from './guide-program-range';
 import type { GuideTimeWindow } from './guide-time-window';
 
 /**
  * Where focus sits in the grid: a row, a programme index into that channel's list (-1 for the
- * "No guide information" box) and the moment that Up and Down keep while moving between rows.
+ * "No guide information" box) and the moment that Up and Down keep from that box.
  */
 export interface GuideFocus {
   readonly row: number;
@@ -26,22 +26,45 @@ export function anchorFor(program: EpgProgram, window: GuideTimeWindow, visibleF
   return Math.min(from, program.end.getTime() - 1);
 }
 
+/** What the grid shows when a key is pressed: the guide's now and the left edge of the view. */
+export interface GuideView {
+  readonly now: number;
+  readonly visibleFrom: number;
+}
+
 /**
- * The focus after a remote move, by time: Up/Down to the programme of the next row covering the
- * anchor, Left/Right to the neighbour in the window. Null at an edge, where focus leaves the grid.
+ * The focus after a remote move, by time. Up/Down keep the focused programme's own time: from a
+ * programme on air to the next row's programme on air; otherwise to the one covering the focused
+ * programme's start (as far as it shows), else the nearest. Left/Right go to the neighbour in the
+ * window. Null at an edge.
  */
 export function moveGuideFocus(
   focus: GuideFocus,
   move: GuideMove,
   rows: GuideRows,
   window: GuideTimeWindow,
+  view: GuideView,
 ): GuideFocus | null {
   if (move === 'up' || move === 'down') {
     const row = focus.row + (move === 'up' ? -1 : 1);
     if (row < 0 || row >= rows.count) return null;
     const programs = rows.programsAt(row);
     const range = programsIntersecting(programs, window.start, window.end);
-    return { row, programIndex: programIndexAt(programs, range, focus.anchor), anchor: focus.anchor };
+    const current = focus.programIndex >= 0 ? rows.programsAt(focus.row)[focus.programIndex] : undefined;
+    if (!current) {
+      return { row, programIndex: programIndexAt(programs, range, focus.anchor), anchor: focus.anchor };
+    }
+    const now = new Date(view.now);
+    const onAir = EpgProgram.isLiveAt(current, now);
+    if (onAir) {
+      const live = programIndexAt(programs, range, view.now);
+      if (live >= 0 && EpgProgram.isLiveAt(programs[live], now)) {
+        return { row, programIndex: live, anchor: view.now };
+      }
+    }
+    const moment = anchorFor(current, window, view.visibleFrom);
+    // Through a row without a programme on air, the next row is again met at now.
+    return { row, programIndex: programIndexAt(programs, range, moment), anchor: onAir ? view.now : moment };
   }
   if (focus.programIndex < 0) return null;
   const programs = rows.programsAt(focus.row);
