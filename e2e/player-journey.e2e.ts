@@ -131,6 +131,35 @@ test("the browser's Back leaves the player like the back key: bars first, else r
   await expect(page).toHaveURL(/#\/movies$/);
 });
 
+test('on a live channel each browser Back does one thing: shortcuts, drawer, bars, then leave', async ({
+  page,
+  openApp,
+}) => {
+  await openApp('/live');
+  await page.getByRole('button', { name: 'Channel 101, Global News HD' }).click();
+  await expect(page).toHaveURL(/#\/player$/);
+  await page.getByRole('button', { name: 'Remote & keyboard shortcuts' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Remote & keyboard' });
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/player$/);
+
+  const drawer = page.getByTestId('channel-drawer');
+  await press(page, 'g');
+  await expect(drawer).not.toHaveAttribute('inert');
+  await page.goBack();
+  await expect(drawer).toHaveAttribute('inert', '');
+  const controls = page.getByTestId('player-controls');
+  await expect(controls).not.toHaveAttribute('inert');
+  await page.goBack();
+  await expect(controls).toHaveAttribute('inert', '');
+  await expect(page).toHaveURL(/#\/player$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/live$/);
+  await expect(page.getByTestId('player-screen')).toHaveCount(0);
+});
+
 test('the player with nothing to play says so and goes back', async ({ page, openApp }) => {
   await openApp('/player');
   await expect(page.getByText('Nothing is playing')).toBeVisible();
