@@ -312,6 +312,11 @@ test('by remote, the playback problem card never leaves focus on a zap button', 
   await press(page, 'Enter');
   const retry = page.getByRole('button', { name: 'Retry' });
   await expect(retry).toBeFocused({ timeout: 20_000 });
+  // The card may come after the bars hid (a slow failure); a mouse move shows them again.
+  await page.mouse.move(40, 40);
+  await page.mouse.move(60, 60);
+  await expect(page.getByTestId('player-controls')).not.toHaveAttribute('inert', '');
+  await expect(retry).toBeFocused();
   // Retry: while the card is away, a second OK lands on Play/Pause, not on a channel button.
   await press(page, 'Enter');
   await expect(page.getByRole('button', { name: /^(Play|Pause)$/ })).toBeFocused();
