@@ -45,8 +45,9 @@ const offline: HttpClient = {
 };
 
 async function setUp(request: PlaybackRequest, catalogChannels: readonly Channel[] = channels) {
+  const store = new MemoryKeyValueStore();
   const coordinator = new AppCoordinator({
-    store: new MemoryKeyValueStore(),
+    store,
     portalHttpClient: offline,
     catalogSource: {
       loadCatalog: async () => ({ ...CatalogSnapshot.empty(), channels: catalogChannels }),
@@ -77,7 +78,7 @@ async function setUp(request: PlaybackRequest, catalogChannels: readonly Channel
     act(() => void fireEvent.keyDown(screen.getByTestId('player-screen'), { key: value }));
   const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
   const controlsHidden = () => screen.getByTestId('player-controls').hasAttribute('inert');
-  return { coordinator, player: coordinator.playerModel, goBack, key, advance, controlsHidden };
+  return { coordinator, store, player: coordinator.playerModel, goBack, key, advance, controlsHidden };
 }
 
 beforeEach(() => resetFocusEngine());
@@ -170,6 +171,18 @@ describe('PlayerScreen leaving', () => {
       positionSeconds: 30,
       durationSeconds: 720,
     });
+  });
+
+  it('leaves when the position cannot be saved, the refusal told to the user and not left unhandled', async () => {
+    const { key, coordinator, store, goBack } = await setUp(PlaybackRequest.fromVod(movie, 0));
+    store.refuseWrites(true);
+    key('k');
+    await act(async () => {
+      key('Escape');
+      await vi.runOnlyPendingTimersAsync();
+    });
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(coordinator.storageProblems.lastMessage).not.toBe('');
   });
 
   it('records nothing for live TV and hides the controls before leaving', async () => {

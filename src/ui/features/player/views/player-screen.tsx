@@ -200,6 +200,8 @@ export function PlayerScreen() {
       : null;
     try {
       if (progress) await userDataModel.recordProgress(progress);
+    } catch {
+      // A refused save has already been told to the user; leaving must not wait on it.
     } finally {
       leaving.current = false;
       if (mounted.current) popRoute();
