@@ -292,6 +292,17 @@ test.describe('navigation shell', () => {
     await openApp('/live');
     await expect(page.locator('.app-layer--page')).toHaveCount(0);
     await expect(page.locator('[data-branch="/live"]')).toBeVisible();
+
+    // A dialog stays with its page: an address typed over it dismisses it.
+    await openApp('/settings');
+    await page
+      .locator('[data-branch="/settings"]')
+      .getByRole('switch', { name: 'Enable Parental Lock' })
+      .click();
+    await expect(page.getByRole('dialog').getByRole('heading', { name: 'Set Parental PIN' })).toBeVisible();
+    await openApp('/movies');
+    await expect(page.locator('[data-branch="/movies"]')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });
 

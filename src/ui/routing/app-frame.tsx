@@ -10,7 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { type Location, matchPath, useLocation, useNavigate, useNavigationType } from 'react-router';
-import { OverlayHost } from '../core/components/overlay-host';
+import { OverlayHost, overlayStore } from '../core/components/overlay-host';
 import { getFocusEngine, isFocusCandidate } from '../core/focus/focus-engine';
 import { AdaptiveNavShell } from '../features/shell/views/adaptive-nav-shell';
 import { type AppNavigation, AppNavigationContext, BRANCH_PATHS, branchIndexOf } from './app-navigation';
@@ -206,6 +206,13 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
   useEffect(() => {
     if (root) navigate('/home', { replace: true });
   }, [root, navigate]);
+
+  // A dialog belongs to the page it was opened on. An address typed over the app is a step the
+  // back blocker cannot stop; the dialog is dismissed rather than left over another page.
+  const shownPath = location.pathname;
+  useLayoutEffect(() => {
+    if (shownPath) overlayStore.dismissAll();
+  }, [shownPath]);
 
   // Focus belongs to the top layer: a new page takes it, a closed one gives it back to the opener.
   const topKey = stack.at(-1)?.key ?? 'shell';

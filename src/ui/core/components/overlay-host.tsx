@@ -7,6 +7,8 @@ type OverlayRender = () => ReactNode;
 interface OverlayEntry {
   readonly id: number;
   readonly render: OverlayRender;
+  /** Closes it as if the user had dismissed it. */
+  readonly dismiss: () => void;
 }
 
 /** Dialogs, sheets and menus opened from code; drawn by the one OverlayHost of the app. */
@@ -19,11 +21,16 @@ class OverlayStore {
     return this._entries;
   }
 
-  open(render: OverlayRender): number {
+  open(render: OverlayRender, dismiss: () => void): number {
     const id = this._nextId++;
-    this._entries = [...this._entries, { id, render }];
+    this._entries = [...this._entries, { id, render, dismiss }];
     this._notify();
     return id;
+  }
+
+  /** Dismisses every open overlay, newest first. */
+  dismissAll(): void {
+    for (const entry of [...this._entries].reverse()) entry.dismiss();
   }
 
   close(id: number): void {
@@ -58,7 +65,10 @@ export function showOverlay<T>(render: (close: (result: T | null) => void) => Re
       overlayStore.close(id);
       resolve(result);
     };
-    id = overlayStore.open(() => render(close));
+    id = overlayStore.open(
+      () => render(close),
+      () => close(null),
+    );
   });
 }
 
