@@ -434,3 +434,51 @@ test.describe('navigation shell by touch', () => {
     for (const index of [0, 1]) expect((await fingerOn(chips.nth(index))).misses).not.toContain('0,0');
   });
 });
+
+test('a failed reload says above the other screens that they show the playlist loaded before', async ({
+  page,
+  openApp,
+}) => {
+  let failing = false;
+  await page.route(
+    (url) => url.href.includes('notice.m3u'),
+    (route) =>
+      route.fulfill({
+        status: failing ? 404 : 200,
+        contentType: 'audio/x-mpegurl; charset=utf-8',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: failing ? '' : '#EXTM3U\n#EXTINF:-1 group-title="News",Harbour News\nhttp://127.0.0.1:9/a.ts\n',
+      }),
+  );
+  const id = '7a0c3b1e-2d4f-4c6a-9e8b-1f2a3b4c5d6e';
+  await seedStore(
+    page,
+    profilesSeed([storedProfile(id, 'Harbour', 'm3u', { m3uUrl: 'http://127.0.0.1:9/notice.m3u' })], id),
+  );
+  await openApp('/live');
+  const live = page.locator('[data-branch="/live"]');
+  await expect(live.locator('.channel-row')).toHaveCount(1);
+  await expect(page.locator('.stale-catalog-notice')).toHaveCount(0);
+
+  failing = true;
+  await openApp('/settings');
+  await page.getByRole('button', { name: 'Refresh playlist & TV guide' }).click();
+  await openApp('/live');
+  const notice = page.locator('.stale-catalog-notice');
+  await expect(notice).toHaveText(/Couldn’t load “Harbour”\. Showing the playlist that loaded before\./);
+  await expect(live.locator('.channel-row')).toHaveCount(1);
+  await page.screenshot({ path: 'e2e/out/stale-catalog-notice-1280.png' });
+  await page.setViewportSize({ width: 360, height: 740 });
+  await expect(notice.getByRole('button', { name: 'Retry' })).toBeInViewport();
+  await page.screenshot({ path: 'e2e/out/stale-catalog-notice-360.png' });
+  await page.setViewportSize({ width: 1280, height: 720 });
+  // Home shows the failure itself, without the notice.
+  await openApp('/home');
+  await expect(page.getByText('Unable to load playlist')).toBeVisible();
+  await expect(notice).toHaveCount(0);
+
+  failing = false;
+  await openApp('/live');
+  await notice.getByRole('button', { name: 'Retry' }).click();
+  await expect(notice).toHaveCount(0);
+});

@@ -7,6 +7,7 @@ import { NAV_ITEMS } from './nav-items';
 import { ProfileSwitcher } from './profile-switcher';
 import { RailItem } from './rail-item';
 import { RAIL_WIDTH, shellLayoutModeFor } from './shell-layout-mode';
+import { StaleCatalogNotice } from './stale-catalog-notice';
 import './adaptive-nav-shell.css';
 
 export interface AdaptiveNavShellProps {
@@ -70,7 +71,10 @@ export function AdaptiveNavShell({
           <ProfileSwitcher extended={extended} onOpen={onOpenProfiles} />
         </FocusGroup>
       )}
-      <FocusGroup className="nav-shell__content">{children}</FocusGroup>
+      <FocusGroup className="nav-shell__content">
+        <StaleCatalogNotice shown={currentIndex !== 0} />
+        <div className="nav-shell__branches">{children}</div>
+      </FocusGroup>
       {mode === 'mobile' ? <BottomNavBar currentIndex={currentIndex} onSelect={onSelectBranch} /> : null}
     </div>
   );
