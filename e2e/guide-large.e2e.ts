@@ -103,6 +103,18 @@ test('at TV width Up and Down go from a programme on air to the one on air, and 
   expect(await focusedHas(page, 'epg-block--on-air')).toBe(true);
   await press(page, 'ArrowDown');
   expect((await state(page)).label).toBe(row16);
+  // The channel keys move a page of rows, on air too.
+  const rowOf = () =>
+    page.evaluate(() =>
+      Number(document.activeElement?.closest('[data-guide-row]')?.getAttribute('data-guide-row')),
+    );
+  const pageRows = await page.locator('.epg-grid').evaluate((grid) => Math.floor(grid.clientHeight / 76));
+  await press(page, 'PageDown');
+  expect(await rowOf()).toBe(15 + pageRows);
+  expect(await focusedHas(page, 'epg-block--on-air')).toBe(true);
+  expect((await state(page)).inView).toBe(true);
+  await press(page, 'PageUp');
+  expect(await rowOf()).toBe(15);
   await press(page, 'Enter');
   await expect(page).toHaveURL(/#\/player$/);
 });

@@ -270,6 +270,64 @@ test.describe('Live TV', () => {
     }
   });
 
+  test('at 1920 with 100,000 channels: the category column keeps its width, PageDown and PageUp page through the list', async ({
+    page,
+    openApp,
+  }) => {
+    test.setTimeout(120_000);
+    const host = await startLargeCatalogServer(100_000, 0);
+    try {
+      await page.setViewportSize({ width: 1920, height: 1080 });
+      await seedStore(page, activeM3uProfileSeed('Big provider', host.playlistUrl));
+      await openApp('/live');
+      const screen = page.locator('[data-branch="/live"]');
+      await expect(screen.locator('.live-tv__channels-header')).toHaveText(/^Channels100000(?!\d)/, {
+        timeout: 90_000,
+      });
+      const boxes = () =>
+        screen.evaluate((root) => ({
+          categories: root.querySelector('.live-tv__categories')?.getBoundingClientRect().width,
+          channels: root.querySelector('.live-tv__channels')?.getBoundingClientRect().left,
+        }));
+      const all = await boxes();
+      await screen.getByRole('button', { name: 'Favorites', exact: true }).click();
+      await expect(screen.locator('.live-tv__channels-header')).toHaveText(/^Channels0(?!\d)/);
+      expect(await boxes()).toEqual(all);
+      expect(all.categories).toBe(240);
+      await screen.getByRole('button', { name: 'All Channels' }).click();
+
+      // The channel keys page through the list: one visible page a press, clamped at the ends.
+      await press(page, 'ArrowRight');
+      await expect(screen.getByRole('button', { name: /^Channel 1, / })).toBeFocused();
+      const focusedNumber = () =>
+        page.evaluate(() =>
+          Number(/^Channel (\d+),/.exec(document.activeElement?.getAttribute('aria-label') ?? '')?.[1]),
+        );
+      // The row's slot: the row itself grows a little while it takes focus.
+      const focusedTop = () =>
+        page.evaluate(
+          () => document.activeElement?.closest('.channel-list__slot')?.getBoundingClientRect().top,
+        );
+      const list = screen.locator('.channel-list');
+      const pageRows = await list.evaluate((node) => Math.floor((node.clientHeight + 8) / 80));
+      await press(page, 'PageDown');
+      await expect.poll(focusedNumber).toBe(1 + pageRows);
+      const top = await focusedTop();
+      await press(page, 'PageDown', 2);
+      await expect.poll(focusedNumber).toBe(1 + 3 * pageRows);
+      // The focused row keeps its place on screen: the list moved by as many pages.
+      expect(await focusedTop()).toBe(top);
+      await press(page, 'PageUp');
+      await expect.poll(focusedNumber).toBe(1 + 2 * pageRows);
+      await press(page, 'PageUp', 3);
+      await expect.poll(focusedNumber).toBe(1);
+      await expect(page).toHaveURL(/#\/live$/);
+      await page.screenshot({ path: 'e2e/out/live-tv-page-keys-1920.png' });
+    } finally {
+      await host.close();
+    }
+  });
+
   test('at 800 wide the compact layout shows', async ({ page, openApp }) => {
     await page.setViewportSize({ width: 800, height: 720 });
     await openApp('/live');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextIndexFor } from './use-virtual-focus-list';
+import { nextIndexFor, pageIndexFor, pageScrollOffset } from './use-virtual-focus-list';
 
 describe('nextIndexFor', () => {
   it.each([
@@ -28,4 +28,37 @@ describe('nextIndexFor', () => {
       expect(nextIndexFor(index, action, count, orientation, columns)).toBe(expected);
     },
   );
+});
+
+describe('paging with the channel keys', () => {
+  it.each([
+    // index, direction, count, columns, visible rows, expected
+    [0, 1, 100, 1, 10, 10],
+    [95, 1, 100, 1, 10, 99],
+    [99, 1, 100, 1, 10, 99],
+    [15, -1, 100, 1, 10, 5],
+    [5, -1, 100, 1, 10, 0],
+    [3, 1, 100, 1, 0, 4],
+    // 4 columns, 3 rows in view: 12 items a page, the column kept; Up from the first page keeps it too.
+    [1, 1, 50, 4, 3, 13],
+    [42, 1, 50, 4, 3, 49],
+    [14, -1, 50, 4, 3, 2],
+    [6, -1, 50, 4, 3, 2],
+  ] as const)(
+    'from %i by %i (count %i, %i columns, %i rows) gives %i',
+    (index, direction, count, columns, rows, expected) => {
+      expect(pageIndexFor(index, direction, count, columns, rows)).toBe(expected);
+    },
+  );
+
+  it('shifts the view by as much as focus moved, keeping the target whole and within range', () => {
+    // Rows of 80: focus moves 10 rows (800) and the view follows by 800.
+    expect(pageScrollOffset(400, 800, { start: 1600, end: 1672 }, 800, 10_000, 12)).toBe(1200);
+    // Near the end the view stops at its largest offset.
+    expect(pageScrollOffset(9_500, 800, { start: 10_300, end: 10_372 }, 800, 9_700, 12)).toBe(9_700);
+    // Back past the start.
+    expect(pageScrollOffset(300, -800, { start: 4, end: 76 }, 800, 10_000, 12)).toBe(0);
+    // A view that had drifted off the focused row is brought to show the target.
+    expect(pageScrollOffset(0, 800, { start: 2000, end: 2072 }, 800, 10_000, 12)).toBe(1284);
+  });
 });

@@ -26,6 +26,10 @@
  *
  * `focusProps(i)` gives the item its tabIndex and its index; `nav.focusIndex(i)` scrolls to and
  * focuses an item from code (for example the playing channel when a drawer opens).
+ *
+ * With `pageKeys`, a vertical list or grid also answers the remote's channel keys (PageDown and
+ * PageUp on a keyboard): focus moves one visible page and the view follows by as much, so the
+ * focused item keeps its place on screen. Lists inside the player leave them for zapping.
  */
 import { defaultRangeExtractor, type Range, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
@@ -58,6 +62,8 @@ export interface VirtualFocusListOptions {
   readonly initialIndex?: number;
   /** Measure rendered rows instead of trusting `itemSize` (rows of varying height). */
   readonly measure?: boolean;
+  /** The channel keys (PageDown, PageUp) move focus a visible page down or up (vertical only). */
+  readonly pageKeys?: boolean;
   readonly onActiveIndexChange?: (index: number) => void;
 }
 
@@ -133,6 +139,39 @@ export function nextIndexFor(
   return null;
 }
 
+/** The index a page move leads to: `rows` rows down or up, clamped at the ends. */
+export function pageIndexFor(
+  index: number,
+  direction: 1 | -1,
+  count: number,
+  columns: number,
+  rows: number,
+): number {
+  if (count <= 0) return index;
+  const step = Math.max(1, rows) * columns;
+  if (direction > 0) return Math.min(index + step, count - 1);
+  // Up from the first page: the first row, in the same column.
+  return index - step >= 0 ? index - step : index % columns;
+}
+
+/**
+ * The scroll offset after a page move: shifted as far as focus moved, so the focused item keeps its
+ * place on screen, yet always showing the target whole.
+ */
+export function pageScrollOffset(
+  offset: number,
+  shift: number,
+  target: { readonly start: number; readonly end: number },
+  viewport: number,
+  maxOffset: number,
+  padding: number,
+): number {
+  let next = offset + shift;
+  if (target.end + padding > next + viewport) next = target.end + padding - viewport;
+  if (target.start - padding < next) next = target.start - padding;
+  return Math.min(Math.max(next, 0), Math.max(0, maxOffset));
+}
+
 export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFocusList {
   const {
     count,
@@ -145,6 +184,7 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
     scrollPadding = 24,
     initialIndex = 0,
     measure = false,
+    pageKeys = false,
     onActiveIndexChange,
   } = options;
   const columns = orientation === 'vertical' ? Math.max(1, Math.floor(options.columns ?? 1)) : 1;
@@ -207,6 +247,8 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
     (index: number) => {
       if (index < 0 || index >= count) return;
       setActive(index);
+      // Judged by what the page shows: the virtualizer learns of a scroll only on its event.
+      if (isShownWhole(scrollElement.current, index)) return;
       virtualizer.scrollToIndex(Math.floor(index / columns), { align: 'auto' });
     },
     [count, columns, setActive, virtualizer],
@@ -217,10 +259,43 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
     focusPending(scrollElement.current, pendingFocus);
   });
 
+  const pageTo = useCallback(
+    (current: number, direction: 1 | -1) => {
+      const element = scrollElement.current;
+      const rows = virtualizer.measurementsCache;
+      const fromRow = rows[Math.floor(current / columns)];
+      if (!element || !fromRow) return;
+      const visibleRows = Math.floor((element.clientHeight + gap) / (fromRow.size + gap));
+      const next = pageIndexFor(current, direction, count, columns, visibleRows);
+      const toRow = rows[Math.floor(next / columns)];
+      if (next === current || !toRow) return;
+      // Written to the element like a user's scroll: the virtualizer follows on its scroll event.
+      element.scrollTop = pageScrollOffset(
+        element.scrollTop,
+        toRow.start - fromRow.start,
+        toRow,
+        element.clientHeight,
+        element.scrollHeight - element.clientHeight,
+        scrollPadding,
+      );
+      pendingFocus.current = next;
+      setActive(next);
+      focusPending(element, pendingFocus);
+    },
+    [count, columns, gap, scrollPadding, setActive, virtualizer],
+  );
+
   const onKeyDown = useCallback(
     (event: KeyboardEvent<HTMLElement>) => {
       if (event.defaultPrevented) return;
       const action = keyActionOf(event.nativeEvent);
+      if (pageKeys && !horizontal && (action === 'channelDown' || action === 'channelUp')) {
+        const current = indexOfTarget(event.target, scrollElement.current);
+        if (current === null) return;
+        event.preventDefault();
+        pageTo(current, action === 'channelDown' ? 1 : -1);
+        return;
+      }
       if (!isArrowAction(action)) return;
       const current = indexOfTarget(event.target, scrollElement.current);
       if (current === null) return;
@@ -229,7 +304,7 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
       event.preventDefault();
       focusIndex(next);
     },
-    [count, orientation, columns, focusIndex],
+    [count, orientation, columns, focusIndex, pageKeys, horizontal, pageTo],
   );
 
   const onFocus = useCallback(
@@ -297,6 +372,15 @@ function indexOfTarget(target: EventTarget, container: HTMLElement | null): numb
   if (!item || !container.contains(item)) return null;
   const index = Number(item.getAttribute('data-vindex'));
   return Number.isInteger(index) ? index : null;
+}
+
+/** Whether the item is built and lies whole inside the scrolling box. */
+function isShownWhole(container: HTMLElement | null, index: number): boolean {
+  const item = container?.querySelector(`[data-vindex="${index}"]`);
+  if (!container || !item) return false;
+  const box = container.getBoundingClientRect();
+  const own = item.getBoundingClientRect();
+  return own.top >= box.top && own.bottom <= box.bottom && own.left >= box.left && own.right <= box.right;
 }
 
 function focusPending(container: HTMLElement | null, pending: { current: number | null }): void {

@@ -32,6 +32,8 @@ import {
   anchorFor,
   type GuideFocus,
   type GuideRows,
+  guideFocusInRow,
+  guidePageRow,
   horizontalOffsetToReveal,
   moveGuideFocus,
   verticalOffsetToReveal,
@@ -63,6 +65,11 @@ const EMPTY_VIEWPORT: GuideViewport = { rowFrom: 0, rowTo: 0, minuteFrom: 0, min
 interface Pinned {
   readonly row: number;
   readonly programIndex: number;
+}
+
+/** How many whole rows the grid shows: one page for the channel keys. */
+function pageRowsOf(grid: HTMLElement): number {
+  return Math.max(1, Math.floor(grid.clientHeight / GUIDE_ROW_HEIGHT));
 }
 
 function easeOutCubic(t: number): number {
@@ -244,9 +251,12 @@ export function GuideGrid(props: GuideGridProps) {
     focusPending();
   });
 
-  /** Moves focus to a grid position: builds it, scrolls it into view, then focuses it. */
+  /**
+   * Moves focus to a grid position: builds it, scrolls it into view, then focuses it. `fromTop` is
+   * where the view would go before revealing the row (a page move shifts it by a page).
+   */
   const goTo = useCallback(
-    (focus: GuideFocus, initial = false) => {
+    (focus: GuideFocus, initial = false, fromTop?: number) => {
       const grid = gridRef.current;
       if (!grid) return;
       focusRef.current = focus;
@@ -265,7 +275,7 @@ export function GuideGrid(props: GuideGridProps) {
       }
       const top = verticalOffsetToReveal(
         focus.row,
-        grid.scrollTop,
+        fromTop ?? grid.scrollTop,
         grid.clientHeight,
         grid.scrollHeight - grid.clientHeight,
       );
@@ -311,8 +321,19 @@ export function GuideGrid(props: GuideGridProps) {
       if (event.defaultPrevented) return;
       const action = keyActionOf(event.nativeEvent);
       const focus = focusRef.current;
-      if (!isArrowAction(action) || !focus) return;
+      if (!focus) return;
       const view = { now: latest.current.now.getTime(), visibleFrom: visibleFrom() };
+      if (action === 'channelDown' || action === 'channelUp') {
+        event.preventDefault();
+        const grid = gridRef.current;
+        if (!grid) return;
+        const row = guidePageRow(focus.row, action === 'channelDown' ? 1 : -1, rows.count, pageRowsOf(grid));
+        if (row === focus.row) return;
+        const next = guideFocusInRow(focus, row, rows, latest.current.window, view);
+        goTo(next, false, grid.scrollTop + (row - focus.row) * GUIDE_ROW_HEIGHT);
+        return;
+      }
+      if (!isArrowAction(action)) return;
       const next = moveGuideFocus(focus, action, rows, latest.current.window, view);
       if (next) {
         event.preventDefault();
@@ -350,17 +371,21 @@ export function GuideGrid(props: GuideGridProps) {
     (event: KeyboardEvent<HTMLDivElement>) => {
       if (event.defaultPrevented) return;
       const action = keyActionOf(event.nativeEvent);
-      if (action !== 'up' && action !== 'down') return;
+      const page = action === 'channelDown' || action === 'channelUp';
+      if (action !== 'up' && action !== 'down' && !page) return;
       const cell = (event.target as Element).closest('[data-vindex]');
-      if (!cell) return;
-      const row = Number(cell.getAttribute('data-vindex')) + (action === 'up' ? -1 : 1);
-      if (row < 0 || row >= latest.current.channels.length) return;
-      event.preventDefault();
       const grid = gridRef.current;
-      if (!grid) return;
+      if (!cell || !grid) return;
+      const from = Number(cell.getAttribute('data-vindex'));
+      const direction = action === 'up' || action === 'channelUp' ? -1 : 1;
+      const count = latest.current.channels.length;
+      const row = page ? guidePageRow(from, direction, count, pageRowsOf(grid)) : from + direction;
+      if (page) event.preventDefault();
+      if (row < 0 || row >= count || row === from) return;
+      event.preventDefault();
       const top = verticalOffsetToReveal(
         row,
-        grid.scrollTop,
+        grid.scrollTop + (page ? (row - from) * GUIDE_ROW_HEIGHT : 0),
         grid.clientHeight,
         grid.scrollHeight - grid.clientHeight,
       );

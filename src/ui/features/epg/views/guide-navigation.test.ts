@@ -3,6 +3,8 @@ import type { EpgProgram } from '../../../../domain/models/epg-program';
 import {
   anchorFor,
   type GuideFocus,
+  guideFocusInRow,
+  guidePageRow,
   horizontalOffsetToReveal,
   moveGuideFocus,
   verticalOffsetToReveal,
@@ -71,6 +73,21 @@ describe('moving through the guide by time', () => {
     expect(moveGuideFocus(empty as GuideFocus, 'right', rows, window, view)).toBeNull();
     expect(moveGuideFocus(focus(0, 0, at(9, 30)), 'up', rows, window, view)).toBeNull();
     expect(moveGuideFocus(focus(3, 0, at(10)), 'down', rows, window, view)).toBeNull();
+  });
+
+  it('pages by whole views of rows, clamped at the ends, meeting the far row on air', () => {
+    expect([guidePageRow(3, 1, 100, 9), guidePageRow(95, 1, 100, 9), guidePageRow(5, -1, 100, 9)]).toEqual([
+      12, 99, 0,
+    ]);
+    expect(guidePageRow(0, 1, 100, 0)).toBe(1);
+    const far = [
+      programs([at(7), at(11, 30)]),
+      ...Array.from({ length: 8 }, () => programs([at(10), at(11)])),
+    ];
+    far.push(programs([at(9), at(10)], [at(10), at(10, 20)]));
+    expect(guideFocusInRow(focus(0, 0, at(9, 30)), 9, rowsOf(far), window, view)).toEqual(
+      focus(9, 1, at(10, 15)),
+    );
   });
 
   it('goes left and right to neighbours in the window, taking their start as the new moment', () => {

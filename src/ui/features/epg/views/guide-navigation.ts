@@ -33,10 +33,44 @@ export interface GuideView {
 }
 
 /**
- * The focus after a remote move, by time. Up/Down keep the focused programme's own time: from a
- * programme on air to the next row's programme on air; otherwise to the one covering the focused
- * programme's start (as far as it shows), else the nearest. Left/Right go to the neighbour in the
- * window. Null at an edge.
+ * The focus in another row, keeping the focused programme's own time: from a programme on air the
+ * row's programme on air; otherwise the one covering the focused programme's start (as far as it
+ * shows), else the nearest.
+ */
+export function guideFocusInRow(
+  focus: GuideFocus,
+  row: number,
+  rows: GuideRows,
+  window: GuideTimeWindow,
+  view: GuideView,
+): GuideFocus {
+  const programs = rows.programsAt(row);
+  const range = programsIntersecting(programs, window.start, window.end);
+  const current = focus.programIndex >= 0 ? rows.programsAt(focus.row)[focus.programIndex] : undefined;
+  if (!current) {
+    return { row, programIndex: programIndexAt(programs, range, focus.anchor), anchor: focus.anchor };
+  }
+  const now = new Date(view.now);
+  const onAir = EpgProgram.isLiveAt(current, now);
+  if (onAir) {
+    const live = programIndexAt(programs, range, view.now);
+    if (live >= 0 && EpgProgram.isLiveAt(programs[live], now)) {
+      return { row, programIndex: live, anchor: view.now };
+    }
+  }
+  const moment = anchorFor(current, window, view.visibleFrom);
+  // Through a row without a programme on air, the next row is again met at now.
+  return { row, programIndex: programIndexAt(programs, range, moment), anchor: onAir ? view.now : moment };
+}
+
+/** The row a page move leads to: `pageRows` rows down or up, clamped at the ends. */
+export function guidePageRow(row: number, direction: 1 | -1, count: number, pageRows: number): number {
+  return Math.min(Math.max(row + direction * Math.max(1, pageRows), 0), Math.max(0, count - 1));
+}
+
+/**
+ * The focus after a remote move, by time: Up/Down to the next row as `guideFocusInRow` says,
+ * Left/Right to the neighbour in the window. Null at an edge.
  */
 export function moveGuideFocus(
   focus: GuideFocus,
@@ -48,23 +82,7 @@ export function moveGuideFocus(
   if (move === 'up' || move === 'down') {
     const row = focus.row + (move === 'up' ? -1 : 1);
     if (row < 0 || row >= rows.count) return null;
-    const programs = rows.programsAt(row);
-    const range = programsIntersecting(programs, window.start, window.end);
-    const current = focus.programIndex >= 0 ? rows.programsAt(focus.row)[focus.programIndex] : undefined;
-    if (!current) {
-      return { row, programIndex: programIndexAt(programs, range, focus.anchor), anchor: focus.anchor };
-    }
-    const now = new Date(view.now);
-    const onAir = EpgProgram.isLiveAt(current, now);
-    if (onAir) {
-      const live = programIndexAt(programs, range, view.now);
-      if (live >= 0 && EpgProgram.isLiveAt(programs[live], now)) {
-        return { row, programIndex: live, anchor: view.now };
-      }
-    }
-    const moment = anchorFor(current, window, view.visibleFrom);
-    // Through a row without a programme on air, the next row is again met at now.
-    return { row, programIndex: programIndexAt(programs, range, moment), anchor: onAir ? view.now : moment };
+    return guideFocusInRow(focus, row, rows, window, view);
   }
   if (focus.programIndex < 0) return null;
   const programs = rows.programsAt(focus.row);

@@ -36,6 +36,7 @@ export function ChannelList({ channels, selectedId, now, onSelect, onFocused, em
     paddingStart: 4,
     paddingEnd: 24,
     scrollPadding: 12,
+    pageKeys: true,
   });
   // The selected row is where focus enters the list, also after a new category or filter chose it;
   // set before paint, so that a key pressed at once already enters there.

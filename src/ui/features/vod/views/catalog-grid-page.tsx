@@ -148,6 +148,7 @@ export function CatalogGridPage<T>(props: CatalogGridPageProps<T>) {
     // in the first row is not cut off.
     paddingStart: 18,
     paddingEnd: 32,
+    pageKeys: true,
   });
 
   // With no card to start on, a loaded page starts on the selected chip, so the first key
