@@ -12,16 +12,16 @@ export function StaleCatalogNotice({ shown }: { readonly shown: boolean }) {
   const coordinator = useAppScope();
   const { catalogModel, profilesModel } = coordinator;
   useListenable(catalogModel, profilesModel);
-  if (!shown || catalogModel.errorMessage === null || catalogModel.isLoading) return null;
-  const name = profilesModel.activeProfile?.name ?? 'this playlist';
+  // With nothing loaded before, the screens show the failure themselves.
   const hasPrevious =
     catalogModel.channels.length + catalogModel.vodItems.length + catalogModel.series.length > 0;
+  if (!shown || !hasPrevious || catalogModel.errorMessage === null || catalogModel.isLoading) return null;
+  const name = profilesModel.activeProfile?.name ?? 'this playlist';
   return (
     <div className="stale-catalog-notice" role="status">
       <MdCloudOff className="stale-catalog-notice__icon" size={20} aria-hidden="true" />
       <p className="stale-catalog-notice__text">
-        <strong>Couldn’t load “{name}”.</strong>{' '}
-        {hasPrevious ? 'Showing the playlist that loaded before.' : 'Nothing to show yet.'}
+        <strong>Couldn’t load “{name}”.</strong> Showing the playlist that loaded before.
       </p>
       <TvButton
         label="Retry"
