@@ -74,8 +74,10 @@ test.describe('TV guide', () => {
         .getByRole('button', { name, exact: true })
         .first()
         .evaluate((node) => node.getBoundingClientRect().top);
-    expect(await page.evaluate(() => document.activeElement?.getBoundingClientRect().top)).toBe(
+    // Same row as the first channel's programme, give or take the focus animation's sub-pixel.
+    expect(await page.evaluate(() => document.activeElement?.getBoundingClientRect().top)).toBeCloseTo(
       await rowTop('Global News HD Live Primetime, 10:00 to 11:00'),
+      0,
     );
     await press(page, 'ArrowDown');
     await page.waitForTimeout(400); // the page's entrance animation
