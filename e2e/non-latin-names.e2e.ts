@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { routeInlinePlaylist } from './support/inline-playlist';
 import { activeM3uProfileSeed, seedStore } from './support/seeded-store';
 
 /** Groups and series named only in non-Latin scripts: each must stay a category and a series of its own. */
@@ -20,16 +21,7 @@ test('categories and series named in other scripts stay apart, and a series open
   openApp,
 }) => {
   await page.setViewportSize({ width: 1920, height: 1080 });
-  await page.route(
-    (url) => url.href.includes('names.m3u'),
-    (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'audio/x-mpegurl; charset=utf-8',
-        headers: { 'Access-Control-Allow-Origin': '*' },
-        body: PLAYLIST,
-      }),
-  );
+  await routeInlinePlaylist(page, 'names.m3u', PLAYLIST);
   await seedStore(page, activeM3uProfileSeed('Names', 'http://127.0.0.1:9/names.m3u'));
 
   await openApp('/live');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, press, test } from './support/fixtures';
+import { routeInlinePlaylist } from './support/inline-playlist';
 import { activeM3uProfileSeed, parentalSeed, seedStore } from './support/seeded-store';
 
 /**
@@ -34,16 +35,7 @@ const SWIM_CLUB = '/series/m3u_series_adult_swim_club';
 
 /** The playlist above as the only profile, with PIN 1234, the lock on and adult auto-lock on. */
 async function seedLockedPlaylist(page: Page, lockedCategoryIds: readonly string[] = []) {
-  await page.route(
-    (url) => url.href.includes('parental.m3u'),
-    (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'audio/x-mpegurl; charset=utf-8',
-        headers: { 'Access-Control-Allow-Origin': '*' },
-        body: PLAYLIST,
-      }),
-  );
+  await routeInlinePlaylist(page, 'parental.m3u', PLAYLIST);
   await seedStore(page, {
     ...activeM3uProfileSeed('Parental', PLAYLIST_URL),
     ...parentalSeed('1234', lockedCategoryIds),

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, press, test } from './support/fixtures';
+import { routeInlinePlaylist } from './support/inline-playlist';
 import { profilesSeed, seedStore, storedProfile } from './support/seeded-store';
 
 async function focusedLabel(page: Page): Promise<string | null> {
@@ -440,16 +441,12 @@ test('a failed reload says above the other screens that they show the playlist l
   openApp,
 }) => {
   let failing = false;
-  await page.route(
-    (url) => url.href.includes('notice.m3u'),
-    (route) =>
-      route.fulfill({
-        status: failing ? 404 : 200,
-        contentType: 'audio/x-mpegurl; charset=utf-8',
-        headers: { 'Access-Control-Allow-Origin': '*' },
-        body: failing ? '' : '#EXTM3U\n#EXTINF:-1 group-title="News",Harbour News\nhttp://127.0.0.1:9/a.ts\n',
-      }),
+  await routeInlinePlaylist(page, 'notice.m3u', () =>
+    failing
+      ? { status: 404 }
+      : '#EXTM3U\n#EXTINF:-1 group-title="News",Harbour News\nhttp://127.0.0.1:9/a.ts\n',
   );
+
   const id = '7a0c3b1e-2d4f-4c6a-9e8b-1f2a3b4c5d6e';
   await seedStore(
     page,
