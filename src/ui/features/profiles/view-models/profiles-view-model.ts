@@ -7,6 +7,7 @@ import {
 import { StorageKeys } from '../../../../data/services/local-storage-service';
 import { PlaylistProfile, PlaylistSourceType } from '../../../../domain/models/playlist-profile';
 import { ChangeNotifier } from '../../../core/change-notifier';
+import { StaleKeyQueue } from '../../../core/stale-key-queue';
 import { StorageProblemReporter } from '../../../core/storage-problem-reporter';
 
 export const UNREADABLE_PROFILES_MESSAGE =
@@ -31,9 +32,7 @@ export class ProfilesViewModel extends ChangeNotifier {
   private _profiles: readonly PlaylistProfile[] = [];
   private _activeProfile: PlaylistProfile | undefined;
   /** Operations and reads run one after another, so each write starts from the latest stored list. */
-  private _queue: Promise<unknown> = Promise.resolve();
-  /** Keys another tab changed since they were last read. */
-  private readonly _staleKeys = new Set<ProfileKey>();
+  private readonly _queue = new StaleKeyQueue<ProfileKey>(PROFILE_KEYS, (keys) => this._readStale(keys));
   /** The stored list could not be read and no copy of it is kept yet: it must not be replaced. */
   private _unreadableListUncopied = false;
   private readonly _problems: StorageProblemReporter;
@@ -47,7 +46,9 @@ export class ProfilesViewModel extends ChangeNotifier {
     super();
     this._problems = options.problems ?? new StorageProblemReporter();
     this._onActiveChangedElsewhere = options.onActiveChangedElsewhere ?? (() => {});
-    this._stopWatching = _repository.onExternalChange((key) => this._onExternalChange(key));
+    this._stopWatching = _repository.onExternalChange((key) => {
+      if (!this.isDisposed) this._queue.markChanged(key);
+    });
   }
 
   get profiles(): readonly PlaylistProfile[] {
@@ -64,7 +65,7 @@ export class ProfilesViewModel extends ChangeNotifier {
    */
   initialize(): Promise<void> {
     this.notifyListeners();
-    return this._serial(async () => {
+    return this._queue.run(async () => {
       let profiles: PlaylistProfile[] | undefined;
       try {
         profiles = await this._repository.loadProfiles();
@@ -99,7 +100,7 @@ export class ProfilesViewModel extends ChangeNotifier {
 
   /** Removes the profile; the last remaining profile is never removed. */
   deleteProfile(id: string): Promise<void> {
-    return this._serial(async () => {
+    return this._queue.run(async () => {
       if (this._profiles.length < 2) return;
       const previous = this._snapshot();
       const remaining = this._profiles.filter((profile) => profile.id !== id);
@@ -125,7 +126,7 @@ export class ProfilesViewModel extends ChangeNotifier {
   }
 
   selectProfile(id: string): Promise<void> {
-    return this._serial(async () => {
+    return this._queue.run(async () => {
       const profile = this._profiles.find((candidate) => candidate.id === id);
       if (!profile) return;
       const previous = this._snapshot();
@@ -145,7 +146,7 @@ export class ProfilesViewModel extends ChangeNotifier {
    * True when the active profile changed in identity or in any field but `lastSyncedAt`.
    */
   applyPortalProfiles(portalProfiles: readonly PlaylistProfile[]): Promise<boolean> {
-    return this._serial(async () => {
+    return this._queue.run(async () => {
       const local = this._profiles.filter((profile) => !PlaylistProfile.isPortal(profile));
       let merged: readonly PlaylistProfile[] = [...portalProfiles, ...local];
       if (merged.length === 0) merged = [PlaylistProfile.demo];
@@ -176,7 +177,7 @@ export class ProfilesViewModel extends ChangeNotifier {
   }
 
   private _addAndActivate(create: () => PlaylistProfile): Promise<PlaylistProfile> {
-    return this._serial(async () => {
+    return this._queue.run(async () => {
       const profile = create();
       await this._replaceAndActivate([...this._profiles, profile], profile);
       return profile;
@@ -254,29 +255,10 @@ export class ProfilesViewModel extends ChangeNotifier {
     return this._problems.saveFailed(error);
   }
 
-  /** Runs the work after everything queued before it, with the keys another tab changed read in first. */
-  private _serial<T>(work: () => Promise<T>): Promise<T> {
-    const run = this._queue.then(async () => {
-      await this._readStale();
-      return work();
-    });
-    this._queue = run.catch(() => undefined);
-    return run;
-  }
-
-  private _onExternalChange(key: ProfileKey | undefined): void {
-    if (this.isDisposed) return;
-    const wasIdle = this._staleKeys.size === 0;
-    for (const changed of key === undefined ? PROFILE_KEYS : [key]) this._staleKeys.add(changed);
-    if (wasIdle) void this._serial(async () => {});
-  }
-
   /** The latest stored list and active id win over this tab's copy; an unreadable one keeps the copy. */
-  private async _readStale(): Promise<void> {
-    if (this._staleKeys.size === 0) return;
-    const listChanged = this._staleKeys.has(StorageKeys.profiles);
-    const activeChanged = this._staleKeys.has(StorageKeys.activeProfileId);
-    this._staleKeys.clear();
+  private async _readStale(keys: ReadonlySet<ProfileKey>): Promise<void> {
+    const listChanged = keys.has(StorageKeys.profiles);
+    const activeChanged = keys.has(StorageKeys.activeProfileId);
     const before = this._activeProfile;
 
     let profiles = this._profiles;

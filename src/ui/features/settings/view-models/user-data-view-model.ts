@@ -9,6 +9,7 @@ import type { MediaCategory } from '../../../../domain/models/category';
 import { ParentalSettings } from '../../../../domain/models/parental-settings';
 import type { WatchProgress } from '../../../../domain/models/watch-progress';
 import { ChangeNotifier } from '../../../core/change-notifier';
+import { StaleKeyQueue } from '../../../core/stale-key-queue';
 import { StorageProblemReporter } from '../../../core/storage-problem-reporter';
 
 /** Favourites, watch progress, the parental lock and the playback preferences. */
@@ -23,9 +24,7 @@ export class UserDataViewModel extends ChangeNotifier {
    * Reads and writes run one after another: overlapping records lose no entry, and a change another
    * tab made is read in before the next write starts from it.
    */
-  private _queue: Promise<unknown> = Promise.resolve();
-  /** Keys another tab changed since they were last read. */
-  private readonly _staleKeys = new Set<UserDataKey>();
+  private readonly _queue = new StaleKeyQueue<UserDataKey>(USER_DATA_KEYS, (keys) => this._readStale(keys));
   private readonly _stopWatching: () => void;
 
   constructor(
@@ -33,7 +32,9 @@ export class UserDataViewModel extends ChangeNotifier {
     private readonly _problems: StorageProblemReporter = new StorageProblemReporter(),
   ) {
     super();
-    this._stopWatching = _repository.onExternalChange((key) => this._onExternalChange(key));
+    this._stopWatching = _repository.onExternalChange((key) => {
+      if (!this.isDisposed) this._queue.markChanged(key);
+    });
   }
 
   get favoriteIds(): ReadonlySet<string> {
@@ -61,11 +62,11 @@ export class UserDataViewModel extends ChangeNotifier {
    * damaged entry does not stop start-up; its stored form stays until that value is next saved.
    */
   initialize(): Promise<void> {
-    return this._serial(() => this._readAll());
+    return this._queue.run(() => this._readAll());
   }
 
   private async _readAll(): Promise<void> {
-    this._staleKeys.clear();
+    this._queue.clear();
     this._favoriteIds = await this._readOr(
       StorageKeys.favorites,
       () => this._repository.loadFavorites(),
@@ -96,7 +97,7 @@ export class UserDataViewModel extends ChangeNotifier {
 
   /** Adds the id, or removes it when present; a re-added id goes to the end. */
   toggleFavorite(id: string): Promise<void> {
-    return this._serial(async () => {
+    return this._queue.run(async () => {
       const previous = this._favoriteIds;
       const next = new Set(previous);
       if (!next.delete(id)) next.add(id);
@@ -116,7 +117,7 @@ export class UserDataViewModel extends ChangeNotifier {
 
   /** Stores the entry at the front of the list, then reloads the list from the store. */
   recordProgress(progress: WatchProgress): Promise<void> {
-    return this._serial(async () => {
+    return this._queue.run(async () => {
       await this._saveOrUndo(
         () => this._repository.upsertWatchProgress(progress),
         () => {},
@@ -177,7 +178,7 @@ export class UserDataViewModel extends ChangeNotifier {
   }
 
   setPreferHls(value: boolean): Promise<void> {
-    return this._serial(async () => {
+    return this._queue.run(async () => {
       const previous = this._preferHls;
       this._preferHls = value;
       await this._saveOrUndo(
@@ -190,7 +191,7 @@ export class UserDataViewModel extends ChangeNotifier {
   }
 
   setAutoPlayNextEpisode(value: boolean): Promise<void> {
-    return this._serial(async () => {
+    return this._queue.run(async () => {
       const previous = this._autoPlayNextEpisode;
       this._autoPlayNextEpisode = value;
       await this._saveOrUndo(
@@ -217,7 +218,7 @@ export class UserDataViewModel extends ChangeNotifier {
 
   /** Applies the change to the latest settings (another tab's included) and saves the result. */
   private _saveParental(change: (settings: ParentalSettings) => ParentalSettings): Promise<void> {
-    return this._serial(async () => {
+    return this._queue.run(async () => {
       const previous = this._parentalSettings;
       const previousUnlocked = this._unlockedCategoryIds;
       const next = change(previous);
@@ -247,28 +248,8 @@ export class UserDataViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Runs the work after everything queued before it, with the keys another tab changed read in first. */
-  private _serial(work: () => Promise<void>): Promise<void> {
-    const run = this._queue.then(async () => {
-      await this._readStale();
-      await work();
-    });
-    this._queue = run.catch(() => undefined);
-    return run;
-  }
-
-  private _onExternalChange(key: UserDataKey | undefined): void {
-    if (this.isDisposed) return;
-    const wasIdle = this._staleKeys.size === 0;
-    for (const changed of key === undefined ? USER_DATA_KEYS : [key]) this._staleKeys.add(changed);
-    if (wasIdle) void this._serial(async () => {});
-  }
-
   /** The latest stored value wins over this tab's copy; one that cannot be read keeps the copy. */
-  private async _readStale(): Promise<void> {
-    if (this._staleKeys.size === 0) return;
-    const keys = [...this._staleKeys];
-    this._staleKeys.clear();
+  private async _readStale(keys: ReadonlySet<UserDataKey>): Promise<void> {
     for (const key of keys) await this._readKey(key);
     this.notifyListeners();
   }
