@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, press, test } from './support/fixtures';
+import { enterPin1234ByRemote } from './support/pin-keypad';
 import { parentalSeed, seedStore } from './support/seeded-store';
 
 const rowLabels = (page: Page) =>
@@ -69,20 +70,7 @@ test.describe('A locked category', () => {
     await expect(screen.getByRole('button', { name: 'Sports 4K, locked' })).toBeFocused();
     await press(page, 'Enter');
     await expect(dialog.getByText('Locked Category')).toBeVisible();
-    // 1, 2, 3 along the top row, then 4 below the 1.
-    for (const key of [
-      'Enter',
-      'ArrowRight',
-      'Enter',
-      'ArrowRight',
-      'Enter',
-      'ArrowDown',
-      'ArrowLeft',
-      'ArrowLeft',
-      'Enter',
-    ]) {
-      await press(page, key);
-    }
+    await enterPin1234ByRemote(page);
     await expect(dialog).toHaveCount(0);
     await expect
       .poll(() => rowLabels(page))

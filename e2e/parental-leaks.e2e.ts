@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, press, test } from './support/fixtures';
 import { routeInlinePlaylist } from './support/inline-playlist';
+import { enterPin1234ByRemote } from './support/pin-keypad';
 import { activeM3uProfileSeed, parentalSeed, seedStore } from './support/seeded-store';
 
 /**
@@ -170,20 +171,7 @@ test.describe('Parental lock', () => {
 
       await expect(enterPin).toBeFocused();
       await press(page, 'Enter');
-      // 1, 2, 3 along the top row, then 4 below the 1.
-      for (const key of [
-        'Enter',
-        'ArrowRight',
-        'Enter',
-        'ArrowRight',
-        'Enter',
-        'ArrowDown',
-        'ArrowLeft',
-        'ArrowLeft',
-        'Enter',
-      ]) {
-        await press(page, key);
-      }
+      await enterPin1234ByRemote(page);
       await expect(page.getByRole('heading', { name: 'XXX Hot Movie' })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Play' })).toBeFocused();
       await page.screenshot({ path: `e2e/out/parental-unlocked-movie-${width}.png` });

@@ -1,0 +1,19 @@
+import type { Page } from '@playwright/test';
+import { press } from './fixtures';
+
+/** Types 1234 on the PIN dialog's keypad by remote, starting on its focused "1". */
+export async function enterPin1234ByRemote(page: Page): Promise<void> {
+  // 1, 2, 3 along the top row, then 4 below the 1.
+  for (const key of [
+    'Enter',
+    'ArrowRight',
+    'Enter',
+    'ArrowRight',
+    'Enter',
+    'ArrowDown',
+    'ArrowLeft',
+    'ArrowLeft',
+    'Enter',
+  ])
+    await press(page, key);
+}
