@@ -185,6 +185,32 @@ describe('PlayerScreen leaving', () => {
     expect(coordinator.storageProblems.lastMessage).not.toBe('');
   });
 
+  it('keeps the position when the page goes without passing through Back, and records once when it does', async () => {
+    const gone = await setUp(PlaybackRequest.fromVod(movie, 0));
+    act(() => gone.player.updateTimeline(42, 600));
+    cleanup();
+    await act(async () => {
+      await vi.runOnlyPendingTimersAsync();
+    });
+    expect(gone.coordinator.userDataModel.watchProgress[0]).toMatchObject({
+      mediaId: 'vod_1',
+      positionSeconds: 42,
+    });
+    vi.useRealTimers();
+
+    const left = await setUp(PlaybackRequest.fromVod(movie, 0));
+    const record = vi.spyOn(left.coordinator.userDataModel, 'recordProgress');
+    act(() => left.player.updateTimeline(42, 600));
+    left.key('k');
+    await act(async () => {
+      left.key('Escape');
+      await vi.runOnlyPendingTimersAsync();
+    });
+    cleanup();
+    expect(left.goBack).toHaveBeenCalledTimes(1);
+    expect(record).toHaveBeenCalledTimes(1);
+  });
+
   it('records nothing for live TV and hides the controls before leaving', async () => {
     const { key, coordinator, goBack, controlsHidden } = await setUp(
       PlaybackRequest.fromChannel(channels[0]),

@@ -79,6 +79,8 @@ export function PlayerScreen() {
   const flashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
   const leaving = useRef(false);
+  /** The position was recorded on the way out; leaving must not record it again. */
+  const progressSaved = useRef(false);
   const lastControlFocus = useRef<HTMLElement | null>(null);
   // Timers and key handlers read the newest screen state, not the state of the render that made them.
   const visibleRef = useRef(controlsVisible);
@@ -191,13 +193,18 @@ export function PlayerScreen() {
 
   const popRoute = useCallback(() => navigation.goBack(), [navigation]);
 
+  const currentProgress = useCallback(() => {
+    const current = playerModel.request;
+    return current
+      ? progressForRequest(current, playerModel.positionSeconds, playerModel.durationSeconds, new Date())
+      : null;
+  }, [playerModel]);
+
   const saveWatchProgressAndPop = useCallback(async () => {
     if (leaving.current) return;
     leaving.current = true;
-    const current = playerModel.request;
-    const progress = current
-      ? progressForRequest(current, playerModel.positionSeconds, playerModel.durationSeconds, new Date())
-      : null;
+    progressSaved.current = true;
+    const progress = currentProgress();
     try {
       if (progress) await userDataModel.recordProgress(progress);
     } catch {
@@ -206,7 +213,18 @@ export function PlayerScreen() {
       leaving.current = false;
       if (mounted.current) popRoute();
     }
-  }, [playerModel, userDataModel, popRoute]);
+  }, [currentProgress, userDataModel, popRoute]);
+
+  // Leaving by a way that never passed through Back (the browser's Back over an address typed
+  // by hand, which cannot be held) still keeps the position.
+  useEffect(
+    () => () => {
+      if (progressSaved.current || playerModel.positionSeconds <= 0) return;
+      const progress = currentProgress();
+      if (progress) userDataModel.recordProgress(progress).catch(() => {});
+    },
+    [currentProgress, playerModel, userDataModel],
+  );
 
   const unlockedChannels = useCallback(
     (): readonly Channel[] =>
