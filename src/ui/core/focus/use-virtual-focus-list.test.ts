@@ -41,7 +41,11 @@ describe('paging with the channel keys', () => {
     [3, 1, 100, 1, 0, 4],
     // 4 columns, 3 rows in view: 12 items a page, the column kept; Up from the first page keeps it too.
     [1, 1, 50, 4, 3, 13],
-    [42, 1, 50, 4, 3, 49],
+    [42, 1, 50, 4, 3, 46],
+    // A short last page: the same column's last row, else the last item of a later row, else stay.
+    [1, 1, 6, 4, 3, 5],
+    [3, 1, 6, 4, 3, 5],
+    [0, 1, 5, 5, 3, 0],
     [14, -1, 50, 4, 3, 2],
     [6, -1, 50, 4, 3, 2],
   ] as const)(

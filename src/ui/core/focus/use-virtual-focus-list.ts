@@ -149,7 +149,15 @@ export function pageIndexFor(
 ): number {
   if (count <= 0) return index;
   const step = Math.max(1, rows) * columns;
-  if (direction > 0) return Math.min(index + step, count - 1);
+  if (direction > 0) {
+    const last = count - 1;
+    if (index + step <= last) return index + step;
+    // Past the end: the last row in the same column, so that PageUp brings focus back to it;
+    // else the last item when it lies in a later row; on the last row focus stays.
+    const sameColumn = index + Math.floor((last - index) / columns) * columns;
+    if (sameColumn > index) return sameColumn;
+    return Math.floor(last / columns) > Math.floor(index / columns) ? last : index;
+  }
   // Up from the first page: the first row, in the same column.
   return index - step >= 0 ? index - step : index % columns;
 }
