@@ -157,10 +157,9 @@ test.describe('Parental lock', () => {
       await page.keyboard.down('Enter');
       await page.keyboard.up('Enter');
       const dialog = page.getByRole('dialog');
-      await expect(dialog.getByRole('heading', { name: 'Locked Movie Category' })).toBeVisible();
-      await expect(
-        dialog.getByText('Enter your 4-digit parental PIN to view "Movies Action".'),
-      ).toBeVisible();
+      // Its category is open: the title is locked for its own adult name, and the prompt says so.
+      await expect(dialog.getByRole('heading', { name: 'Locked Title' })).toBeVisible();
+      await expect(dialog.getByText('Enter your 4-digit parental PIN to open this title.')).toBeVisible();
       await expect(dialog.locator('.pin-dialog__box--filled')).toHaveCount(0);
       await expect(dialog.getByRole('button', { name: '1', exact: true })).toBeFocused();
 
@@ -182,9 +181,10 @@ test.describe('Parental lock', () => {
     page,
     openApp,
   }) => {
-    await seedLockedPlaylist(page);
+    // Its category locked by hand: the prompt names the category.
+    await seedLockedPlaylist(page, ['series_series_drama']);
     await openApp('/series');
-    await expect(page.locator('[data-branch="/series"] .catalog-grid')).toBeVisible();
+    await expect(page.locator('[data-branch="/series"]').getByText('Series Drama')).toBeVisible();
     await page.evaluate((route) => {
       window.location.hash = `#${route}`;
     }, SWIM_CLUB);
@@ -194,6 +194,7 @@ test.describe('Parental lock', () => {
     await expect(
       page.getByRole('dialog').getByRole('heading', { name: 'Locked Series Category' }),
     ).toBeVisible();
+    await expect(page.getByRole('dialog').getByText('to view "Series Drama".')).toBeVisible();
     await press(page, 'Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     // By remote: Up reaches the top bar's back button, and OK there leaves.
@@ -202,7 +203,7 @@ test.describe('Parental lock', () => {
     await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
     await press(page, 'Enter');
     await expect(page.getByRole('heading', { name: 'Locked' })).toHaveCount(0);
-    await expect(page.locator('[data-branch="/series"] .catalog-grid')).toBeVisible();
+    await expect(page.locator('[data-branch="/series"]').getByText('Series Drama')).toBeVisible();
   });
 
   test('an address typed over a detail page shows the page of the new address', async ({ page, openApp }) => {

@@ -75,7 +75,7 @@ export function SeriesDetailScreen({ id }: { readonly id: string }) {
         {detailAppBar()}
         <LockedTitleState
           categoryId={series.categoryId}
-          categoryName={catalogModel.seriesCategories.find((c) => c.id === series.categoryId)?.name}
+          category={catalogModel.seriesCategories.find((c) => c.id === series.categoryId)}
           promptTitle="Locked Series Category"
         />
       </div>

@@ -175,20 +175,8 @@ describe('a locked title opened by its address', () => {
   };
 
   it.each([
-    [
-      'movie',
-      <MovieDetailScreen key="m" id="x1" />,
-      'XXX Hot Movie',
-      'Locked Movie Category',
-      '"Movies Action"',
-    ],
-    [
-      'series',
-      <SeriesDetailScreen key="s" id="x2" />,
-      'Adult Swim Club',
-      'Locked Series Category',
-      'this title',
-    ],
+    ['movie', <MovieDetailScreen key="m" id="x1" />, 'XXX Hot Movie', 'Locked Title', 'this title'],
+    ['series', <SeriesDetailScreen key="s" id="x2" />, 'Adult Swim Club', 'Locked Title', 'this title'],
   ])(
     'a %s shows nothing of itself until the PIN opens it',
     async (_kind, page, title, promptTitle, named) => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { MdLock, MdLockOpen } from 'react-icons/md';
+import type { MediaCategory } from '../../../../domain/models/category';
 import { useAppScope } from '../../../core/app-scope';
 import { showPinPromptDialog } from '../../../core/components/pin-dialog';
 import { showSnackBar } from '../../../core/components/snack-bar';
@@ -10,9 +11,9 @@ import { AppColors } from '../../../core/theme/app-theme';
 export interface LockedTitleStateProps {
   /** The category the title belongs to: the PIN opens it, as choosing it in its section would. */
   readonly categoryId: string;
-  /** Its name when the catalog lists it; the prompt then names it. */
-  readonly categoryName: string | undefined;
-  /** "Locked Movie Category", "Locked Series Category". */
+  /** The category when the catalog lists it; when it is locked itself, the prompt names it. */
+  readonly category: MediaCategory | undefined;
+  /** "Locked Movie Category", "Locked Series Category": the prompt's title for a locked category. */
   readonly promptTitle: string;
 }
 
@@ -20,7 +21,7 @@ export interface LockedTitleStateProps {
  * What a movie or series page shows of a locked title reached by its address (history, a
  * bookmark): nothing of the title, only the way to open it with the parental PIN.
  */
-export function LockedTitleState({ categoryId, categoryName, promptTitle }: LockedTitleStateProps) {
+export function LockedTitleState({ categoryId, category, promptTitle }: LockedTitleStateProps) {
   const { userDataModel } = useAppScope();
   const shown = useRef(true);
   useEffect(() => {
@@ -31,11 +32,11 @@ export function LockedTitleState({ categoryId, categoryName, promptTitle }: Lock
   }, []);
 
   const askForPin = async () => {
-    const message =
-      categoryName !== undefined
-        ? `Enter your 4-digit parental PIN to view "${categoryName}".`
-        : 'Enter your 4-digit parental PIN to open this title.';
-    const pin = await showPinPromptDialog(message, promptTitle);
+    // A title locked for its own adult name, in an open category, is named as a title.
+    const categoryLocked = category !== undefined && userDataModel.isCategoryLocked(category);
+    const pin = categoryLocked
+      ? await showPinPromptDialog(`Enter your 4-digit parental PIN to view "${category.name}".`, promptTitle)
+      : await showPinPromptDialog('Enter your 4-digit parental PIN to open this title.', 'Locked Title');
     if (!pin || !shown.current) return;
     // A right PIN opens the category; the page then shows the title.
     if (!userDataModel.verifyAndUnlockCategory(categoryId, pin)) showSnackBar('Incorrect parental PIN.');

@@ -55,7 +55,7 @@ export function MovieDetailScreen({ id }: { readonly id: string }) {
         {detailAppBar()}
         <LockedTitleState
           categoryId={movie.categoryId}
-          categoryName={catalogModel.vodCategories.find((c) => c.id === movie.categoryId)?.name}
+          category={catalogModel.vodCategories.find((c) => c.id === movie.categoryId)}
           promptTitle="Locked Movie Category"
         />
       </div>
