@@ -99,6 +99,9 @@ test.describe('TV guide', () => {
     expect(await focusedLabel(page)).toBe('Late Edition & Encore, 12:00 to 13:30');
     await press(page, 'ArrowLeft', 4);
     expect(await focusedLabel(page)).toBe('Watch Indie Shorts TV');
+    // Right from the channel enters its row on what is on air, as Up and Down keep it.
+    await press(page, 'ArrowRight');
+    expect(await focusedLabel(page)).toBe('Indie Shorts TV Live Primetime, 10:00 to 11:00');
   });
 
   test('moves by time between rows and to neighbours, and keeps the columns aligned', async ({

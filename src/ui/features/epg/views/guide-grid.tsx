@@ -372,11 +372,25 @@ export function GuideGrid(props: GuideGridProps) {
       if (event.defaultPrevented) return;
       const action = keyActionOf(event.nativeEvent);
       const page = action === 'channelDown' || action === 'channelUp';
-      if (action !== 'up' && action !== 'down' && !page) return;
+      if (action !== 'up' && action !== 'down' && action !== 'right' && !page) return;
       const cell = (event.target as Element).closest('[data-vindex]');
       const grid = gridRef.current;
       if (!cell || !grid) return;
       const from = Number(cell.getAttribute('data-vindex'));
+      if (action === 'right') {
+        // Into the row on what is on air when it is in view, as Up and Down keep; else what the
+        // view shows first.
+        const list = latest.current.programs[from] ?? [];
+        const w = latest.current.window;
+        const range = programsIntersecting(list, w.start, w.end);
+        if (range.from >= range.to) return;
+        const shownFrom = visibleFrom();
+        const shownTo = shownFrom + (grid.clientWidth / latest.current.geometry.pixelsPerMinute) * 60_000;
+        const moment = Math.min(Math.max(latest.current.now.getTime(), shownFrom), shownTo - 1);
+        event.preventDefault();
+        goTo({ row: from, programIndex: programIndexAt(list, range, moment), anchor: moment });
+        return;
+      }
       const direction = action === 'up' || action === 'channelUp' ? -1 : 1;
       const count = latest.current.channels.length;
       const row = page ? guidePageRow(from, direction, count, pageRowsOf(grid)) : from + direction;
@@ -397,7 +411,7 @@ export function GuideGrid(props: GuideGridProps) {
         ?.querySelector<HTMLElement>(`[data-vindex="${row}"]`)
         ?.focus({ preventScroll: true });
     },
-    [scrollGridTo],
+    [scrollGridTo, visibleFrom, goTo],
   );
 
   const onChannelFocus = useCallback((event: FocusEvent<HTMLDivElement>) => {
