@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { expect, press, test } from './support/fixtures';
+import { routeInlinePlaylist } from './support/inline-playlist';
 import { type PlaylistHost, startPlaylistHost } from './support/profile-fixture-hosts';
 import { activeM3uProfileSeed, parentalSeed, seedStore } from './support/seeded-store';
 
@@ -279,3 +280,34 @@ for (const [name, width, height] of [
     }
   });
 }
+
+test('at 360 a locked-category chip with a long name is cut inside its card; the page never pans sideways', async ({
+  page,
+  openApp,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  const longName = 'Documentaries and Very Long Category Name For Testing';
+  await routeInlinePlaylist(
+    page,
+    'long-names.m3u',
+    `#EXTM3U\n#EXTINF:-1 group-title="${longName}",Deep Sea\nhttp://127.0.0.1:9/a.ts\n`,
+  );
+  await seedStore(page, {
+    ...activeM3uProfileSeed('Long names', 'http://127.0.0.1:9/long-names.m3u'),
+    ...parentalSeed('1234', []),
+  });
+  await openApp('/settings');
+  const chip = page.locator('.locked-categories__chips .tv-chip').filter({ hasText: 'Documentaries' });
+  await chip.scrollIntoViewIfNeeded();
+  const [chipBox, chipsBox] = await Promise.all([
+    chip.boundingBox(),
+    page.locator('.locked-categories__chips').boundingBox(),
+  ]);
+  if (!chipBox || !chipsBox) throw new Error('not laid out');
+  expect(chipBox.x + chipBox.width).toBeLessThanOrEqual(chipsBox.x + chipsBox.width + 0.5);
+  const pans = await page
+    .locator('[data-branch="/settings"] .settings-screen')
+    .evaluate((screen) => screen.scrollWidth > screen.clientWidth);
+  expect(pans).toBe(false);
+  await page.screenshot({ path: 'e2e/out/settings-long-chip-360.png' });
+});

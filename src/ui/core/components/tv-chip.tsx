@@ -46,7 +46,7 @@ export function TvChip({
       itemIndex={itemIndex}
     >
       {leading}
-      <span>{label}</span>
+      <span className="tv-chip__label">{label}</span>
       {trailing}
     </TvFocusable>
   );
