@@ -468,6 +468,10 @@ test('a failed reload says above the other screens that they show the playlist l
   await page.setViewportSize({ width: 360, height: 740 });
   await expect(notice.getByRole('button', { name: 'Retry' })).toBeInViewport();
   await page.screenshot({ path: 'e2e/out/stale-catalog-notice-360.png' });
+  // Held sideways, it keeps to one line.
+  await page.setViewportSize({ width: 740, height: 360 });
+  expect((await notice.boundingBox())?.height).toBeLessThanOrEqual(48);
+  await page.screenshot({ path: 'e2e/out/stale-catalog-notice-740.png' });
   await page.setViewportSize({ width: 1280, height: 720 });
   // Home shows the failure itself, without the notice.
   await openApp('/home');
