@@ -151,7 +151,11 @@ export function createCompanionApiRoute(options: CompanionApiOptions): RouteHand
     }
     const request = deviceRequestOf(body);
     const client = req.socket.remoteAddress ?? 'unknown';
-    const wait = limiter.lockedFor(request.deviceId, client);
+    // Registering an id nobody holds yet checks no key, so the lock has nothing to guard there; and
+    // every TV behind one address (or every browser on this computer) would be kept from registering
+    // by somebody else's wrong keys. It leaves the tallies as they are, so it cannot clear a guesser's.
+    const isNewDevice = action === 'device/register' && !store.isRegistered(request.deviceId);
+    const wait = isNewDevice ? 0 : limiter.lockedFor(request.deviceId, client);
     if (wait > 0) {
       throw new ApiError(
         429,
@@ -176,7 +180,7 @@ export function createCompanionApiRoute(options: CompanionApiOptions): RouteHand
       }
       store.recordSync(request.deviceId, request.platform, request.appVersion);
     }
-    limiter.recordRight(request.deviceId, client);
+    if (!isNewDevice) limiter.recordRight(request.deviceId, client);
     return stateOf(req, request.deviceId);
   };
 

@@ -185,4 +185,41 @@ describe('wrong keys', () => {
       rmSync(own, { recursive: true, force: true });
     }
   });
+
+  it('lets a new device register from an address that a guesser locked, and still locks key checks there', async () => {
+    const own = mkdtempSync(path.join(os.tmpdir(), 'tavilo-companion-shared-address-'));
+    const server = await launchAppServer({ distDir: own, dataFolder: own, port: 0 });
+    const guessed = '02:00:00:00:00:0A';
+    const other = '02:00:00:00:00:0B';
+    const fresh = '02:00:00:00:00:0C';
+    const later = '02:00:00:00:00:0D';
+    try {
+      await post(server, 'device/register', device(guessed));
+      await post(server, 'device/register', device(other));
+      // Four wrong keys, then a new device registers: that clears nothing, so the fifth locks the address.
+      for (let i = 0; i < 4; i++)
+        expect((await post(server, 'device/sync', device(guessed, '999999'))).status).toBe(409);
+      expect((await post(server, 'device/register', device(fresh))).status).toBe(200);
+      expect((await post(server, 'device/sync', device(other, '999999'))).status).toBe(409);
+      expect((await post(server, 'device/sync', device(guessed))).status).toBe(429);
+
+      // Locked: a brand-new id still registers, as every browser here shares the address...
+      const registered = await post(server, 'device/register', device(later, '654321'));
+      expect(registered.status).toBe(200);
+      expect(json(registered)).toMatchObject({ device_id: later, playlists: [] });
+      // ...but whatever checks a key is refused: a sync, and a register of an id already held.
+      for (const [action, id] of [
+        ['device/sync', later],
+        ['device/register', other],
+        ['device/register', later],
+      ]) {
+        const answer = await post(server, action, device(id, action === 'device/sync' ? '654321' : KEY));
+        expect(answer.status, `${action} ${id}`).toBe(429);
+        expect(json(answer).code).toBe('kro_too_many_attempts');
+      }
+    } finally {
+      await server.close();
+      rmSync(own, { recursive: true, force: true });
+    }
+  });
 });

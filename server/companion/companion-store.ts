@@ -97,6 +97,10 @@ export class CompanionStore {
     return given.length === stored.length && timingSafeEqual(given, stored) ? 'right' : 'wrong';
   }
 
+  isRegistered(deviceId: string): boolean {
+    return this._db.prepare('SELECT 1 FROM devices WHERE device_id = ?').get(deviceId) !== undefined;
+  }
+
   /** Registers a device; registering again with the same key is fine, with another key the id is taken. */
   register(deviceId: string, key: string, platform: string, appVersion: string): 'registered' | 'taken' {
     return this._db.transaction(() => {
