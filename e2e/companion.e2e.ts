@@ -81,7 +81,7 @@ test.describe('device link with the app server’s companion', () => {
     await m3uForm.getByLabel('XMLTV guide address (optional)').fill(provider.guideUrl);
     await m3uForm.getByRole('button', { name: 'Add M3U playlist' }).tap();
     await expect(phone.getByRole('status')).toHaveText(
-      'Playlist added. Press “Sync now” on the TV to load it.',
+      'Playlist added. On the TV, press “Sync now” (Profiles) or “Sync playlists from website” (Settings) to load it.',
     );
     await expect(phone.getByText('Phone Lineup')).toBeVisible();
     await phone.screenshot({ path: 'e2e/out/companion-phone-added.png', fullPage: true });

@@ -10,6 +10,9 @@ export function escapeHtml(text: string): string {
     .replaceAll("'", '&#39;');
 }
 
+/** The TV's sync buttons as its Profiles page and its Settings call them. */
+export const TV_SYNC_BUTTONS = '“Sync now” (Profiles) or “Sync playlists from website” (Settings)';
+
 /** Whether a saved address carries secrets, so that an edit form leaves it out and keeps it when left empty. */
 export function holdsSecrets(address: string): boolean {
   return address !== '' && maskAddress(address) !== address;
@@ -244,7 +247,7 @@ ${playlistForm({
   return layout(
     'Your playlists',
     `<h1>Your playlists</h1>
-<p>Device <span class="mono">${escapeHtml(options.deviceId)}</span>. Changes appear on the TV after “Sync now”.</p>
+<p>Device <span class="mono">${escapeHtml(options.deviceId)}</span>. Changes appear on the TV after ${TV_SYNC_BUTTONS}.</p>
 ${options.notice ? `<div class="notice" role="status">${escapeHtml(options.notice)}</div>` : ''}
 <section aria-labelledby="list-title"><h2 id="list-title">Saved playlists</h2>${list}</section>
 ${form('m3u', 'Add an M3U playlist', 'Add M3U playlist')}
@@ -300,7 +303,7 @@ export function confirmDeletePage(options: { csrf: string; playlist: StoredPlayl
     `<h1>Delete “${name}”?</h1>
 <section class="panel">
 <p class="meta">${describe(p)}</p>
-<p>The TV removes it at its next “Sync now”. This cannot be undone.</p>
+<p>The TV removes it at its next sync. This cannot be undone.</p>
 <form method="post" action="/device/playlists/${p.id}/delete" class="actions">
 <input type="hidden" name="csrf" value="${escapeHtml(options.csrf)}">
 <input type="hidden" name="confirm" value="yes">

@@ -10,6 +10,7 @@ import {
   managePage,
   messagePage,
   type PlaylistFormValues,
+  TV_SYNC_BUTTONS,
   unlockPage,
 } from './device-page-html';
 import { describeWait, type KeyAttemptLimiter } from './key-attempt-limiter';
@@ -28,9 +29,9 @@ const FORM_COOKIE = 'tavilo_form';
 const MAX_FORM_BYTES = 16 * 1024;
 const DEVICE_ID = /^[0-9A-F]{2}(:[0-9A-F]{2}){5}$/;
 const NOTICES: Record<string, string> = {
-  added: 'Playlist added. Press “Sync now” on the TV to load it.',
-  saved: 'Changes saved. Press “Sync now” on the TV to load them.',
-  deleted: 'Playlist deleted. Press “Sync now” on the TV to remove it there.',
+  added: `Playlist added. On the TV, press ${TV_SYNC_BUTTONS} to load it.`,
+  saved: `Changes saved. On the TV, press ${TV_SYNC_BUTTONS} to load them.`,
+  deleted: `Playlist deleted. On the TV, press ${TV_SYNC_BUTTONS} to remove it there.`,
 };
 
 export interface DevicePageOptions {

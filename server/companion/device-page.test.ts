@@ -202,6 +202,38 @@ describe('the device page', () => {
     expect((await sync()).map((p) => p.name)).toEqual(['Lists']);
   });
 
+  it('names the TV’s sync button both as its Profiles page and as its Settings call it', async () => {
+    const phone = new Phone(() => app);
+    await phone.unlock(ID, KEY);
+    const buttons = '“Sync now” (Profiles) or “Sync playlists from website” (Settings)';
+    const noticeOf = (page: HttpAnswer) =>
+      /<div class="notice" role="status">([^<]*)<\/div>/.exec(page.text)?.[1];
+    for (const [done, notice] of [
+      ['added', `Playlist added. On the TV, press ${buttons} to load it.`],
+      ['saved', `Changes saved. On the TV, press ${buttons} to load them.`],
+      ['deleted', `Playlist deleted. On the TV, press ${buttons} to remove it there.`],
+    ]) {
+      const page = await phone.get(`/device?done=${done}`);
+      expect(noticeOf(page)).toBe(notice);
+      expect(page.text).toContain(`Changes appear on the TV after ${buttons}.</p>`);
+    }
+    const page = await phone.get('/device');
+    await phone.post('/device/playlists', {
+      csrf: Phone.csrfOf(page),
+      type: 'm3u',
+      name: 'Wording',
+      url: 'http://w.example/a.m3u',
+    });
+    const wording = (await sync()).find((p) => p.name === 'Wording');
+    const asked = await phone.post(`/device/playlists/${wording?.id}/delete`, { csrf: Phone.csrfOf(page) });
+    expect(asked.text).toContain('The TV removes it at its next sync. This cannot be undone.');
+    expect(asked.text).not.toContain('“Sync now”');
+    await phone.post(`/device/playlists/${wording?.id}/delete`, {
+      csrf: Phone.csrfOf(asked),
+      confirm: 'yes',
+    });
+  });
+
   it('answers bad input with the form again and clear messages', async () => {
     const phone = new Phone(() => app);
     await phone.unlock(ID, KEY);
