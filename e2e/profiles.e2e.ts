@@ -40,7 +40,8 @@ async function moveTo(page: Page, key: string, label: string | RegExp, limit = 8
 async function typeInto(page: Page, label: string, text: string, leave = 'ArrowDown'): Promise<void> {
   expect(await focusedLabel(page)).toBe(label);
   await press(page, 'Enter');
-  await expect(page.getByLabel(label, { exact: true }).locator('input')).toBeFocused();
+  // Editing: the input itself is the text box now.
+  await expect(page.getByRole('textbox', { name: label, exact: true })).toBeFocused();
   await page.keyboard.type(text);
   await press(page, leave);
 }
@@ -164,6 +165,45 @@ test.describe('Profiles', () => {
     await expect(page.getByText('Fjord Rowing Final').first()).toBeVisible();
   });
 
+  test('on a keyboard, typing or pasting on a focused field goes straight into it', async ({
+    page,
+    openApp,
+  }) => {
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    await openApp('/profiles');
+    await page.getByRole('button', { name: 'M3U + XMLTV' }).click();
+    const name = page.getByRole('textbox', { name: 'Playlist Name' });
+    await moveTo(page, 'Tab', 'Playlist Name');
+    await page.keyboard.type('My List');
+    await expect(name).toBeFocused();
+    await expect(name).toHaveValue('My List');
+    await press(page, 'Tab');
+    await moveTo(page, 'Tab', 'M3U / M3U8 URL');
+    await page.keyboard.type(`${playlists.url}/lineup.m3u`);
+    await expect(page.getByRole('textbox', { name: 'M3U / M3U8 URL' })).toHaveValue(
+      `${playlists.url}/lineup.m3u`,
+    );
+    // A paste on the guide field, before editing starts, lands in it too.
+    await moveTo(page, 'ArrowDown', 'XMLTV EPG URL (Optional)');
+    await page.evaluate((text) => {
+      const data = new DataTransfer();
+      data.setData('text/plain', text);
+      document.activeElement?.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: data, bubbles: true }),
+      );
+    }, `${playlists.url}/guide.xml`);
+    await expect(page.getByRole('textbox', { name: 'XMLTV EPG URL (Optional)' })).toHaveValue(
+      `${playlists.url}/guide.xml`,
+    );
+    await press(page, 'ArrowDown');
+    await moveTo(page, 'ArrowDown', 'Add M3U Playlist');
+    await press(page, 'Enter');
+    await expect.poll(() => hash(page)).toBe('#/home');
+    await expect(page.locator('.profile-switcher')).toContainText('My List');
+    expect(logs.filter((line) => line.includes('aria-hidden'))).toEqual([]);
+  });
+
   test('opened directly, the page gives focus to the active card, even after a key pressed before it', async ({
     page,
     openApp,
@@ -257,7 +297,7 @@ test.describe('Profiles', () => {
     expect(await focusedLabel(page)).toBe('Password');
     // Left at the start of an (empty) field goes back; Down from Username reaches Password.
     await press(page, 'Enter');
-    await expect(page.getByLabel('Password', { exact: true }).locator('input')).toBeFocused();
+    await expect(page.getByRole('textbox', { name: 'Password', exact: true })).toBeFocused();
     await press(page, 'ArrowLeft');
     expect(await focusedLabel(page)).toBe('Username');
     await press(page, 'ArrowDown');
@@ -265,7 +305,7 @@ test.describe('Profiles', () => {
     await press(page, 'Enter');
     await page.keyboard.type(XTREAM_PASSWORD);
     // The password is masked.
-    await expect(page.getByLabel('Password', { exact: true }).locator('input')).toHaveAttribute(
+    await expect(page.getByRole('textbox', { name: 'Password', exact: true })).toHaveAttribute(
       'type',
       'password',
     );

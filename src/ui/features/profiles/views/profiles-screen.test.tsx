@@ -102,7 +102,7 @@ describe('adding', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'M3U + XMLTV' }));
     const address = screen
-      .getByRole('group', { name: 'M3U / M3U8 URL' })
+      .getByRole('textbox', { name: 'M3U / M3U8 URL' })
       .querySelector('input') as HTMLInputElement;
     fireEvent.change(address, { target: { value: ' http://p/list.m3u ' } });
     await act(async () => {
@@ -119,7 +119,8 @@ describe('adding', () => {
 describe('text fields by remote', () => {
   it('lands on the field without editing; OK starts editing and Enter hands focus back to the field', async () => {
     await renderScreen([mine]);
-    const field = screen.getByRole('group', { name: 'Server URL' });
+    // Until editing starts, the focus box is the text box that assistive tech announces.
+    const field = screen.getByRole('textbox', { name: 'Server URL' });
     const input = field.querySelector('input') as HTMLInputElement;
     // Arrows only reach tabbable elements: the input is not one until editing starts.
     expect(input.tabIndex).toBe(-1);
@@ -127,11 +128,49 @@ describe('text fields by remote', () => {
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(document.activeElement).toBe(input);
     expect(input.tabIndex).toBe(0);
+    expect(screen.getByRole('textbox', { name: 'Server URL' })).toBe(input);
     fireEvent.change(input, { target: { value: 'http://h:8080' } });
     fireEvent.keyDown(input, { key: 'Enter' });
     expect(document.activeElement).toBe(field);
     expect(input.value).toBe('http://h:8080');
-    const password = screen.getByRole('group', { name: 'Password' }).querySelector('input');
+    expect(screen.getByRole('textbox', { name: 'Server URL' })).toBe(field);
+    const password = screen.getByRole('textbox', { name: 'Password' }).querySelector('input');
     expect(password?.type).toBe('password');
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a letter', { key: 'M' }, 'ab M'],
+    ['a space', { key: ' ' }, 'ab  '],
+    ['an AltGr character', { key: '@', ctrlKey: true, altKey: true }, 'ab @'],
+    ['OK', { key: 'Enter' }, 'ab '],
+  ])('%s on the focused field starts editing and keeps what it types', async (_, key, expected) => {
+    await renderScreen([mine]);
+    const field = screen.getByRole('textbox', { name: 'Profile Name' });
+    const input = field.querySelector('input') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: 'ab ' } });
+    act(() => field.focus());
+    fireEvent.keyDown(field, key);
+    expect(document.activeElement).toBe(input);
+    expect(input.value).toBe(expected);
+    expect([input.selectionStart, input.selectionEnd]).toEqual([expected.length, expected.length]);
+  });
+
+  it('a shortcut on the focused field types nothing and leaves it closed', async () => {
+    await renderScreen([mine]);
+    const field = screen.getByRole('textbox', { name: 'Profile Name' });
+    act(() => field.focus());
+    fireEvent.keyDown(field, { key: 'v', ctrlKey: true });
+    expect(document.activeElement).toBe(field);
+    expect(field.querySelector('input')?.value).toBe('');
+  });
+
+  it('a paste on the focused field starts editing with the pasted text', async () => {
+    await renderScreen([mine]);
+    const field = screen.getByRole('textbox', { name: 'Server URL' });
+    const input = field.querySelector('input') as HTMLInputElement;
+    act(() => field.focus());
+    fireEvent.paste(field, { clipboardData: { getData: () => 'http://h:8080' } });
+    expect(document.activeElement).toBe(input);
+    expect(input.value).toBe('http://h:8080');
   });
 });
