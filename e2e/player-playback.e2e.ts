@@ -54,16 +54,64 @@ test.describe('real playback', () => {
     await expect(page.getByTestId('player-timeline')).toHaveCount(0);
   });
 
-  test('an MP4 resumes at its saved position', async ({ page, harness, media }) => {
-    const catalog: HarnessCatalog = {
-      channels: [],
-      movies: [{ name: 'Drift', url: media.urlOf(MediaFiles.mp4) }],
+  for (const [format, file] of [
+    ['MP4', MediaFiles.mp4],
+    ['MPEG-TS', MediaFiles.ts],
+    ['HLS', MediaFiles.hlsVod],
+  ] as const) {
+    test(`a ${format} movie resumes at its saved position, and leaving keeps the point reached`, async ({
+      page,
+      harness,
+      media,
+    }) => {
+      const catalog: HarnessCatalog = {
+        channels: [],
+        movies: [{ name: 'Drift', url: media.urlOf(file) }],
+      };
+      await harness.open(page, catalog, 'movie:0:12');
+      // Playback starts there: the first time the element reports is already past it, not 0 and counting.
+      await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0);
+      expect(await currentTime(page)).toBeGreaterThanOrEqual(11.5);
+      await expectRealPlayback(page);
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+      const saved = await page.evaluate(() =>
+        window.playerHarness?.coordinator.userDataModel.watchProgress.map((entry) => entry.positionSeconds),
+      );
+      expect(saved?.[0]).toBeGreaterThanOrEqual(14);
+    });
+  }
+
+  test('the shown position follows the picture, a seek starts from the true time, the end reads the length', async ({
+    page,
+    harness,
+    media,
+  }) => {
+    await harness.open(
+      page,
+      { channels: [], movies: [{ name: 'Drift', url: media.urlOf(MediaFiles.mp4) }] },
+      'movie:0:0',
+    );
+    const position = page.getByTestId('player-position');
+    // Paused in the middle of a second, where a reading once a second and floored would lag most.
+    const midSecond = async () => {
+      const time = await currentTime(page);
+      return time > 2 && time % 1 > 0.35 && time % 1 < 0.65;
     };
-    await harness.open(page, catalog, 'movie:0:12');
-    // Playback starts there: the first time the element reports is already past it, not 0 and counting.
-    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0);
-    expect(await currentTime(page)).toBeGreaterThanOrEqual(12);
-    await expectRealPlayback(page);
+    await expect.poll(midSecond, { timeout: 15_000, intervals: [20] }).toBe(true);
+    await page.keyboard.press('k');
+    await expect(page.getByRole('button', { name: 'Play', exact: true }).first()).toBeVisible();
+    const pausedAt = await currentTime(page);
+    await expect(position).toHaveText(`00:${String(Math.floor(pausedAt)).padStart(2, '0')}`);
+    await page.keyboard.press('l');
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(pausedAt + 9);
+    expect(Math.abs((await currentTime(page)) - (pausedAt + 10))).toBeLessThan(0.15);
+    // Played on to the end, the time line reads the whole 24 s.
+    await page.keyboard.press('l');
+    await page.keyboard.press('k');
+    await expect(page.getByTestId('player-timeline')).toContainText('00:24', { timeout: 8000 });
+    await expect(page.getByTestId('player-timeline')).toContainText('-00:00');
   });
 
   for (const [file, format] of [

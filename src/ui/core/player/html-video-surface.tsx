@@ -124,16 +124,52 @@ export function HtmlVideoSurface(inputs: StreamSurfaceInputs) {
         video.play().catch(() => {});
       });
     };
-    const onLoadedMetadata = () => {
-      const start = latest.current.startPositionSeconds ?? 0;
-      if (kind !== 'hls' && start > 0 && !monitor.isLive && Number.isFinite(video.duration)) {
-        video.currentTime = Math.min(start, Math.max(0, video.duration - 1));
+    // Every on-demand format starts at the request's position. hls.js goes there itself; the others are
+    // sent there once their length is known, which mpegts.js learns only just after the metadata.
+    const start = initial.isLive ? 0 : Math.max(0, initial.startPositionSeconds ?? 0);
+    let startPending = kind !== 'hls' && start > 0;
+    // Until playback stands at its start, the element's 0 is no position: reported, it would be saved.
+    let startReached = start <= 0;
+    const applyStart = () => {
+      if (!startPending || disposed || !Number.isFinite(video.duration)) return;
+      startPending = false;
+      video.currentTime = Math.min(start, Math.max(0, video.duration - 1));
+    };
+    const reportTimeline = () => {
+      if (!startReached && !startPending && (video.currentTime >= start - 1 || monitor.isLive)) {
+        startReached = true;
       }
+      if (startReached && !disposed) monitor.reportTimeline();
+    };
+    const onLoadedMetadata = () => {
+      applyStart();
       play();
     };
+    const onDurationChange = () => {
+      applyStart();
+      reportTimeline();
+    };
+    const onSeeked = () => {
+      // A start clamped to the end of a short item lands before it, and is reached all the same.
+      if (!startPending) startReached = true;
+      reportTimeline();
+    };
+    const onPlaying = () => {
+      // A stream without an end (live played as a movie) has no start to go to.
+      if (monitor.isLive) {
+        startPending = false;
+        startReached = true;
+      }
+      reportTimeline();
+    };
     const onEnded = () => {
-      if (monitor.isLive) monitor.fail('The live stream ended.');
-      else latest.current.onEnded?.();
+      if (monitor.isLive) {
+        monitor.fail('The live stream ended.');
+        return;
+      }
+      // The end reads the full length, whatever the last time event said.
+      reportTimeline();
+      latest.current.onEnded?.();
     };
     const onMediaError = () => {
       const code = video.error?.code;
@@ -152,15 +188,22 @@ export function HtmlVideoSurface(inputs: StreamSurfaceInputs) {
         else failWith({ kind: 'decode' });
       })();
     };
-    video.addEventListener('loadedmetadata', onLoadedMetadata);
-    video.addEventListener('ended', onEnded);
-    video.addEventListener('error', onMediaError);
+    const timeEvents: readonly [string, () => void][] = [
+      ['loadedmetadata', onLoadedMetadata],
+      ['durationchange', onDurationChange],
+      ['timeupdate', reportTimeline],
+      ['seeked', onSeeked],
+      ['playing', onPlaying],
+      ['ended', onEnded],
+      ['error', onMediaError],
+    ];
+    for (const [name, listener] of timeEvents) video.addEventListener(name, listener);
     video.muted = initial.isMuted;
 
     const engineOptions = {
       url: toPlayableAddress(streamUrl),
       isLive: initial.isLive,
-      startPositionSeconds: initial.startPositionSeconds ?? 0,
+      startPositionSeconds: start,
     };
     if (kind === 'native') {
       video.src = streamUrl;
@@ -186,9 +229,7 @@ export function HtmlVideoSurface(inputs: StreamSurfaceInputs) {
     return () => {
       disposed = true;
       clearInterval(ticker);
-      video.removeEventListener('loadedmetadata', onLoadedMetadata);
-      video.removeEventListener('ended', onEnded);
-      video.removeEventListener('error', onMediaError);
+      for (const [name, listener] of timeEvents) video.removeEventListener(name, listener);
       engine?.destroy();
       engine = null;
       destroyFailedEngine();

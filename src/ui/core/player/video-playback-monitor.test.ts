@@ -45,47 +45,69 @@ function setUp(options: { isLiveRequest?: boolean; media?: Partial<FakeMedia> } 
 }
 
 describe('VideoPlaybackMonitor timeline', () => {
-  it('reports whole seconds with the duration on demand, and 0 for live by request or by stream', () => {
-    const vod = setUp();
-    vod.media.currentTime = 0.4;
-    vod.monitor.tick();
-    vod.media.currentTime = 1.7;
-    vod.monitor.tick();
-    expect(vod.onTimeline).toHaveBeenLastCalledWith(1, 24);
+  it('reports the exact time with the whole duration on demand, and 0 for live by request or by stream', () => {
+    const vod = setUp({ media: { duration: 24.032 } });
+    vod.media.currentTime = 2.3;
+    vod.monitor.reportTimeline();
+    expect(vod.onTimeline).toHaveBeenLastCalledWith(2.3, 24);
 
     const live = setUp({ isLiveRequest: true });
-    live.play(2);
+    live.media.currentTime = 2;
+    live.monitor.reportTimeline();
     expect(live.onTimeline).toHaveBeenLastCalledWith(2, 0);
 
     // hls.js gives a live playlist a finite, growing duration: the stream's own word counts.
     const hlsLive = setUp({ media: { duration: 30 } });
     hlsLive.monitor.noteStreamIsLive(true);
-    hlsLive.play(1);
-    expect(hlsLive.onTimeline).toHaveBeenLastCalledWith(1, 0);
+    hlsLive.monitor.reportTimeline();
+    expect(hlsLive.onTimeline).toHaveBeenLastCalledWith(0, 0);
   });
 
-  it('reports nothing while the element is paused', () => {
-    const { media, monitor, onTimeline } = setUp({ media: { paused: true } });
-    media.currentTime = 5;
-    monitor.tick();
+  it("leaves reporting to the element's time events: the stall clock reports nothing", () => {
+    const { monitor, onTimeline, play } = setUp();
+    play(3);
+    expect(onTimeline).not.toHaveBeenCalled();
+    monitor.fail('gone');
+    monitor.reportTimeline();
     expect(onTimeline).not.toHaveBeenCalled();
   });
 });
 
 describe('VideoPlaybackMonitor stall timer', () => {
-  it('fails a stream that never moves after 10 s, and one that stops after 10 s more', () => {
-    const never = setUp({ media: { paused: true } });
-    for (let i = 0; i < 9; i++) never.monitor.tick();
-    expect(never.onProblem).not.toHaveBeenCalled();
-    never.monitor.tick();
-    expect(never.onProblem).toHaveBeenCalledWith(PlaybackMessages.neverStarted);
+  it.each([
+    {
+      kind: 'a channel',
+      isLiveRequest: true,
+      never: PlaybackMessages.neverStarted,
+      stops: PlaybackMessages.stalled,
+    },
+    {
+      kind: 'a movie or an episode',
+      isLiveRequest: false,
+      never: PlaybackMessages.videoNeverStarted,
+      stops: PlaybackMessages.videoStalled,
+    },
+  ])(
+    'fails $kind that never moves after 10 s, and one that stops after 10 s more',
+    ({ isLiveRequest, never: neverText, stops: stopsText }) => {
+      const never = setUp({ isLiveRequest, media: { paused: true } });
+      for (let i = 0; i < 9; i++) never.monitor.tick();
+      expect(never.onProblem).not.toHaveBeenCalled();
+      never.monitor.tick();
+      expect(never.onProblem).toHaveBeenCalledWith(neverText);
 
-    const stops = setUp();
-    stops.play(5);
-    for (let i = 0; i < 10; i++) stops.monitor.tick();
-    expect(stops.onProblem).toHaveBeenCalledExactlyOnceWith(PlaybackMessages.stalled);
-    stops.monitor.tick();
-    expect(stops.onProblem).toHaveBeenCalledTimes(1);
+      const stops = setUp({ isLiveRequest });
+      stops.play(5);
+      for (let i = 0; i < 10; i++) stops.monitor.tick();
+      expect(stops.onProblem).toHaveBeenCalledExactlyOnceWith(stopsText);
+      stops.monitor.tick();
+      expect(stops.onProblem).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('tells a movie without a word about channels', () => {
+    expect(PlaybackMessages.videoNeverStarted).not.toMatch(/channel/i);
+    expect(PlaybackMessages.videoStalled).not.toMatch(/channel/i);
   });
 
   it('never fails while the user keeps it paused', () => {

@@ -29,14 +29,18 @@ export interface VideoPlaybackMonitorOptions {
 export const PlaybackMessages = {
   neverStarted: 'The stream did not start. The channel may be offline or too slow right now.',
   stalled: 'The stream stopped sending video. The channel may be offline or too slow right now.',
+  /** A movie or an episode is no channel: the same failures in its own words. */
+  videoNeverStarted: 'The video did not start. The server may be offline or too slow right now.',
+  videoStalled: 'The video stopped loading. The server may be offline or too slow right now.',
   noPicture: 'This stream plays sound but no picture: its video format cannot be decoded on this device.',
   noSound: 'This stream plays a picture but no sound: its audio format cannot be decoded on this device.',
 } as const;
 
 /**
- * Watches a playing media element once a second: reports the timeline in whole seconds, gives up on a
- * stream that stops moving (engines retry for half a minute, far too long for a zap), and treats a
- * picture without sound or sound without picture as the failure it is.
+ * Watches a playing media element: reports the timeline whenever the surface asks (on the element's own
+ * time events, so the position follows the picture), and once a second gives up on a stream that stops
+ * moving (engines retry for half a minute, far too long for a zap) and treats a picture without sound or
+ * sound without picture as the failure it is.
  */
 export class VideoPlaybackMonitor {
   private readonly _options: VideoPlaybackMonitorOptions;
@@ -90,6 +94,17 @@ export class VideoPlaybackMonitor {
     this._options.onProblem(message);
   }
 
+  /**
+   * Reports where the element stands: its exact time (a seek must start from there, not from a rounded
+   * second) and its length in whole seconds, 0 for live.
+   */
+  reportTimeline(): void {
+    if (this._failed) return;
+    const media = this._options.media;
+    const duration = this.isLive || !Number.isFinite(media.duration) ? 0 : Math.floor(media.duration);
+    this._options.onTimeline(media.currentTime, duration);
+  }
+
   /** Called once a second. */
   tick(): void {
     if (this._failed) return;
@@ -110,12 +125,10 @@ export class VideoPlaybackMonitor {
     this._lastTime = time;
 
     if (this._stalledTicks >= this._stallSeconds) {
-      this.fail(this._everMoved ? PlaybackMessages.stalled : PlaybackMessages.neverStarted);
+      const live = this._options.isLiveRequest;
+      if (this._everMoved) this.fail(live ? PlaybackMessages.stalled : PlaybackMessages.videoStalled);
+      else this.fail(live ? PlaybackMessages.neverStarted : PlaybackMessages.videoNeverStarted);
       return;
-    }
-    if (!media.paused) {
-      const duration = this.isLive || !Number.isFinite(media.duration) ? 0 : Math.floor(media.duration);
-      this._options.onTimeline(Math.floor(time), duration);
     }
     if (!this._tracksChecked && this._playedSeconds >= this._trackCheckSeconds) {
       this._tracksChecked = true;

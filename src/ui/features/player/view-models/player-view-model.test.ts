@@ -76,6 +76,7 @@ describe('PlayerViewModel.seekTo', () => {
     { duration: 5400, seek: 9000, expected: 5400 },
     { duration: 5400, seek: -1, expected: 0 },
     { duration: 0, seek: 9000, expected: 9000 },
+    { duration: 24, seek: 12.4, expected: 12.4 },
   ])('seeking to $seek with duration $duration gives $expected', ({ duration, seek, expected }) => {
     const model = new PlayerViewModel();
     model.updateTimeline(10, duration);

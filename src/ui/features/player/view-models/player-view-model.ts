@@ -10,6 +10,7 @@ export class PlayerViewModel extends ChangeNotifier {
   isMuted = false;
   subtitlesEnabled = false;
   aspectMode: PlayerAspectMode = PlayerAspectMode.fit;
+  /** Where the picture is: a real video reports fractions, which the screen shows as whole seconds. */
   positionSeconds = 0;
   /** 0 while no duration is known, and for live. */
   durationSeconds = 0;
@@ -58,10 +59,10 @@ export class PlayerViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Seconds may carry a fraction: +10 from 2.4 s goes to 12.4 s, not to a rounded second. */
   seekTo(seconds: number): void {
-    const whole = Math.round(seconds);
     this.positionSeconds =
-      this.durationSeconds > 0 ? Math.min(Math.max(whole, 0), this.durationSeconds) : Math.max(whole, 0);
+      this.durationSeconds > 0 ? Math.min(Math.max(seconds, 0), this.durationSeconds) : Math.max(seconds, 0);
     this.seekGeneration++;
     this.notifyListeners();
   }
