@@ -463,6 +463,8 @@ test('a failed reload says above the other screens that they show the playlist l
   await openApp('/live');
   const notice = page.locator('.stale-catalog-notice');
   await expect(notice).toHaveText(/Couldn’t load “Harbour”\. Showing the playlist that loaded before\./);
+  // With the reason, as Home gives it, so the user can tell a wrong address from a passing fault.
+  await expect(notice).toContainText('Exception: Failed to download M3U playlist (HTTP 404)');
   await expect(live.locator('.channel-row')).toHaveCount(1);
   await page.screenshot({ path: 'e2e/out/stale-catalog-notice-1280.png' });
   await page.setViewportSize({ width: 360, height: 740 });
@@ -482,4 +484,155 @@ test('a failed reload says above the other screens that they show the playlist l
   await openApp('/live');
   await notice.getByRole('button', { name: 'Retry' }).click();
   await expect(notice).toHaveCount(0);
+});
+
+/** Answers the playlist address while open; a held answer waits until the test lets it go. */
+function gatedPlaylist(page: Page, fileName: string, body: string) {
+  let held: { resolve: (status: number) => void } | null = null;
+  let holding = false;
+  const route = page.route(
+    (url) => url.href.includes(fileName),
+    async (route) => {
+      const status = holding
+        ? await new Promise<number>((resolve) => {
+            held = { resolve };
+          })
+        : 200;
+      await route.fulfill({
+        status,
+        contentType: 'audio/x-mpegurl; charset=utf-8',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: status === 200 ? body : '',
+      });
+    },
+  );
+  return {
+    route,
+    hold: () => {
+      holding = true;
+    },
+    /** Answers the held request with `status` (200: the playlist). */
+    release: async (status: number) => {
+      await expect.poll(() => held !== null).toBe(true);
+      holding = false;
+      held?.resolve(status);
+      held = null;
+    },
+  };
+}
+
+function overlaps(a: { x: number; y: number; width: number; height: number } | null, b: typeof a): boolean {
+  if (!a || !b) throw new Error('not laid out');
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+test.describe('the notice above the screens', () => {
+  const id = '3e9d1c2b-5a4f-4e8d-b7c6-0a1b2c3d4e5f';
+  const playlist = '#EXTM3U\n#EXTINF:-1 group-title="News",Harbour News\nhttp://127.0.0.1:9/a.ts\n';
+
+  test('while a load runs over an earlier catalog it says so, without Retry, then gives way', async ({
+    page,
+    openApp,
+  }) => {
+    const host = gatedPlaylist(page, 'loading.m3u', playlist);
+    await host.route;
+    await seedStore(
+      page,
+      profilesSeed([storedProfile(id, 'Harbour', 'm3u', { m3uUrl: 'http://127.0.0.1:9/loading.m3u' })], id),
+    );
+    await openApp('/settings');
+    const notice = page.locator('.stale-catalog-notice');
+    const refresh = page.getByRole('button', { name: 'Refresh playlist & TV guide' });
+    await expect(refresh).toBeVisible();
+    await expect(notice).toHaveCount(0);
+
+    host.hold();
+    await refresh.click();
+    await openApp('/live');
+    await expect(notice).toHaveText('Loading “Harbour”… Showing the playlist that loaded before.');
+    await expect(notice.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(notice.getByRole('button')).toHaveCount(0);
+    await expect(page.locator('[data-branch="/live"] .channel-row')).toHaveCount(1);
+    for (const [width, height] of [
+      [360, 740],
+      [740, 360],
+      [1920, 1080],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await expect(notice).toBeInViewport();
+      expect((await notice.boundingBox())?.height).toBeLessThanOrEqual(height < 520 ? 48 : 60);
+      await page.screenshot({ path: `e2e/out/stale-catalog-loading-${width}x${height}.png` });
+    }
+    // Home shows loading its own way.
+    await openApp('/home');
+    await expect(notice).toHaveCount(0);
+    await openApp('/live');
+    await expect(notice).toHaveCount(1);
+
+    // A failure turns it into the failure notice; Retry loads again, and success leaves nothing.
+    await host.release(503);
+    await expect(notice).toContainText('Couldn’t load “Harbour”.');
+    await expect(notice).toContainText('(HTTP 503)');
+    host.hold();
+    await notice.getByRole('button', { name: 'Retry' }).click();
+    await expect(notice).toContainText('Loading “Harbour”…');
+    await host.release(200);
+    await expect(notice).toHaveCount(0);
+  });
+
+  test('a long name and the refresh snack bar leave the notice short and its Retry uncovered', async ({
+    page,
+    openApp,
+  }) => {
+    let failing = false;
+    await routeInlinePlaylist(page, 'long.m3u', () => (failing ? { status: 404 } : playlist));
+    const name = `Harbour ${'Evening Family Entertainment Bundle '.repeat(6)}`.trim();
+    expect(name.length).toBeGreaterThan(200);
+    await seedStore(
+      page,
+      profilesSeed([storedProfile(id, name, 'm3u', { m3uUrl: 'http://127.0.0.1:9/long.m3u' })], id),
+    );
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openApp('/settings');
+    const refresh = page.getByRole('button', { name: 'Refresh playlist & TV guide' });
+    await expect(refresh).toBeVisible();
+
+    failing = true;
+    await refresh.focus();
+    await press(page, 'Enter');
+    const notice = page.locator('.stale-catalog-notice');
+    const snack = page.locator('.tv-snack-bar');
+    await expect(snack).toContainText(
+      'Refresh failed: Exception: Failed to download M3U playlist (HTTP 404)',
+    );
+    await expect(notice).toContainText('Exception: Failed to download M3U playlist (HTTP 404)');
+    const retry = notice.getByRole('button', { name: 'Retry' });
+    const nav = page.locator('.bottom-nav-bar');
+    // Layout settles over a frame or two after the notice appears.
+    await expect
+      .poll(async () => overlaps(await snack.boundingBox(), await notice.boundingBox()))
+      .toBe(false);
+    expect(overlaps(await snack.boundingBox(), await retry.boundingBox())).toBe(false);
+    expect(overlaps(await snack.boundingBox(), await nav.boundingBox())).toBe(false);
+    await page.screenshot({ path: 'e2e/out/stale-catalog-long-name-snack-360x740.png' });
+    // The name is cut: a line for the name, a line, and the reason beside Retry.
+    expect((await notice.boundingBox())?.height).toBeLessThanOrEqual(110);
+    const nameBox = notice.locator('.stale-catalog-notice__name');
+    expect(await nameBox.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+    // The reason itself is read whole.
+    const reason = notice.locator('.stale-catalog-notice__reason');
+    expect(await reason.evaluate((element) => element.scrollHeight <= element.clientHeight)).toBe(true);
+
+    for (const [width, height, tallest] of [
+      [740, 360, 48],
+      [1920, 1080, 80],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await expect.poll(async () => (await notice.boundingBox())?.height).toBeLessThanOrEqual(tallest);
+      await expect(retry).toBeInViewport();
+      await page.screenshot({ path: `e2e/out/stale-catalog-long-name-${width}x${height}.png` });
+    }
+    await openApp('/live');
+    await page.screenshot({ path: 'e2e/out/stale-catalog-long-name-live-1920x1080.png' });
+  });
 });

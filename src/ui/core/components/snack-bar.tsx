@@ -13,6 +13,14 @@ let current: SnackBarEntry | null = null;
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | null = null;
 const listeners = new Set<() => void>();
+/** Elements that must stay readable and reachable under the bar (a notice with its button). */
+const keptClear = new Set<HTMLElement>();
+const placementListeners = new Set<() => void>();
+let keptClearResizes: ResizeObserver | null = null;
+
+function requestPlacement(): void {
+  for (const listener of [...placementListeners]) listener();
+}
 
 function setCurrent(entry: SnackBarEntry | null): void {
   current = entry;
@@ -36,6 +44,25 @@ export function hideSnackBar(): void {
   setCurrent(null);
 }
 
+/**
+ * A ref callback: the bar keeps clear of this element while both are shown, placing itself below
+ * it when it goes to the top.
+ */
+export function keepClearOfSnackBar(element: HTMLElement | null): (() => void) | undefined {
+  if (!element) return undefined;
+  keptClear.add(element);
+  if (typeof ResizeObserver !== 'undefined') {
+    keptClearResizes ??= new ResizeObserver(requestPlacement);
+    keptClearResizes.observe(element);
+  }
+  requestPlacement();
+  return () => {
+    keptClear.delete(element);
+    keptClearResizes?.unobserve(element);
+    requestPlacement();
+  };
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -48,29 +75,49 @@ function overlap(bar: DOMRect, box: DOMRect): number {
   return width > 0 && height > 0 ? width * height : 0;
 }
 
+/** Kept-clear elements that are on screen and not beneath a page or dialog that took over. */
+function shownKeptClear(): DOMRect[] {
+  return [...keptClear]
+    .filter((element) => element.isConnected && !element.closest('[inert]'))
+    .map((element) => element.getBoundingClientRect())
+    .filter((box) => box.width > 0 && box.height > 0);
+}
+
 /**
- * The bar floats at the bottom, or at the top while that covers less of the focused control (first)
- * and of open dialogs. Where it would still cover a dialog, it is drawn beneath the dialog.
+ * The bar floats at the bottom, or at the top (below any kept-clear element there) while that
+ * covers less of the kept-clear elements (first), of the focused control, and of open dialogs.
+ * Where it would still cover a dialog, it is drawn beneath the dialog.
  */
 function placeSnackBar(host: HTMLElement): void {
   const bar = host.firstElementChild;
   host.removeAttribute('data-placement');
   host.removeAttribute('data-beneath');
+  host.style.removeProperty('top');
   if (!bar) return;
   const active = document.activeElement;
   const focused = active && active !== document.body ? active.getBoundingClientRect() : null;
   const dialogs = [...document.querySelectorAll('[role="dialog"]')].map((d) => d.getBoundingClientRect());
-  const cost = (box: DOMRect) => {
-    const onDialogs = dialogs.reduce((sum, dialog) => sum + overlap(box, dialog), 0);
-    return { focus: focused ? overlap(box, focused) : 0, dialogs: onDialogs };
-  };
+  const clear = shownKeptClear();
+  const cost = (box: DOMRect) => [
+    clear.reduce((sum, kept) => sum + overlap(box, kept), 0),
+    focused ? overlap(box, focused) : 0,
+    dialogs.reduce((sum, dialog) => sum + overlap(box, dialog), 0),
+  ];
   const bottom = cost(bar.getBoundingClientRect());
-  if (bottom.focus === 0 && bottom.dialogs === 0) return;
+  if (bottom.every((area) => area === 0)) return;
   host.setAttribute('data-placement', 'top');
+  const below = clear
+    .filter((kept) => kept.top < window.innerHeight / 2)
+    .reduce((edge, kept) => Math.max(edge, kept.bottom + FOCUS_MARGIN), 0);
+  if (below > 0) host.style.top = `max(calc(16px + env(safe-area-inset-top)), ${below}px)`;
   const top = cost(bar.getBoundingClientRect());
-  const topWins = top.focus < bottom.focus || (top.focus === bottom.focus && top.dialogs < bottom.dialogs);
-  if (!topWins) host.removeAttribute('data-placement');
-  if ((topWins ? top : bottom).dialogs > 0) host.setAttribute('data-beneath', '');
+  const first = top.findIndex((area, index) => area !== bottom[index]);
+  const topWins = first >= 0 && top[first] < bottom[first];
+  if (!topWins) {
+    host.removeAttribute('data-placement');
+    host.style.removeProperty('top');
+  }
+  if ((topWins ? top : bottom)[2] > 0) host.setAttribute('data-beneath', '');
 }
 
 /** Draws the floating snack bar. Mount it once, at the root. */
@@ -79,7 +126,8 @@ export function SnackBarHost() {
   const hostRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => hideSnackBar, []);
 
-  // Never over the focused control: placed when shown, and again as focus moves or the page resizes.
+  // Never over the focused control: placed when shown, and again as focus moves, the page resizes
+  // or a kept-clear element comes, goes or changes size.
   useLayoutEffect(() => {
     const host = hostRef.current;
     if (!host || !entry) return;
@@ -93,10 +141,12 @@ export function SnackBarHost() {
     place();
     document.addEventListener('focusin', place);
     window.addEventListener('resize', place);
+    placementListeners.add(place);
     return () => {
       cancelAnimationFrame(frame);
       document.removeEventListener('focusin', place);
       window.removeEventListener('resize', place);
+      placementListeners.delete(place);
     };
   }, [entry]);
 
