@@ -131,10 +131,8 @@ test.describe('Settings', () => {
     await settled(page);
     await page.screenshot({ path: 'e2e/out/settings-locked-categories-1280.png' });
 
-    // Down into the chips, then Left and Up to the first one.
-    await focusByKeys(page, chips.locator(':focus'));
-    await focusByKeys(page, chip, 'ArrowLeft');
-    await focusByKeys(page, chip, 'ArrowUp');
+    // Down into the chips lands on the first one.
+    await focusByKeys(page, chip);
     await press(page, 'Enter');
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByRole('heading', { name: 'Locked Categories' })).toBeVisible();
@@ -145,6 +143,66 @@ test.describe('Settings', () => {
     await press(page, 'Enter');
     await enterPin(page, '1234');
     await expect(chips.getByRole('button', { name, exact: true })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('with hundreds of categories the chips are one stop for Up and Down; Left and Right walk them', async ({
+    page,
+    openApp,
+  }) => {
+    const groups = Array.from({ length: 600 }, (_, i) => `Group ${String(i + 1).padStart(3, '0')}`);
+    await routeInlinePlaylist(
+      page,
+      'many-groups.m3u',
+      `#EXTM3U\n${groups.map((group, i) => `#EXTINF:-1 group-title="${group}",Channel ${i + 1}\nhttp://127.0.0.1:9/${i}.ts\n`).join('')}`,
+    );
+    await seedStore(page, {
+      ...activeM3uProfileSeed('Many groups', 'http://127.0.0.1:9/many-groups.m3u'),
+      ...parentalSeed('1234', []),
+    });
+    await openApp('/settings');
+    const screen = page.locator('[data-branch="/settings"]');
+    const chips = screen.locator('.locked-categories__chips');
+    await expect(chips.getByRole('button')).toHaveCount(600);
+    const chip = (name: string) => chips.getByRole('button', { name, exact: true });
+    const change = screen.getByRole('button', { name: 'Change', exact: true });
+    const hls = screen.getByRole('switch', { name: 'Prefer HLS (.m3u8) Streams' });
+    await expect(screen.getByRole('button', { name: 'Manage Profiles' })).toBeFocused();
+
+    // Down: the lock, the adult switch, the PIN button, the chips (on the first), then past them.
+    await focusByKeys(page, change, 'ArrowDown', 4);
+    await press(page, 'ArrowDown');
+    await expect(chip('Group 001')).toBeFocused();
+    await press(page, 'ArrowDown');
+    await expect(hls).toBeFocused();
+    await press(page, 'ArrowDown');
+    await expect(screen.getByRole('switch', { name: 'Auto-play Next Series Episode' })).toBeFocused();
+    await press(page, 'ArrowDown');
+    await expect(screen.getByRole('button', { name: 'Refresh playlist & TV guide' })).toBeFocused();
+
+    // Up comes back the same way; Right walks the chips across their rows.
+    await focusByKeys(page, hls, 'ArrowUp', 2);
+    await press(page, 'ArrowUp');
+    await expect(chip('Group 001')).toBeFocused();
+    await press(page, 'ArrowRight', 9);
+    await expect(chip('Group 010')).toBeFocused();
+    await settled(page);
+    await page.screenshot({ path: 'e2e/out/settings-many-categories-1280.png' });
+    await press(page, 'ArrowUp');
+    await expect(change).toBeFocused();
+    // The block is entered again on the chip last used, and that chip still asks for the PIN.
+    await press(page, 'ArrowDown');
+    await expect(chip('Group 010')).toBeFocused();
+    await press(page, 'Enter');
+    await expect(page.getByRole('dialog').getByRole('heading', { name: 'Locked Categories' })).toBeVisible();
+    await enterPin(page, '1234');
+    await expect(chip('Group 010')).toHaveAttribute('aria-pressed', 'true');
+    await expect(chip('Group 010')).toBeFocused();
+    await press(page, 'ArrowDown');
+    await expect(hls).toBeFocused();
+
+    // By mouse (and touch) any chip is a click away.
+    await page.getByRole('button', { name: 'Group 599', exact: true }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
   });
 
   test('the website QR code reads back as the address of this device', async ({ page, openApp }) => {

@@ -17,12 +17,11 @@ import { useAppScope } from '../../../core/app-scope';
 import { showPinPromptDialog } from '../../../core/components/pin-dialog';
 import { showSnackBar } from '../../../core/components/snack-bar';
 import { TvButton } from '../../../core/components/tv-button';
-import { TvChip } from '../../../core/components/tv-chip';
-import { FocusGroup } from '../../../core/focus/focus-group';
 import { AppColors } from '../../../core/theme/app-theme';
 import { useListenable } from '../../../core/use-listenable';
 import { useAppNavigation } from '../../../routing/app-navigation';
 import { DeviceSection } from './device-section';
+import { LockedCategoryChips } from './locked-category-chips';
 import {
   configurePin,
   type PinFlowContext,
@@ -132,19 +131,11 @@ export function SettingsScreen() {
           {settings.isEnabled && categories.length > 0 ? (
             <>
               <hr className="tv-divider" />
-              <div className="locked-categories">
-                <h3 className="t-title-medium locked-categories__title">Locked Categories</h3>
-                <FocusGroup className="locked-categories__chips" remember>
-                  {categories.map((category) => (
-                    <TvChip
-                      key={`${category.kind}:${category.id}`}
-                      label={category.name}
-                      selected={settings.lockedCategoryIds.has(category.id)}
-                      onSelected={() => reportFailure(toggleLockedCategory(pinContext, category.id))}
-                    />
-                  ))}
-                </FocusGroup>
-              </div>
+              <LockedCategoryChips
+                categories={categories}
+                lockedIds={settings.lockedCategoryIds}
+                onToggle={(id) => reportFailure(toggleLockedCategory(pinContext, id))}
+              />
             </>
           ) : null}
         </SettingsSection>
