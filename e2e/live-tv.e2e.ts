@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, press, test } from './support/fixtures';
+import { routeInlinePlaylist } from './support/inline-playlist';
 import { startLargeCatalogServer } from './support/large-catalog-server';
 import { startPlaylistHost } from './support/profile-fixture-hosts';
 import { activeM3uProfileSeed, seedStore } from './support/seeded-store';
@@ -383,4 +384,183 @@ test.describe('Live TV', () => {
       }
     });
   }
+});
+
+/** 30 Kids channels (1-30), 15 Music channels (31-45), 60 News channels (46-105); streams go nowhere. */
+const ROTATION_PLAYLIST = [
+  '#EXTM3U',
+  ...[
+    ['Kids', 30],
+    ['Music', 15],
+    ['News', 60],
+  ].flatMap(([group, count]) =>
+    Array.from({ length: Number(count) }, (_, i) => [
+      `#EXTINF:-1 group-title="${group}",${group} Channel ${i + 1}`,
+      `http://127.0.0.1:9/live/${String(group).toLowerCase()}-${i + 1}.ts`,
+    ]).flat(),
+  ),
+].join('\n');
+
+/** The number of the focused channel row, or null when focus is elsewhere. */
+const focusedChannel = (page: Page) =>
+  page.evaluate(() => /^Channel (\d+),/.exec(document.activeElement?.getAttribute('aria-label') ?? '')?.[1]);
+
+/** Whether the row lies whole inside the list's scrolling box. */
+const rowInView = (page: Page, label: string) =>
+  page.locator('[data-branch="/live"] .channel-list').evaluate((list, name) => {
+    const row = list.querySelector(`[aria-label="${name}"]`);
+    if (!row) return false;
+    const box = list.getBoundingClientRect();
+    const own = row.getBoundingClientRect();
+    return own.top >= box.top - 4 && own.bottom <= box.bottom + 4;
+  }, label);
+
+/** The number of the topmost channel the list shows whole. */
+const topChannel = (page: Page) =>
+  page.locator('[data-branch="/live"] .channel-list').evaluate((list) => {
+    const top = list.getBoundingClientRect().top;
+    const rows = [...list.querySelectorAll('.channel-row')]
+      .map((row) => ({ top: row.getBoundingClientRect().top, label: row.getAttribute('aria-label') ?? '' }))
+      .filter((row) => row.top >= top - 4)
+      .sort((a, b) => a.top - b.top);
+    return Number(/^Channel (\d+),/.exec(rows[0]?.label ?? '')?.[1]);
+  });
+
+test.describe('Live TV through a tablet rotation', () => {
+  test.use({ hasTouch: true });
+  test.beforeEach(async ({ page }) => {
+    await routeInlinePlaylist(page, 'rotation.m3u', ROTATION_PLAYLIST);
+    await seedStore(page, activeM3uProfileSeed('Rotation', 'http://127.0.0.1:9/rotation.m3u'));
+  });
+
+  test('the focused channel keeps focus and stays in view, in both directions and with the schedule pane', async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await openApp('/live');
+    const screen = page.locator('[data-branch="/live"]');
+    await expect(screen.locator('.live-tv__compact')).toBeVisible();
+    await screen.getByRole('button', { name: 'Kids', exact: true }).tap();
+    for (let i = 0; i < 30 && (await focusedChannel(page)) !== '20'; i++) await press(page, 'ArrowDown');
+    const kids20 = screen.getByRole('button', { name: 'Channel 20, Kids Channel 20' });
+    await expect(kids20).toBeFocused();
+
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await expect(screen.locator('.live-tv__panes')).toBeVisible();
+    await expect(screen.getByRole('button', { name: /^Kids/ })).toHaveAttribute('aria-pressed', 'true');
+    await expect(kids20).toBeFocused();
+    expect(await rowInView(page, 'Channel 20, Kids Channel 20')).toBe(true);
+    await page.screenshot({ path: 'e2e/out/live-tv-rotated-1024.png' });
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await expect(screen.locator('.live-tv__compact')).toBeVisible();
+    await expect(kids20).toBeFocused();
+    expect(await rowInView(page, 'Channel 20, Kids Channel 20')).toBe(true);
+
+    // Where the schedule pane shows, the focused channel is the one it shows, and OK plays it.
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await press(page, 'ArrowDown');
+    const kids21 = screen.getByRole('button', { name: 'Channel 21, Kids Channel 21' });
+    await expect(kids21).toBeFocused();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(
+      screen.locator('.live-tv__inspector').getByRole('heading', { name: 'Kids Channel 21' }),
+    ).toBeVisible();
+    await expect(kids21).toBeFocused();
+    expect(await rowInView(page, 'Channel 21, Kids Channel 21')).toBe(true);
+    await page.screenshot({ path: 'e2e/out/live-tv-rotated-1280.png' });
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await expect(kids21).toBeFocused();
+    expect(await rowInView(page, 'Channel 21, Kids Channel 21')).toBe(true);
+    await page.screenshot({ path: 'e2e/out/live-tv-rotated-800.png' });
+  });
+
+  test('a list swiped down keeps its place', async ({ page, openApp }) => {
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await openApp('/live');
+    const screen = page.locator('[data-branch="/live"]');
+    await expect(screen.getByRole('button', { name: 'Channel 1, Kids Channel 1' })).toBeVisible();
+    const list = await screen.locator('.channel-list').boundingBox();
+    if (!list) throw new Error('not laid out');
+    const cdp = await page.context().newCDPSession(page);
+    // A finger drawn up the list, in small steps, as a swipe is.
+    const x = Math.round(list.x + list.width / 2);
+    for (let swipe = 0; swipe < 4; swipe++) {
+      let y = Math.round(list.y + list.height - 20);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let step = 0; step < 20; step++) {
+        y -= 45;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      }
+      // Held still before it lifts, so the list does not fling on.
+      await page.waitForTimeout(200);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+    // The swipe's fling has come to rest.
+    const scrollTop = () => screen.locator('.channel-list').evaluate((node) => node.scrollTop);
+    for (let last = -1, now = await scrollTop(); now !== last; last = now, now = await scrollTop()) {
+      await page.waitForTimeout(250);
+    }
+    const top = await topChannel(page);
+    expect(top).toBeGreaterThan(40);
+    expect(top).toBeLessThan(60);
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(screen.locator('.live-tv__panes')).toBeVisible();
+    await expect.poll(() => topChannel(page)).toBe(top);
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await expect(screen.locator('.live-tv__compact')).toBeVisible();
+    await expect.poll(() => topChannel(page)).toBe(top);
+  });
+
+  test('the filter field keeps focus while its text is typed', async ({ page, openApp }) => {
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await openApp('/live');
+    const screen = page.locator('[data-branch="/live"]');
+    const field = screen.getByRole('textbox', { name: 'Filter by name or number' });
+    await field.tap();
+    await page.keyboard.type('Music');
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await expect(screen.locator('.live-tv__panes')).toBeVisible();
+    await expect(field).toBeFocused();
+    await page.keyboard.type(' Channel 1');
+    await expect(field).toHaveValue('Music Channel 1');
+    await expect
+      .poll(() => rowLabels(page))
+      .toEqual([
+        'Channel 31, Music Channel 1',
+        'Channel 40, Music Channel 10',
+        'Channel 41, Music Channel 11',
+        'Channel 42, Music Channel 12',
+        'Channel 43, Music Channel 13',
+        'Channel 44, Music Channel 14',
+        'Channel 45, Music Channel 15',
+      ]);
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await expect(screen.locator('.live-tv__compact')).toBeVisible();
+    await expect(field).toBeFocused();
+  });
+
+  test('back from the player after a rotation lands on the played channel', async ({ page, openApp }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openApp('/live');
+    const screen = page.locator('[data-branch="/live"]');
+    await expect(screen.getByRole('button', { name: 'Channel 1, Kids Channel 1' })).toBeFocused();
+    await press(page, 'ArrowDown', 12);
+    const played = screen.getByRole('button', { name: 'Channel 13, Kids Channel 13' });
+    await expect(played).toBeFocused();
+    await press(page, 'Enter');
+    await expect(page).toHaveURL(/#\/player$/);
+    await page.setViewportSize({ width: 800, height: 1280 });
+    // The first back may only hide the player's bars.
+    for (let i = 0; i < 3 && page.url().endsWith('#/player'); i++) {
+      await press(page, 'Escape');
+      await page.waitForTimeout(300);
+    }
+    await expect(page).toHaveURL(/#\/live$/);
+    await expect(screen.locator('.live-tv__compact')).toBeVisible();
+    await expect(played).toBeFocused();
+    expect(await rowInView(page, 'Channel 13, Kids Channel 13')).toBe(true);
+  });
 });

@@ -1,13 +1,16 @@
-import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Channel } from '../../../../domain/models/channel';
 import { useAppScope } from '../../../core/app-scope';
 import { useVirtualFocusList } from '../../../core/focus/use-virtual-focus-list';
 import { CHANNEL_ROW_GAP, CHANNEL_ROW_HEIGHT, ChannelRow } from './channel-row';
+import { useActiveRowKeptOnResize } from './use-active-row-kept-on-resize';
 
 export interface ChannelListProps {
   readonly channels: readonly Channel[];
-  /** The row marked selected (only while the schedule pane shows). */
+  /** The selected channel: where focus enters the list. */
   readonly selectedId: string | undefined;
+  /** The selected row is marked (only while the schedule pane shows). */
+  readonly markSelected: boolean;
   readonly now: Date;
   readonly onSelect: (channel: Channel) => void;
   readonly onFocused?: (channel: Channel) => void;
@@ -15,7 +18,15 @@ export interface ChannelListProps {
 }
 
 /** The visible channels, built lazily: only the rows in view (and the focused one) exist. */
-export function ChannelList({ channels, selectedId, now, onSelect, onFocused, empty }: ChannelListProps) {
+export function ChannelList({
+  channels,
+  selectedId,
+  markSelected,
+  now,
+  onSelect,
+  onFocused,
+  empty,
+}: ChannelListProps) {
   const { catalogModel, userDataModel } = useAppScope();
   // Stable callbacks, so that the memoised rows re-render only when their own data changes.
   const latest = useRef({ onSelect, onFocused });
@@ -39,7 +50,8 @@ export function ChannelList({ channels, selectedId, now, onSelect, onFocused, em
     pageKeys: true,
   });
   // The selected row is where focus enters the list, also after a new category or filter chose it;
-  // set before paint, so that a key pressed at once already enters there.
+  // set before paint, so that a key pressed at once already enters there. A change of layout
+  // leaves the selection as it is, so the list keeps its place.
   const selectedIndex = useMemo(
     () => (selectedId === undefined ? -1 : channels.findIndex((channel) => channel.streamId === selectedId)),
     [channels, selectedId],
@@ -48,10 +60,20 @@ export function ChannelList({ channels, selectedId, now, onSelect, onFocused, em
   useLayoutEffect(() => {
     if (selectedIndex >= 0) activate(selectedIndex);
   }, [selectedIndex, activate]);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const { scrollRef } = nav;
+  const setScrollRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      scrollRef(element);
+      setScrollElement(element);
+    },
+    [scrollRef],
+  );
+  useActiveRowKeptOnResize(scrollElement, nav.virtualizer, nav.activeIndex);
   if (channels.length === 0) return <div className="channel-list channel-list--empty">{empty()}</div>;
   return (
     <div
-      ref={nav.scrollRef}
+      ref={setScrollRef}
       {...nav.containerProps}
       className="channel-list"
       role="group"
@@ -68,7 +90,7 @@ export function ChannelList({ channels, selectedId, now, onSelect, onFocused, em
                 channel={channel}
                 program={catalogModel.currentProgramFor(channel, now)}
                 nowMs={nowMs}
-                selected={channel.streamId === selectedId}
+                selected={markSelected && channel.streamId === selectedId}
                 isFavorite={userDataModel.isFavorite(channel.streamId)}
                 onSelect={select}
                 onFavorite={favorite}

@@ -181,29 +181,33 @@ export function LiveTvScreen() {
 
   const threePane = layout.threePane;
   const inspectorShown = layout.showInspector;
-  // The remote selects by moving focus, so OK plays at once; a tap or click focuses the row too,
-  // but it only selects there, and the second one plays.
-  const selectOnKeyFocus = (channel: Channel) => {
-    if (getFocusEngine().modality === 'keys') setChosenChannel(channel);
+  // The focused row is the selected one, so that a change of layout keeps it. Where the schedule
+  // pane shows, the remote selects by moving focus, so OK plays at once; a tap or click focuses
+  // the row too, but it only selects there, and the second one plays.
+  const chooseFocused = (channel: Channel) => {
+    if (!inspectorShown || getFocusEngine().modality === 'keys') setChosenChannel(channel);
   };
   const list = (
     <ChannelList
       channels={visible}
-      selectedId={inspectorShown ? selected?.streamId : undefined}
+      selectedId={selected?.streamId}
+      markSelected={inspectorShown}
       now={now}
       onSelect={(channel) => {
         if (inspectorShown && channel.streamId !== selected?.streamId) setChosenChannel(channel);
         else play(channel);
       }}
-      onFocused={inspectorShown ? selectOnKeyFocus : undefined}
+      onFocused={chooseFocused}
       empty={emptyChannels}
     />
   );
 
+  // Both layouts build the channel column in the same places, so that a change of layout (a tablet
+  // turned) keeps its elements: the focused row or field keeps focus and the list its scroll.
   return (
     <div ref={rootRef} className="live-tv">
-      {threePane ? (
-        <div className="live-tv__panes">
+      <div className={threePane ? 'live-tv__panes' : 'live-tv__compact'}>
+        {threePane ? (
           <FocusGroup
             className="live-tv__categories"
             remember
@@ -219,79 +223,71 @@ export function LiveTvScreen() {
               onSelect={selectCategory}
             />
           </FocusGroup>
-          {/* Entered on its list's selected row, never on the last control used in its header. */}
-          <FocusGroup ref={channelColumnRef} className="live-tv__channels">
-            <div className="live-tv__channels-header">
+        ) : null}
+        {/* Entered on its list's selected row, never on the last control used in its header. */}
+        <FocusGroup
+          ref={channelColumnRef}
+          className={threePane ? 'live-tv__channels' : 'live-tv__compact-column'}
+        >
+          <div className={threePane ? 'live-tv__channels-header' : 'live-tv__compact-header'}>
+            {threePane ? (
               <h2 className="t-title-large">Channels</h2>
-              <CountPill count={visible.length} highlighted />
-              <span className="live-tv__spacer" />
-              <TvButton
-                label="TV Guide"
-                icon={MdTimeline}
-                variant="secondary"
-                dense
-                onPressed={() => navigation.push('/epg')}
-              />
-            </div>
-            <ChannelFilterField value={query} onChange={setQuery} />
-            {list}
-          </FocusGroup>
-          {inspectorShown ? (
-            <aside className="live-tv__inspector">
-              {inspected ? (
-                <ChannelEpgInspector
-                  key={inspected.streamId}
-                  channel={inspected}
-                  programs={catalogModel.programsForChannel(inspected)}
-                  now={now}
-                  formatTime={formatClock}
-                  isFavorite={userDataModel.isFavorite(inspected.streamId)}
-                  onWatch={() => play(inspected)}
-                  onToggleFavorite={() => void userDataModel.toggleFavorite(inspected.streamId)}
-                />
-              ) : (
-                <EmptyState
-                  icon={MdTouchApp}
-                  title="Select a channel"
-                  message="Its schedule will show here."
-                  color={AppColors.accent}
-                />
-              )}
-            </aside>
-          ) : null}
-        </div>
-      ) : (
-        <div className="live-tv__compact">
-          <div className="live-tv__compact-header">
-            <h1 className="t-headline-medium">Live TV</h1>
-            <CountPill count={visible.length} highlighted={false} />
+            ) : (
+              <h1 className="t-headline-medium">Live TV</h1>
+            )}
+            <CountPill count={visible.length} highlighted={threePane} />
             <span className="live-tv__spacer" />
             <TvButton
               label="TV Guide"
               icon={MdTimeline}
-              iconColor={AppColors.accent}
-              variant="ghost"
+              iconColor={threePane ? undefined : AppColors.accent}
+              variant={threePane ? 'secondary' : 'ghost'}
               dense
               onPressed={() => navigation.push('/epg')}
             />
           </div>
-          <div className="live-tv__compact-filter">
-            <ChannelFilterField value={query} onChange={setQuery} compact />
+          <div className={threePane ? 'live-tv__filter' : 'live-tv__compact-filter'}>
+            <ChannelFilterField value={query} onChange={setQuery} compact={!threePane} />
           </div>
-          <CategoryFilterBar
-            options={compactOptions(catalogModel.liveCategories, (category) =>
-              userDataModel.isCategoryLocked(category),
-            )}
-            selectedId={selectedCategoryId}
-            onSelected={(option) => {
-              const category = catalogModel.liveCategories.find((c) => c.id === option.id);
-              void selectCategory(category, option.id);
-            }}
-            padding="0 16px"
-          />
+          {threePane ? null : (
+            <CategoryFilterBar
+              options={compactOptions(catalogModel.liveCategories, (category) =>
+                userDataModel.isCategoryLocked(category),
+              )}
+              selectedId={selectedCategoryId}
+              onSelected={(option) => {
+                const category = catalogModel.liveCategories.find((c) => c.id === option.id);
+                void selectCategory(category, option.id);
+              }}
+              padding="0 16px"
+            />
+          )}
           {list}
-        </div>
-      )}
+        </FocusGroup>
+        {inspectorShown ? (
+          <aside className="live-tv__inspector">
+            {inspected ? (
+              <ChannelEpgInspector
+                key={inspected.streamId}
+                channel={inspected}
+                programs={catalogModel.programsForChannel(inspected)}
+                now={now}
+                formatTime={formatClock}
+                isFavorite={userDataModel.isFavorite(inspected.streamId)}
+                onWatch={() => play(inspected)}
+                onToggleFavorite={() => void userDataModel.toggleFavorite(inspected.streamId)}
+              />
+            ) : (
+              <EmptyState
+                icon={MdTouchApp}
+                title="Select a channel"
+                message="Its schedule will show here."
+                color={AppColors.accent}
+              />
+            )}
+          </aside>
+        ) : null}
+      </div>
     </div>
   );
 }
