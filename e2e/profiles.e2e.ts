@@ -257,6 +257,29 @@ test.describe('Profiles', () => {
     await expect(cards.getByRole('button', { name: /^Tavilo Demo/ })).toHaveCount(1);
   });
 
+  test('an Xtream server address of another scheme is refused before connecting; what was typed stays', async ({
+    page,
+    openApp,
+  }) => {
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await openApp('/profiles');
+    const server = page.getByRole('textbox', { name: 'Server URL' });
+    const username = page.getByRole('textbox', { name: 'Username' });
+    for (const address of ['javascript:alert(1)', 'ftp://127.0.0.1/x']) {
+      await server.locator('input').fill(address);
+      await username.locator('input').fill(XTREAM_USER);
+      await page.getByRole('button', { name: 'Connect Xtream Account' }).click();
+      await expect(page.locator('.tv-snack-bar')).toHaveText(
+        `The server address "${address}" is not a web address: it must start with http:// or https://`,
+      );
+      await expect(server.locator('input')).toHaveValue(address);
+    }
+    expect(await hash(page)).toBe('#/profiles');
+    await expect(cardsOf(page).getByRole('button', { name: /^Tavilo Demo/ })).toHaveCount(1);
+    expect(requests.filter((url) => url.includes('player_api'))).toEqual([]);
+  });
+
   test('a playlist that cannot be downloaded stays saved and active; the catalog screens show why', async ({
     page,
     openApp,

@@ -173,16 +173,17 @@ const PLAYLIST_OPENING_BYTES = 256;
 const webAddressPattern = /^https?:\/\/[^/?#\s]/i;
 const playlistHeaderPattern = /^(?:\uFEFF|\u00EF\u00BB\u00BF)?\s*#EXTM3U/;
 
+/** The words for an address the app cannot fetch, which the user can act on. */
+export function notAWebAddressMessage(address: string, what: 'playlist' | 'guide' | 'server'): string {
+  return `The ${what} address "${address}" is not a web address: it must start with http:// or https://`;
+}
+
 /**
  * Fetching an address without a scheme would ask the app's own server for it (and answer with its
  * 404); such an address, or one of another scheme, is refused in words the user can act on.
  */
 function requireWebAddress(address: string, what: 'playlist' | 'guide'): void {
-  if (!webAddressPattern.test(address.trim())) {
-    throw new Error(
-      `The ${what} address "${address}" is not a web address: it must start with http:// or https://`,
-    );
-  }
+  if (!webAddressPattern.test(address.trim())) throw new Error(notAWebAddressMessage(address, what));
 }
 
 function isEmptyResult(parsed: M3uParseResult): boolean {

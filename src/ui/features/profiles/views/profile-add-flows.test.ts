@@ -41,6 +41,11 @@ describe('adding profiles', () => {
       'Server URL and Username are required.',
     ],
     [
+      'an Xtream server of another scheme, before connecting',
+      (c) => submitXtream(c, { name: '', serverUrl: 'ftp://127.0.0.1/x', username: 'u', password: '' }),
+      'The server address "ftp://127.0.0.1/x" is not a web address: it must start with http:// or https://',
+    ],
+    [
       'a playlist without an address',
       (c) => submitM3u(c, { name: 'x', m3uUrl: ' \t', epgUrl: 'http://g' }),
       'Playlist M3U/M3U8 URL is required.',

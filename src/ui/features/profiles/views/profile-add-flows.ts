@@ -1,5 +1,6 @@
 import type { PlaylistProfile } from '../../../../domain/models/playlist-profile';
 import type { ProfilesViewModel } from '../view-models/profiles-view-model';
+import { xtreamServerProblem } from './xtream-server-problem';
 
 export const XTREAM_REQUIRED = 'Server URL and Username are required.';
 export const M3U_REQUIRED = 'Playlist M3U/M3U8 URL is required.';
@@ -34,6 +35,12 @@ export async function submitXtream(context: AddFlowContext, inputs: XtreamInputs
   const username = inputs.username.trim();
   if (serverUrl === '' || username === '') {
     context.showSnackBar(XTREAM_REQUIRED);
+    return;
+  }
+  // Refused before anything is saved, so the user can mend what they typed.
+  const problem = xtreamServerProblem(serverUrl);
+  if (problem) {
+    context.showSnackBar(problem);
     return;
   }
   const name = inputs.name.trim() || 'Xtream Account';
