@@ -131,6 +131,41 @@ test("the browser's Back leaves the player like the back key: bars first, else r
   await expect(page).toHaveURL(/#\/movies$/);
 });
 
+test("the browser's Forward back into a movie goes on from where it was left, not from its old start", async ({
+  page,
+  openApp,
+}) => {
+  await seedStore(page, progressSeed('Drift', media.urlOf(MediaFiles.mp4), 1));
+  await openApp('/home');
+  await page.getByRole('button', { name: /Drift/ }).first().focus();
+  await press(page, 'Enter');
+  await expect(page).toHaveURL(/#\/player$/);
+  const time = () => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
+  await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(1.5);
+  await press(page, 'l');
+  await expect.poll(time).toBeGreaterThan(11);
+  // Paused, so that one Back leaves (playing, the first would only hide the bars).
+  await press(page, 'k');
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/home$/);
+  const [left] = await storedProgress(page);
+  expect(left.positionSeconds).toBeGreaterThanOrEqual(11);
+
+  await page.goForward();
+  await expect(page).toHaveURL(/#\/player$/);
+  await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(0);
+  expect(await time()).toBeGreaterThanOrEqual(left.positionSeconds);
+  // As it was left: paused there. Played on, then paused again, one Back leaves.
+  await expect(page.getByRole('button', { name: 'Play', exact: true }).first()).toBeVisible();
+  await press(page, 'k');
+  await expect.poll(time).toBeGreaterThan(left.positionSeconds + 1);
+  await press(page, 'k');
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/home$/);
+  const [again] = await storedProgress(page);
+  expect(again.positionSeconds).toBeGreaterThanOrEqual(left.positionSeconds);
+});
+
 test('on a live channel each browser Back does one thing: shortcuts, drawer, bars, then leave', async ({
   page,
   openApp,

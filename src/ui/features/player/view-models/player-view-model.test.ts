@@ -98,6 +98,22 @@ describe('PlayerViewModel.updateTimeline', () => {
   });
 });
 
+describe('PlayerViewModel.keepPositionAsStart', () => {
+  it('makes the point reached the start of a movie shown again, and leaves live alone', () => {
+    const model = modelPlaying(PlaybackRequest.fromVod(movie, 0));
+    model.updateTimeline(10.6, 5400);
+    model.keepPositionAsStart();
+    expect(model.request?.positionSeconds).toBe(10);
+    expect(model.request?.vod).toBe(movie);
+
+    const live = modelPlaying(PlaybackRequest.fromChannel(channels[0]));
+    const request = live.request;
+    live.updateTimeline(42, 0);
+    live.keepPositionAsStart();
+    expect(live.request).toBe(request);
+  });
+});
+
 describe('PlayerViewModel toggles', () => {
   it('cycles the aspect mode fit → fill → stretch → fit', () => {
     const model = new PlayerViewModel();

@@ -1,4 +1,5 @@
 import type { Channel } from '../../../../domain/models/channel';
+import { WatchMediaType } from '../../../../domain/models/watch-progress';
 import { ChangeNotifier } from '../../../core/change-notifier';
 import type { PlaybackRequest } from './playback-request';
 import { PlayerAspectMode, PlayerAspectModes } from './player-aspect-mode';
@@ -76,6 +77,18 @@ export class PlayerViewModel extends ChangeNotifier {
   updateTimeline(positionSeconds: number, durationSeconds: number): void {
     this.positionSeconds = positionSeconds;
     if (durationSeconds > 0) this.durationSeconds = durationSeconds;
+    this.notifyListeners();
+  }
+
+  /**
+   * The player screen was left with this request still set. A screen that shows it again without a new
+   * `startPlayback` (the browser's Forward) goes on from where it was left, not from the old start that
+   * the position it saved on leaving has replaced.
+   */
+  keepPositionAsStart(): void {
+    const request = this.request;
+    if (!request || request.mediaType === WatchMediaType.live) return;
+    this.request = { ...request, positionSeconds: Math.max(0, Math.floor(this.positionSeconds)) };
     this.notifyListeners();
   }
 

@@ -216,12 +216,15 @@ export function PlayerScreen() {
   }, [currentProgress, userDataModel, popRoute]);
 
   // Leaving by a way that never passed through Back (the browser's Back over an address typed
-  // by hand, which cannot be held) still keeps the position.
+  // by hand, which cannot be held) still keeps the position. The request stays set, so the browser's
+  // Forward goes on from there instead of replaying it from its old start over what was saved.
   useEffect(
     () => () => {
-      if (progressSaved.current || playerModel.positionSeconds <= 0) return;
-      const progress = currentProgress();
-      if (progress) userDataModel.recordProgress(progress).catch(() => {});
+      if (!progressSaved.current && playerModel.positionSeconds > 0) {
+        const progress = currentProgress();
+        if (progress) userDataModel.recordProgress(progress).catch(() => {});
+      }
+      playerModel.keepPositionAsStart();
     },
     [currentProgress, playerModel, userDataModel],
   );
