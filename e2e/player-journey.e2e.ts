@@ -299,16 +299,10 @@ test.describe('the player by touch', () => {
       // The demo streams cannot be reached here, so the card shows.
       await page.getByRole('button', { name: 'Channel 101, Global News HD' }).tap();
       await expect(page.getByText('Playback problem')).toBeVisible({ timeout: 20_000 });
+      // The bars stay with the card, whenever it came: they name the channel that failed.
       const controls = page.getByTestId('player-controls');
-      if (width === 740) {
-        // As found: the controls hide by themselves, and a tap on the picture shows them again.
-        await expect(controls).toHaveAttribute('inert', '', { timeout: 8000 });
-        await page.touchscreen.tap(4, height / 2);
-      } else {
-        await page.mouse.move(4, 4);
-        await page.mouse.move(5, 5);
-      }
       await expect(controls).not.toHaveAttribute('inert');
+      await expect(page.getByTestId('player-title')).toHaveText('Global News HD');
       await expect.poll(() => cardClash(page)).toEqual({ covered: [], clipped: false });
       await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
       await page.screenshot({ path: `e2e/out/player-error-${width}x${height}.png` });
@@ -347,9 +341,7 @@ test('by remote, the playback problem card never leaves focus on a zap button', 
   await press(page, 'Enter');
   const retry = page.getByRole('button', { name: 'Retry' });
   await expect(retry).toBeFocused({ timeout: 20_000 });
-  // The card may come after the bars hid (a slow failure); a mouse move shows them again.
-  await page.mouse.move(40, 40);
-  await page.mouse.move(60, 60);
+  // The bars show with the card, even when it came after they hid (a slow failure).
   await expect(page.getByTestId('player-controls')).not.toHaveAttribute('inert', '');
   await expect(retry).toBeFocused();
   // Retry: while the card is away, a second OK lands on Play/Pause, not on a channel button.

@@ -274,6 +274,27 @@ describe('PlayerScreen error card', () => {
     expect(live.player.request?.mediaId).toBe('ch_2');
   });
 
+  it('keeps the bars up while the card shows, bringing them back for a failure told after they hid', async () => {
+    const quick = await setUp(PlaybackRequest.fromChannel(channels[0]));
+    quick.advance(1000);
+    act(() => quick.player.setError('The stream could not be reached (HTTP 404).'));
+    quick.advance(CONTROLS_HIDE_MS * 3);
+    expect(quick.controlsHidden()).toBe(false);
+    expect(quick.player.isPlaying).toBe(true);
+    // Retry clears the card, and the bars hide again on their own.
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    quick.advance(CONTROLS_HIDE_MS);
+    expect(quick.controlsHidden()).toBe(true);
+    cleanup();
+    vi.useRealTimers();
+
+    const slow = await setUp(PlaybackRequest.fromChannel(channels[0]));
+    slow.advance(CONTROLS_HIDE_MS);
+    expect(slow.controlsHidden()).toBe(true);
+    act(() => slow.player.setError('The stream did not start.'));
+    expect(slow.controlsHidden()).toBe(false);
+  });
+
   it('Next channel with no other channel restarts the failed one on a fresh surface', async () => {
     const { player, advance } = await setUp(PlaybackRequest.fromChannel(channels[0]), [channels[0]]);
     advance(3000);

@@ -125,7 +125,8 @@ export function PlayerScreen() {
     cancelHideTimer();
     hideTimer.current = setTimeout(() => {
       hideTimer.current = null;
-      if (!mounted.current || drawerRef.current || !playerModel.isPlaying) return;
+      // While the error card shows, the bars say which channel or title failed: they stay.
+      if (!mounted.current || drawerRef.current || !playerModel.isPlaying || playerModel.errorMessage) return;
       hideControls();
     }, CONTROLS_HIDE_MS);
   }, [cancelHideTimer, hideControls, playerModel]);
@@ -392,6 +393,12 @@ export function PlayerScreen() {
     [isLive, unlockedChannels, catalogModel.channels, userDataModel.version],
   );
 
+  // A failure that comes after the bars hid (a stall is told after 10 s) brings them back with the card.
+  const failed = playerModel.errorMessage !== null;
+  useEffect(() => {
+    if (failed && !visibleRef.current) setControlsVisible(true);
+  }, [failed]);
+
   if (!request) {
     return (
       <div className="player-screen player-screen--empty">
@@ -487,6 +494,7 @@ export function PlayerScreen() {
             leaveErrorCard();
             setRetryCount((count) => count + 1);
             playerModel.startPlayback(request);
+            revealControls();
           }}
           onNextChannel={
             isLive
