@@ -530,3 +530,38 @@ test.describe('Profiles', () => {
     }
   });
 });
+
+test.describe('Profiles on a phone by touch', () => {
+  test.use({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
+  let xtream: FixtureHost;
+  test.beforeAll(async () => {
+    xtream = await startXtreamHost();
+  });
+  test.afterAll(async () => {
+    await xtream?.close();
+  });
+
+  test('a message of the form does not outlive it: back in Settings after a connect, it is gone', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/settings');
+    await page.getByRole('button', { name: 'Manage Profiles' }).tap();
+    await expect(page.locator('.profiles-screen')).toBeVisible();
+    const snack = page.locator('.tv-snack-bar');
+    await page.getByRole('button', { name: 'Connect Xtream Account' }).tap();
+    await expect(snack).toHaveText('Server URL and Username are required.');
+    await page.getByRole('textbox', { name: 'Server URL' }).tap();
+    await page.keyboard.type(xtream.url);
+    await page.getByRole('textbox', { name: 'Username' }).tap();
+    await page.keyboard.type(XTREAM_USER);
+    await page.getByRole('textbox', { name: 'Password' }).tap();
+    await page.keyboard.type(XTREAM_PASSWORD);
+    await page.getByRole('button', { name: 'Connect Xtream Account' }).tap();
+    await expect.poll(() => hash(page)).toBe('#/settings');
+    await expect(page.locator('[data-branch="/settings"]').getByText('Source: XTREAM')).toBeVisible();
+    // At once, not once its 4 seconds have run out.
+    expect(await snack.count()).toBe(0);
+    await page.screenshot({ path: 'e2e/out/profiles-connected-back-in-settings-360.png' });
+  });
+});

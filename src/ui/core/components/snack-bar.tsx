@@ -27,8 +27,11 @@ function setCurrent(entry: SnackBarEntry | null): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** Shows short feedback for 4 seconds; a new message replaces the one on screen. */
-export function showSnackBar(text: string): void {
+/**
+ * Shows short feedback for 4 seconds; a new message replaces the one on screen. Returns what takes
+ * this message away early (a form that is gone), and leaves a message that replaced it alone.
+ */
+export function showSnackBar(text: string): () => void {
   if (timer !== null) clearTimeout(timer);
   const entry = { id: nextId++, text };
   setCurrent(entry);
@@ -36,6 +39,9 @@ export function showSnackBar(text: string): void {
     timer = null;
     if (current === entry) setCurrent(null);
   }, SHOWN_MS);
+  return () => {
+    if (current === entry) hideSnackBar();
+  };
 }
 
 export function hideSnackBar(): void {

@@ -20,6 +20,7 @@ async function scene() {
       log.push('load');
     },
     showSnackBar: (text) => log.push(`snack: ${text}`),
+    dismissSnackBar: () => log.push('dismiss snack'),
     setSubmitting: (value) => log.push(`submitting ${value}`),
     close: () => log.push('close'),
     isShown: () => true,
@@ -74,7 +75,7 @@ describe('adding profiles', () => {
       password: 'pw',
     });
     expect(s.loaded).toEqual([s.profiles.activeProfile]);
-    expect(s.log).toEqual(['submitting true', 'load', 'close', 'submitting false']);
+    expect(s.log).toEqual(['dismiss snack', 'submitting true', 'load', 'close', 'submitting false']);
   });
 
   it('saves a playlist with only an address as "M3U Playlist" with no guide', async () => {
@@ -92,10 +93,10 @@ describe('adding profiles', () => {
     const s = await scene();
     const failing = { ...s.context, loadProfile: vi.fn().mockRejectedValue(new Error('boom')) };
     await expect(submitM3u(failing, { name: '', m3uUrl: 'http://p', epgUrl: '' })).rejects.toThrow('boom');
-    expect(s.log).toEqual(['submitting true', 'submitting false']);
+    expect(s.log).toEqual(['dismiss snack', 'submitting true', 'submitting false']);
 
     s.log.length = 0;
     await submitM3u({ ...s.context, isShown: () => false }, { name: '', m3uUrl: 'http://q', epgUrl: '' });
-    expect(s.log).toEqual(['submitting true', 'load']);
+    expect(s.log).toEqual(['dismiss snack', 'submitting true', 'load']);
   });
 });

@@ -24,6 +24,8 @@ export interface AddFlowContext {
   /** Loads the new (already active) profile's catalog; the coordinator's addAndActivateProfile. */
   readonly loadProfile: (profile: PlaylistProfile) => Promise<void>;
   readonly showSnackBar: (text: string) => void;
+  /** Takes away the message the form showed last, once a submit gets under way. */
+  readonly dismissSnackBar: () => void;
   readonly setSubmitting: (submitting: boolean) => void;
   readonly close: () => void;
   readonly isShown: () => boolean;
@@ -61,6 +63,7 @@ export async function submitM3u(context: AddFlowContext, inputs: M3uInputs): Pro
 }
 
 async function run(context: AddFlowContext, add: () => Promise<PlaylistProfile>): Promise<void> {
+  context.dismissSnackBar();
   context.setSubmitting(true);
   try {
     const profile = await add();

@@ -5,6 +5,7 @@ import { AppCoordinator } from '../../../../app/app-coordinator';
 import { MemoryKeyValueStore } from '../../../../data/platform/memory-key-value-store';
 import { PlaylistProfile } from '../../../../domain/models/playlist-profile';
 import { AppScope } from '../../../core/app-scope';
+import { SnackBarHost, showSnackBar } from '../../../core/components/snack-bar';
 import { getFocusEngine, type InputModality, resetFocusEngine } from '../../../core/focus/focus-engine';
 import { type AppNavigation, AppNavigationContext } from '../../../routing/app-navigation';
 import { ProfilesScreen } from './profiles-screen';
@@ -41,14 +42,14 @@ async function renderScreen(profiles: readonly PlaylistProfile[]) {
     canGoBack: true,
     currentBranch: 0,
   };
-  render(
+  const rendered = render(
     <AppScope coordinator={coordinator}>
       <AppNavigationContext.Provider value={navigation}>
         <ProfilesScreen />
       </AppNavigationContext.Provider>
     </AppScope>,
   );
-  return { coordinator, navigation };
+  return { coordinator, navigation, unmount: () => rendered.unmount() };
 }
 
 describe('ProfilesScreen cards', () => {
@@ -113,6 +114,45 @@ describe('adding', () => {
     expect(screen.getByRole('button', { name: 'Connecting...' }).getAttribute('aria-disabled')).toBe('true');
     await act(async () => finish());
     expect(coordinator.profilesModel.activeProfile?.m3uUrl).toBe('http://p/list.m3u');
+  });
+});
+
+describe('form messages', () => {
+  const snack = () => document.querySelector('.tv-snack-bar')?.textContent ?? null;
+  const connect = () => fireEvent.click(screen.getByRole('button', { name: 'Connect Xtream Account' }));
+  const fill = (label: string, value: string) =>
+    fireEvent.change(
+      screen.getByRole('textbox', { name: label }).querySelector('input') as HTMLInputElement,
+      {
+        target: { value },
+      },
+    );
+
+  it('a message of the form goes once a submit gets under way, and when the screen closes', async () => {
+    render(<SnackBarHost />);
+    const { coordinator, unmount } = await renderScreen([mine]);
+    vi.spyOn(coordinator, 'addAndActivateProfile').mockResolvedValue();
+    await act(async () => connect());
+    expect(snack()).toBe('Server URL and Username are required.');
+    fill('Server URL', 'http://h:8080');
+    fill('Username', 'ann');
+    await act(async () => connect());
+    expect(snack()).toBeNull();
+
+    fill('Username', ' ');
+    await act(async () => connect());
+    expect(snack()).toBe('Server URL and Username are required.');
+    unmount();
+    expect(snack()).toBeNull();
+  });
+
+  it('a message shown since by someone else outlives the screen', async () => {
+    render(<SnackBarHost />);
+    const { unmount } = await renderScreen([mine]);
+    await act(async () => connect());
+    act(() => showSnackBar('Playlist and guide are up to date.'));
+    unmount();
+    expect(snack()).toBe('Playlist and guide are up to date.');
   });
 });
 

@@ -2,7 +2,6 @@ import { type PointerEvent, useCallback, useEffect, useId, useMemo, useRef, useS
 import { PlaylistProfile } from '../../../../domain/models/playlist-profile';
 import { useAppScope } from '../../../core/app-scope';
 import { LinearProgress } from '../../../core/components/progress-indicators';
-import { showSnackBar } from '../../../core/components/snack-bar';
 import { TvButton } from '../../../core/components/tv-button';
 import { FocusGroup } from '../../../core/focus/focus-group';
 import { useListenable } from '../../../core/use-listenable';
@@ -15,6 +14,7 @@ import { ProfileTabBar } from './profile-tab-bar';
 import { RemoteTextField } from './remote-text-field';
 import { stepThroughForm } from './step-through-form';
 import { useCardFocusAfterDelete } from './use-card-focus-after-delete';
+import { useFormSnackBar } from './use-form-snack-bar';
 import { WebsiteTab } from './website-tab';
 import './profiles-screen.css';
 
@@ -34,6 +34,7 @@ export function ProfilesScreen() {
   const [xtream, setXtream] = useState({ name: '', serverUrl: '', username: '', password: '' });
   const [m3u, setM3u] = useState({ name: '', m3uUrl: '', epgUrl: '' });
   const idPrefix = useId();
+  const snackBar = useFormSnackBar();
 
   const shown = useRef(true);
   useEffect(() => {
@@ -47,12 +48,13 @@ export function ProfilesScreen() {
     () => ({
       profiles: profilesModel,
       loadProfile: (profile) => coordinator.addAndActivateProfile(profile),
-      showSnackBar,
+      showSnackBar: snackBar.show,
+      dismissSnackBar: snackBar.dismiss,
       setSubmitting: (value) => setSubmitting(value),
       close: () => navigation.goBack(),
       isShown: () => shown.current,
     }),
-    [coordinator, profilesModel, navigation],
+    [coordinator, profilesModel, navigation, snackBar],
   );
 
   const selectProfile = useCallback(
