@@ -91,6 +91,15 @@ test.describe('player screen by keys', () => {
     await expect(drawer.getByRole('button', { name: 'Close' })).toBeFocused();
     await press(page, 'ArrowUp');
     await expect(drawer.getByRole('button', { name: 'Close' })).toBeFocused();
+    // Tab and Shift+Tab go round the drawer too: the controls under it take no focus, so no OK
+    // presses one unseen.
+    const focusInDrawer = () =>
+      page.evaluate(() => document.activeElement?.closest('[data-testid="channel-drawer"]') !== null);
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await press(page, key);
+      expect(await focusInDrawer()).toBe(true);
+    }
+    await drawer.getByRole('button', { name: 'Close' }).focus();
     await press(page, 'ArrowDown');
     await press(page, 'Escape');
     await expect(drawer).toHaveAttribute('inert', '');
@@ -145,6 +154,33 @@ test.describe('player screen by keys', () => {
       'CH 101  ·  News',
     );
     await page.screenshot({ path: 'e2e/out/player-live-controls.png' });
+  });
+
+  test.describe('by touch on a tablet', () => {
+    test.use({ hasTouch: true, viewport: { width: 768, height: 1024 } });
+
+    test('a tap beside the open drawer closes it and presses nothing under it', async ({
+      page,
+      harness,
+      media,
+    }) => {
+      await harness.open(page, liveCatalog(media), 'channel:0');
+      const mute = page.getByRole('button', { name: 'Mute (M)' });
+      await expect(mute).toBeVisible();
+      const box = await mute.boundingBox();
+      if (!box) throw new Error('no mute button');
+      await page.getByRole('button', { name: 'Channels' }).tap();
+      const drawer = page.getByTestId('channel-drawer');
+      await expect(drawer).not.toHaveAttribute('inert');
+      await page.screenshot({ path: 'e2e/out/player-tablet-drawer.png' });
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(drawer).toHaveAttribute('inert', '');
+      await expect(mute).toBeVisible();
+      expect(await page.evaluate(() => window.playerHarness?.coordinator.playerModel.isMuted)).toBe(false);
+      // The picture then takes taps as before: one hides the bars.
+      await page.touchscreen.tap(384, 500);
+      await expect(controls(page)).toHaveAttribute('inert', '');
+    });
   });
 
   test('at phone width the controls fit and stay usable', async ({ page, harness, media }) => {

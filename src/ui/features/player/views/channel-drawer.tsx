@@ -1,11 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { MdClose, MdEqualizer } from 'react-icons/md';
 import type { Channel } from '../../../../domain/models/channel';
 import { Artwork } from '../../../core/components/artwork';
 import { TvButton } from '../../../core/components/tv-button';
 import { TvFocusable } from '../../../core/components/tv-focusable';
 import { CountPill } from '../../../core/components/ui-kit';
-import { FocusGroup } from '../../../core/focus/focus-group';
+import { FocusGroup, useFocusTrap } from '../../../core/focus/focus-group';
 import { useVirtualFocusList } from '../../../core/focus/use-virtual-focus-list';
 import { AppColors, AppTheme } from '../../../core/theme/app-theme';
 
@@ -41,6 +41,9 @@ export const _ChannelDrawer = function ChannelDrawer({
     initialIndex: currentIndex,
   });
   const { focusIndex } = nav;
+  const drawerRef = useRef<HTMLElement>(null);
+  // Tab and Shift+Tab go round the open drawer: the controls they would reach lie under it.
+  useFocusTrap(drawerRef, isOpen);
 
   // Opening the drawer puts focus on the playing channel.
   useEffect(() => {
@@ -49,6 +52,7 @@ export const _ChannelDrawer = function ChannelDrawer({
 
   return (
     <aside
+      ref={drawerRef}
       className={`player-drawer${isOpen ? ' player-drawer--open' : ''}`}
       inert={!isOpen}
       aria-hidden={!isOpen}

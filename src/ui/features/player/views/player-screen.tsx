@@ -439,9 +439,7 @@ export function PlayerScreen() {
         ) {
           return;
         }
-        // A tap beside the open drawer closes it, as Back does.
-        if (drawerOpen) setDrawerOpen(false);
-        else toggleControls();
+        toggleControls();
       }}
       onDoubleClick={(event) => {
         if (event.target instanceof Element && event.target.closest('.tv-focusable, [data-no-toggle]'))
@@ -546,6 +544,17 @@ export function PlayerScreen() {
           onCycleAspect={() => playerModel.cycleAspectMode()}
         />
       </div>
+
+      {isLive && drawerOpen ? (
+        // A tap beside the open drawer closes it, as Back does, and reaches nothing it covers.
+        <div
+          className="player-drawer-scrim"
+          data-no-toggle=""
+          data-testid="channel-drawer-scrim"
+          onClick={() => setDrawerOpen(false)}
+          aria-hidden="true"
+        />
+      ) : null}
 
       {isLive ? (
         <_ChannelDrawer
