@@ -441,7 +441,15 @@ test.describe('Live TV through a tablet rotation', () => {
     await openApp('/live');
     const screen = page.locator('[data-branch="/live"]');
     await expect(screen.locator('.live-tv__compact')).toBeVisible();
-    await screen.getByRole('button', { name: 'Kids', exact: true }).tap();
+    const kidsChip = screen
+      .locator('.category-filter-bar')
+      .getByRole('button', { name: 'Kids', exact: true });
+    await kidsChip.tap();
+    // The chip focused gives way to the tile of the same category, and back.
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await expect(screen.locator('.live-tv__categories').getByRole('button', { name: /^Kids/ })).toBeFocused();
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await expect(kidsChip).toBeFocused();
     for (let i = 0; i < 30 && (await focusedChannel(page)) !== '20'; i++) await press(page, 'ArrowDown');
     const kids20 = screen.getByRole('button', { name: 'Channel 20, Kids Channel 20' });
     await expect(kids20).toBeFocused();

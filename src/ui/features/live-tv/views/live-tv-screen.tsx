@@ -33,6 +33,7 @@ import { ChannelList } from './channel-list';
 import { enterChannelListOnRight } from './enter-channel-list-on-right';
 import { FocusOnShow } from './focus-on-show';
 import { liveTvLayoutFor } from './live-tv-layout';
+import { useCategoryFocusKept } from './use-category-focus-kept';
 import { useFocusMainActionOnArrival } from './use-focus-main-action-on-arrival';
 import { channelCounts, selectedVisibleChannel, VisibleChannelsSelector } from './visible-channels';
 import './live-tv-screen.css';
@@ -200,6 +201,12 @@ export function LiveTvScreen() {
       onFocused={chooseFocused}
       empty={emptyChannels}
     />
+  );
+
+  useCategoryFocusKept(
+    rootRef,
+    threePane ? 'panes' : 'compact',
+    () => rootRef.current?.querySelector<HTMLElement>(SELECTED_CATEGORY) ?? null,
   );
 
   // Both layouts build the channel column in the same places, so that a change of layout (a tablet
