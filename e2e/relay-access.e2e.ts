@@ -33,7 +33,7 @@ test.describe('the relay of a server reachable from the home network', () => {
     const tab = page.getByRole('button', { name: 'M3U + XMLTV', exact: true });
     await tab.focus();
     await press(page, 'Enter');
-    await page.getByRole('group', { name: 'M3U / M3U8 URL' }).focus();
+    await page.getByRole('textbox', { name: 'M3U / M3U8 URL' }).focus();
     await press(page, 'Enter');
     await page.keyboard.type(provider.m3uUrl);
     await press(page, 'Enter');

@@ -13,7 +13,7 @@ import { activeM3uProfileSeed, seedStore } from './support/seeded-store';
 
 /** Moves onto a field, opens it with OK, types, and closes it with OK, as with a remote. */
 async function enterText(page: Page, label: string, text: string): Promise<void> {
-  await page.getByRole('group', { name: label }).focus();
+  await page.getByRole('textbox', { name: label }).focus();
   await press(page, 'Enter');
   await page.keyboard.type(text);
   await press(page, 'Enter');
