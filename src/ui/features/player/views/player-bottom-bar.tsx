@@ -64,6 +64,8 @@ export function PlayerBottomBar(props: PlayerBottomBarProps) {
   const { isLive, isPlaying, isMuted, subtitlesEnabled, aspectMode, positionSeconds, durationSeconds } =
     props;
   const { program, nextProgram, now, formatClock } = props;
+  // Real video reports fractions; the line reads whole seconds, and position plus remaining make the length.
+  const shownSeconds = Math.floor(positionSeconds);
   return (
     <div className="player-bottom-bar">
       {isLive && program ? (
@@ -91,19 +93,19 @@ export function PlayerBottomBar(props: PlayerBottomBarProps) {
       {!isLive && durationSeconds >= 1 ? (
         <div className="player-bottom-bar__info player-bottom-bar__timeline" data-testid="player-timeline">
           <span className="player-time t-tabular" data-testid="player-position">
-            {_formatSecs(positionSeconds)}
+            {_formatSecs(shownSeconds)}
           </span>
           <div className="player-bottom-bar__slider">
             <TvSlider
               label="Position"
-              value={Math.min(Math.max(positionSeconds, 0), durationSeconds)}
+              value={Math.min(Math.max(shownSeconds, 0), durationSeconds)}
               min={0}
               max={durationSeconds}
               step={10}
               onChanged={props.onSeekTo}
             />
           </div>
-          <span className="player-time t-tabular">{`-${_formatSecs(durationSeconds - positionSeconds)}`}</span>
+          <span className="player-time t-tabular">{`-${_formatSecs(durationSeconds - shownSeconds)}`}</span>
         </div>
       ) : null}
       <FocusGroup className="player-controls">

@@ -252,6 +252,17 @@ describe('PlayerScreen zapping', () => {
   });
 });
 
+describe('PlayerScreen time line', () => {
+  it('reads whole seconds of a fractional position, the shown and remaining times adding up to the length', async () => {
+    const { player } = await setUp(PlaybackRequest.fromVod(movie, 0));
+    act(() => player.updateTimeline(2.4, 24));
+    const line = screen.getByTestId('player-timeline').textContent;
+    expect(line).toContain('00:02');
+    expect(line).toContain('-00:22');
+    expect(screen.getByRole('slider', { name: 'Position' }).getAttribute('aria-valuenow')).toBe('2');
+  });
+});
+
 describe('PlayerScreen error card', () => {
   it('Retry restarts the same request on a fresh surface; Next channel only for live', async () => {
     const { player, advance } = await setUp(PlaybackRequest.fromVod(movie, 0));
