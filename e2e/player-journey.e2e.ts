@@ -50,7 +50,7 @@ test('a movie resumed from Continue Watching plays, and leaving by Back offers i
   const time = () => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
   await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(0);
   expect(await time()).toBeGreaterThanOrEqual(6);
-  // The player reads the position once a second: past 10 s, what it records on leaving is at least 9.
+  // Past 10 s, what it records on leaving (whole seconds, taken from the last time event) is at least 9.
   await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(10);
 
   await press(page, 'ArrowUp');
@@ -71,7 +71,7 @@ test('a movie resumed from Continue Watching plays, and leaving by Back offers i
   await expect(page.getByRole('button', { name: /Drift/ }).first()).toBeVisible();
 });
 
-/** A recorded position against the clip's time when Back was pressed: whole seconds, read once a second. */
+/** A recorded position against the clip's time when Back was pressed: whole seconds, from the last time event. */
 function expectNear(recorded: number, atBack: number): void {
   expect(recorded).toBeGreaterThanOrEqual(Math.floor(atBack) - 1);
   expect(recorded).toBeLessThanOrEqual(Math.ceil(atBack));

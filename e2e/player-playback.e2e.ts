@@ -94,7 +94,7 @@ test.describe('real playback', () => {
       'movie:0:0',
     );
     const position = page.getByTestId('player-position');
-    // Paused in the middle of a second, where a reading once a second and floored would lag most.
+    // Paused in the middle of a second, where a position read late or rounded down would be furthest off.
     const midSecond = async () => {
       const time = await currentTime(page);
       return time > 2 && time % 1 > 0.35 && time % 1 < 0.65;
