@@ -187,6 +187,15 @@ test.describe('Settings', () => {
     await expect(chip('Group 010')).toBeFocused();
     await settled(page);
     await page.screenshot({ path: 'e2e/out/settings-many-categories-1280.png' });
+    // The channel keys move a row at a time, keeping the column.
+    await press(page, 'PageDown', 2);
+    await expect(chip('Group 026')).toBeFocused();
+    await press(page, 'PageUp');
+    await expect(chip('Group 018')).toBeFocused();
+    await press(page, 'PageUp', 3);
+    await expect(chip('Group 002')).toBeFocused();
+    await press(page, 'ArrowRight', 8);
+    await expect(chip('Group 010')).toBeFocused();
     await press(page, 'ArrowUp');
     await expect(change).toBeFocused();
     // The block is entered again on the chip last used, and that chip still asks for the PIN.

@@ -22,14 +22,41 @@ function controlBeside(block: HTMLElement, step: -1 | 1): HTMLElement | null {
   return (step > 0 ? controls.find(follows) : controls.findLast((control) => !follows(control))) ?? null;
 }
 
+/** The chip of the next (1) or previous (-1) wrapped row nearest below or above `from`'s middle. */
+function chipInRowBeside(chips: readonly HTMLElement[], from: HTMLElement, step: -1 | 1): HTMLElement | null {
+  const origin = from.getBoundingClientRect();
+  const middle = origin.left + origin.width / 2;
+  let rowTop: number | undefined;
+  let best: HTMLElement | null = null;
+  let bestDistance = Number.POSITIVE_INFINITY;
+  for (const chip of chips) {
+    const box = chip.getBoundingClientRect();
+    const beyond = step > 0 ? box.top > origin.top + 1 : box.top < origin.top - 1;
+    if (!beyond) continue;
+    // Only the nearest row counts: the first chip beyond sets it, a nearer one resets it.
+    if (rowTop === undefined || (step > 0 ? box.top < rowTop - 1 : box.top > rowTop + 1)) {
+      rowTop = box.top;
+      best = null;
+      bestDistance = Number.POSITIVE_INFINITY;
+    } else if (Math.abs(box.top - rowTop) > 1) continue;
+    const distance = Math.abs(box.left + box.width / 2 - middle);
+    if (distance < bestDistance) {
+      best = chip;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
+
 /**
  * "Locked Categories": one chip per category, flowing and wrapping.
  *
  * A big playlist has hundreds of categories, so for the remote the block is one stop of the
  * Settings list, like a filter bar: Up or Down enters it on the chip last used (the first at
  * first) and the next Up or Down leaves it, from whichever row, for the control above or below;
- * Left and Right step chip by chip in reading order, across the wrapped rows. Only that chip is
- * tabbable.
+ * Left and Right step chip by chip in reading order, across the wrapped rows, and the channel keys
+ * (PageDown, PageUp) a row down or up, so a far chip is not hundreds of presses away. Only that
+ * chip is tabbable.
  */
 export function LockedCategoryChips({ categories, lockedIds, onToggle }: LockedCategoryChipsProps) {
   const [active, setActive] = useState(0);
@@ -51,6 +78,18 @@ export function LockedCategoryChips({ categories, lockedIds, onToggle }: LockedC
       const target = chipsRef.current && controlBeside(chipsRef.current, action === 'up' ? -1 : 1);
       if (!target) return;
       event.preventDefault();
+      target.focus();
+      return;
+    }
+    if (action === 'channelDown' || action === 'channelUp') {
+      const block = chipsRef.current;
+      const from = event.target instanceof HTMLElement ? event.target : null;
+      if (!block || !from || indexOf(from) < 0) return;
+      event.preventDefault();
+      const chips = [...block.querySelectorAll<HTMLElement>('[data-vindex]')];
+      const target = chipInRowBeside(chips, from, action === 'channelDown' ? 1 : -1);
+      if (!target) return;
+      setActive(indexOf(target));
       target.focus();
       return;
     }
