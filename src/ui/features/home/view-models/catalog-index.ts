@@ -1,12 +1,17 @@
+import { pauseForInterface } from '../../../../data/platform/pause-for-interface';
 import type { CatalogSnapshot } from '../../../../domain/models/catalog-snapshot';
 import type { Channel } from '../../../../domain/models/channel';
 import type { EpgProgram } from '../../../../domain/models/epg-program';
 import type { SeriesItem } from '../../../../domain/models/series-item';
 import type { VodItem } from '../../../../domain/models/vod-item';
-import { ProgramSearchText } from './program-search-text';
+import { type ProgramSearchText, ProgramSearchTextBuilder } from './program-search-text';
 import { ProgramTimeline } from './program-timeline';
 
 const NO_ITEMS: readonly never[] = Object.freeze([]);
+/** Longest run of search preparation before the thread is handed back. */
+const SLICE_MS = 8;
+/** Items handled between looks at the clock. */
+const RUN = 1024;
 
 /** Lower-case copies of the texts a search looks at: per kind, one column per text, one row per item. */
 export interface SearchFields {
@@ -38,7 +43,8 @@ function groupByCategory<T extends { readonly categoryId: string }>(
 
 /**
  * Lookups derived from one snapshot. Each part is built on first use and then kept until
- * the catalog changes, so screens that ask on every render pay for it once.
+ * the catalog changes, so screens that ask on every render pay for it once; what a search
+ * reads can be prepared ahead, in slices (`prepareSearch`).
  */
 export class CatalogIndex {
   private _channelsById?: ReadonlyMap<string, Channel>;
@@ -47,8 +53,9 @@ export class CatalogIndex {
   private _channelsByCategory?: ReadonlyMap<string, readonly Channel[]>;
   private _vodByCategory?: ReadonlyMap<string, readonly VodItem[]>;
   private _seriesByCategory?: ReadonlyMap<string, readonly SeriesItem[]>;
-  private _searchFields?: SearchFields;
-  private _programSearchText?: ProgramSearchText;
+  private _search?: SearchPreparation;
+  private _preparing = false;
+  private _cancelled = false;
   private readonly _timelines = new Map<readonly EpgProgram[], ProgramTimeline>();
 
   constructor(readonly snapshot: CatalogSnapshot) {}
@@ -93,38 +100,171 @@ export class CatalogIndex {
   }
 
   searchFields(): SearchFields {
-    if (!this._searchFields) {
-      // Category titles repeat across thousands of items: lower-case each distinct text once.
-      const lowered = new Map<string, string>();
-      const lower = (text: string): string => {
-        let result = lowered.get(text);
-        if (result === undefined) {
-          result = text.toLowerCase();
-          lowered.set(text, result);
-        }
-        return result;
-      };
-      const { channels, vodItems, series } = this.snapshot;
-      this._searchFields = {
-        channels: [channels.map((c) => c.name.toLowerCase()), channels.map((c) => lower(c.groupTitle))],
-        vodItems: [
-          vodItems.map((v) => v.name.toLowerCase()),
-          vodItems.map((v) => lower(v.genre)),
-          vodItems.map((v) => lower(v.groupTitle)),
-        ],
-        series: [
-          series.map((s) => s.name.toLowerCase()),
-          series.map((s) => lower(s.genre)),
-          series.map((s) => lower(s.groupTitle)),
-        ],
-      };
-    }
-    return this._searchFields;
+    return this._finishedSearch().fields;
   }
 
-  /** Built at the first guide search of this catalog, not at load. */
   programSearchText(): ProgramSearchText {
-    this._programSearchText ??= new ProgramSearchText(this.snapshot.epg);
-    return this._programSearchText;
+    return this._finishedSearch().programText;
+  }
+
+  /**
+   * The first channel, in catalog order, whose guide id or else stream id is `id` (both tried
+   * per channel): the channel a guide programme plays on.
+   */
+  channelForGuideId(id: string): Channel | undefined {
+    return this._finishedSearch().guideChannels.get(id);
+  }
+
+  /**
+   * Builds what a search reads in slices of a few milliseconds that hand the thread back between
+   * them, so the first letter typed costs no more than the next. A search that comes first
+   * builds the rest at once. Stops early when cancelled.
+   */
+  async prepareSearch(pause: () => Promise<void> = pauseForInterface, sliceMs = SLICE_MS): Promise<void> {
+    if (this._preparing) return;
+    this._preparing = true;
+    const search = this._preparation();
+    // The screens that the new catalog updates draw first.
+    await pause();
+    while (!this._cancelled && !search.step(performance.now() + sliceMs)) await pause();
+  }
+
+  /** Stops an unfinished preparation: this catalog has been replaced. */
+  cancelSearchPreparation(): void {
+    this._cancelled = true;
+  }
+
+  private _preparation(): SearchPreparation {
+    this._search ??= new SearchPreparation(this.snapshot);
+    return this._search;
+  }
+
+  private _finishedSearch(): FinishedSearch {
+    return this._preparation().result();
+  }
+}
+
+interface FinishedSearch {
+  readonly fields: SearchFields;
+  readonly programText: ProgramSearchText;
+  readonly guideChannels: ReadonlyMap<string, Channel>;
+}
+
+/** Lower-cased copies of one text of every item, made a run of items at a time. */
+class LoweredColumn<T> {
+  readonly column: string[] = [];
+
+  constructor(
+    private readonly _items: readonly T[],
+    private readonly _text: (item: T) => string,
+    private readonly _lower: (text: string) => string,
+  ) {}
+
+  step(deadline: number): boolean {
+    const { _items: items, column } = this;
+    while (column.length < items.length) {
+      const end = Math.min(items.length, column.length + RUN);
+      for (let i = column.length; i < end; i++) column.push(this._lower(this._text(items[i])));
+      if (performance.now() >= deadline) break;
+    }
+    return column.length === items.length;
+  }
+}
+
+/** Guide channel id → channel, a run of channels at a time. */
+class GuideChannelIndexBuilder {
+  readonly map = new Map<string, Channel>();
+  private _next = 0;
+
+  constructor(private readonly _channels: readonly Channel[]) {}
+
+  step(deadline: number): boolean {
+    const { _channels: channels, map } = this;
+    while (this._next < channels.length) {
+      const end = Math.min(channels.length, this._next + RUN);
+      for (; this._next < end; this._next++) {
+        const channel = channels[this._next];
+        if (!map.has(channel.epgChannelId)) map.set(channel.epgChannelId, channel);
+        if (!map.has(channel.streamId)) map.set(channel.streamId, channel);
+      }
+      if (performance.now() >= deadline) break;
+    }
+    return this._next === channels.length;
+  }
+}
+
+/** Everything a search reads, built step by step: text columns, then the guide's channels and texts. */
+class SearchPreparation {
+  private readonly _columns: {
+    readonly channels: LoweredColumn<Channel>[];
+    readonly vodItems: LoweredColumn<VodItem>[];
+    readonly series: LoweredColumn<SeriesItem>[];
+  };
+  private readonly _guideChannels: GuideChannelIndexBuilder;
+  private readonly _programText: ProgramSearchTextBuilder;
+  private readonly _steps: readonly { step(deadline: number): boolean }[];
+  private _done = 0;
+  private _result?: FinishedSearch;
+
+  constructor(snapshot: CatalogSnapshot) {
+    // Category titles repeat across thousands of items: lower-case each distinct text once.
+    const lowered = new Map<string, string>();
+    const lowerShared = (text: string): string => {
+      let result = lowered.get(text);
+      if (result === undefined) {
+        result = text.toLowerCase();
+        lowered.set(text, result);
+      }
+      return result;
+    };
+    const lower = (text: string) => text.toLowerCase();
+    const { channels, vodItems, series } = snapshot;
+    this._columns = {
+      channels: [
+        new LoweredColumn(channels, (c) => c.name, lower),
+        new LoweredColumn(channels, (c) => c.groupTitle, lowerShared),
+      ],
+      vodItems: [
+        new LoweredColumn(vodItems, (v) => v.name, lower),
+        new LoweredColumn(vodItems, (v) => v.genre, lowerShared),
+        new LoweredColumn(vodItems, (v) => v.groupTitle, lowerShared),
+      ],
+      series: [
+        new LoweredColumn(series, (s) => s.name, lower),
+        new LoweredColumn(series, (s) => s.genre, lowerShared),
+        new LoweredColumn(series, (s) => s.groupTitle, lowerShared),
+      ],
+    };
+    this._guideChannels = new GuideChannelIndexBuilder(channels);
+    this._programText = new ProgramSearchTextBuilder(snapshot.epg);
+    const { channels: c, vodItems: v, series: s } = this._columns;
+    this._steps = [...c, ...v, ...s, this._guideChannels, this._programText];
+  }
+
+  /** Works until `deadline` (a `performance.now()` time) has passed; true once everything is built. */
+  step(deadline: number): boolean {
+    while (this._done < this._steps.length) {
+      if (!this._steps[this._done].step(deadline)) return false;
+      this._done++;
+      if (performance.now() >= deadline) break;
+    }
+    return this._done === this._steps.length;
+  }
+
+  result(): FinishedSearch {
+    if (!this._result) {
+      this.step(Number.POSITIVE_INFINITY);
+      const columns = <T>(list: readonly LoweredColumn<T>[]) => list.map((c) => c.column);
+      this._result = {
+        fields: {
+          channels: columns(this._columns.channels),
+          vodItems: columns(this._columns.vodItems),
+          series: columns(this._columns.series),
+        },
+        programText: this._programText.result(),
+        guideChannels: this._guideChannels.map,
+      };
+    }
+    return this._result;
   }
 }

@@ -339,19 +339,25 @@ describe('CatalogViewModel search', () => {
     expect(results.programs).toHaveLength(12);
   });
 
-  it('prepares the guide texts at the first search, not at load, and not again for later searches', async () => {
+  it('prepares the guide texts after a load, once the screens had their turn, and not again at search', async () => {
     const lowerCase = vi.spyOn(String.prototype, 'toLowerCase');
+    const turns: (() => void)[] = [];
+    const pause = () => new Promise<void>((resolve) => turns.push(resolve));
     try {
-      const model = await loaded(catalog);
-      expect(lowerCase).not.toHaveBeenCalled();
-      model.search('zzz', true);
+      const model = new CatalogViewModel(fixedSource(catalog), undefined, pause);
+      await model.loadForProfile(profileA, true);
+      const guideTexts = new Set([...catalog.epg.values()].flat().flatMap((p) => [p.title, p.description]));
+      const loweredGuideTexts = () =>
+        lowerCase.mock.contexts.map(String).filter((text) => guideTexts.has(text));
+      expect(turns).toHaveLength(1);
+      expect(loweredGuideTexts()).toEqual([]);
+      turns[0]();
+      await vi.waitFor(() => expect(loweredGuideTexts()).not.toEqual([]));
       lowerCase.mockClear();
       const results = model.search('late', true);
       expect(results.programs).toHaveLength(12);
-      const guideTexts = new Set([...catalog.epg.values()].flat().flatMap((p) => [p.title, p.description]));
-      const lowered = lowerCase.mock.contexts.map(String);
-      expect(lowered.filter((text) => guideTexts.has(text))).toEqual([]);
-      expect(lowered).toContain('late');
+      expect(loweredGuideTexts()).toEqual([]);
+      expect(lowerCase.mock.contexts.map(String)).toContain('late');
     } finally {
       lowerCase.mockRestore();
     }

@@ -1,3 +1,4 @@
+import { pauseForInterface } from '../../../../data/platform/pause-for-interface';
 import { CatalogSnapshot } from '../../../../domain/models/catalog-snapshot';
 import type { MediaCategory } from '../../../../domain/models/category';
 import type { Channel } from '../../../../domain/models/channel';
@@ -51,6 +52,7 @@ export class CatalogViewModel extends ChangeNotifier {
   constructor(
     private readonly _repository: CatalogSource,
     private readonly _now: () => Date = () => new Date(),
+    private readonly _pause: () => Promise<void> = pauseForInterface,
   ) {
     super();
   }
@@ -101,6 +103,7 @@ export class CatalogViewModel extends ChangeNotifier {
     if (ticket !== this._latestLoad) return;
 
     if (snapshot) {
+      this._index.cancelSearchPreparation();
       this._index = new CatalogIndex(snapshot);
       this._revision++;
       this._vodDetails.clear();
@@ -111,6 +114,13 @@ export class CatalogViewModel extends ChangeNotifier {
     this.isLoading = false;
     this.hasLoaded = true;
     this.notifyListeners();
+    // Ready before the first letter is typed, without holding up the screens the catalog fills.
+    if (snapshot) void this._index.prepareSearch(this._pause);
+  }
+
+  override dispose(): void {
+    this._index.cancelSearchPreparation();
+    super.dispose();
   }
 
   findVodById(id: string): VodItem | undefined {
@@ -156,6 +166,11 @@ export class CatalogViewModel extends ChangeNotifier {
     const detailed = await this._repository.loadSeriesDetails(profile, item);
     if (revision === this._revision) this._seriesDetails.set(item.seriesId, detailed);
     return detailed;
+  }
+
+  /** The channel a guide programme plays on: the first whose guide id, or else stream id, is `channelId`. */
+  channelForProgram(program: EpgProgram): Channel | undefined {
+    return this._index.channelForGuideId(program.channelId);
   }
 
   /** The guide of a channel: by guide id, else by stream id, else by name. */

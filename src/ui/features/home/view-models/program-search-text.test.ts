@@ -66,7 +66,7 @@ describe('ProgramSearchText', () => {
   it.each([1024, 16])(
     'finds what a plain walk finds, in guide order (parts of %i characters)',
     (partLength) => {
-      const index = new ProgramSearchText(epg, partLength);
+      const index = ProgramSearchText.of(epg, partLength);
       for (const q of queries) {
         for (const limit of [1, 3, 30]) {
           expect(index.find(q, limit), `${JSON.stringify(q)} limit ${limit}`).toEqual(
@@ -78,7 +78,7 @@ describe('ProgramSearchText', () => {
   );
 
   it('counts a programme once and never matches across its title and description', () => {
-    const index = new ProgramSearchText(epg);
+    const index = ProgramSearchText.of(epg);
     expect(index.find('news', 30).map((p) => p.title)).toEqual([
       'BBC News at Six',
       'Newsnight',
@@ -101,7 +101,7 @@ describe('ProgramSearchText', () => {
         ),
       );
     }
-    const index = new ProgramSearchText(big, 4096);
+    const index = ProgramSearchText.of(big, 4096);
     for (const q of ['news', 'show 1', 'новости 19', 'ten']) {
       expect(index.find(q, 30)).toEqual(plainWalk(big, q, 30));
     }

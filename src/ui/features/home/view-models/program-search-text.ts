@@ -2,8 +2,11 @@ import type { EpgProgram } from '../../../../domain/models/epg-program';
 
 /** Ends every title and description, so no match runs from one text into the next; a query holding it takes the plain walk. */
 const SEPARATOR = '\u0000';
-/** Texts are cut into parts of about this many characters, so no single string grows huge. */
-const PART_LENGTH = 8 * 1024 * 1024;
+/**
+ * Texts are cut into parts of about this many characters, so no single string grows huge and
+ * closing a part (one decode and one lower-casing) fits in a slice of the build.
+ */
+const PART_LENGTH = 1024 * 1024;
 /** Letters are counted on one programme in this many, enough to tell rare letters from common ones. */
 const SAMPLE_EVERY = 16;
 const BEYOND_LATIN1 = /[\u0100-\uffff]/;
@@ -112,6 +115,91 @@ class NarrowPartBuilder {
   }
 }
 
+/** What a finished build hands to the search. */
+interface PreparedTexts {
+  readonly programs: readonly EpgProgram[];
+  readonly narrow: readonly SearchPart[];
+  readonly wide: readonly SearchPart[];
+  readonly frequency: Uint32Array;
+}
+
+/** Programmes are added in runs of this many between looks at the clock. */
+const RUN = 256;
+
+/**
+ * Builds a `ProgramSearchText` a run of programmes at a time, so the work can be cut into slices
+ * that hand the thread back; `step` with an infinite deadline does the rest at once.
+ */
+export class ProgramSearchTextBuilder {
+  private readonly _lists: Iterator<readonly EpgProgram[]>;
+  private _list: readonly EpgProgram[] = [];
+  private _at = 0;
+  private readonly _programs: EpgProgram[] = [];
+  private readonly _narrow: NarrowPartBuilder;
+  private readonly _wide: WidePartBuilder;
+  private readonly _frequency = new Uint32Array(256);
+  private _built?: ProgramSearchText;
+
+  constructor(epg: ReadonlyMap<string, readonly EpgProgram[]>, partLength = PART_LENGTH) {
+    this._lists = epg.values();
+    this._narrow = new NarrowPartBuilder(partLength);
+    this._wide = new WidePartBuilder(partLength);
+  }
+
+  get isDone(): boolean {
+    return this._built !== undefined;
+  }
+
+  /** Adds programmes until `deadline` (a `performance.now()` time) has passed; true once built. */
+  step(deadline: number): boolean {
+    if (this._built) return true;
+    const programs = this._programs;
+    for (;;) {
+      const end = Math.min(this._list.length, this._at + RUN);
+      for (; this._at < end; this._at++) {
+        const program = this._list[this._at];
+        const id = programs.length;
+        programs.push(program);
+        const { title, description } = program;
+        const isWide = BEYOND_LATIN1.test(title) || BEYOND_LATIN1.test(description);
+        (isWide ? this._wide : this._narrow).add(id, title, description);
+        if (id % SAMPLE_EVERY === 0) countLetters(this._frequency, title, description);
+      }
+      if (this._at >= this._list.length) {
+        const next = this._lists.next();
+        if (next.done) break;
+        this._list = next.value;
+        this._at = 0;
+      }
+      if (performance.now() >= deadline) return false;
+    }
+    this._narrow.close();
+    this._wide.close();
+    this._built = new ProgramSearchText({
+      programs,
+      narrow: this._narrow.parts,
+      wide: this._wide.parts,
+      frequency: this._frequency,
+    });
+    return true;
+  }
+
+  /** The finished text, building what is left first. */
+  result(): ProgramSearchText {
+    this.step(Number.POSITIVE_INFINITY);
+    return this._built as ProgramSearchText;
+  }
+}
+
+function countLetters(frequency: Uint32Array, title: string, description: string): void {
+  for (const text of [title.toLowerCase(), description.toLowerCase()]) {
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code < 256) frequency[code]++;
+    }
+  }
+}
+
 /**
  * The guide's titles and descriptions, lower-cased once and joined, so a search is a few
  * `indexOf` calls over long texts instead of lower-casing every programme again.
@@ -125,27 +213,18 @@ export class ProgramSearchText {
   private readonly _narrow: readonly SearchPart[];
   private readonly _wide: readonly SearchPart[];
   /** How often each Latin-1 character occurs in a sample of the texts. */
-  private readonly _frequency = new Uint32Array(256);
+  private readonly _frequency: Uint32Array;
 
-  constructor(epg: ReadonlyMap<string, readonly EpgProgram[]>, partLength = PART_LENGTH) {
-    const programs: EpgProgram[] = [];
-    const narrow = new NarrowPartBuilder(partLength);
-    const wide = new WidePartBuilder(partLength);
-    for (const list of epg.values()) {
-      for (const program of list) {
-        const id = programs.length;
-        programs.push(program);
-        const { title, description } = program;
-        const isWide = BEYOND_LATIN1.test(title) || BEYOND_LATIN1.test(description);
-        (isWide ? wide : narrow).add(id, title, description);
-        if (id % SAMPLE_EVERY === 0) this._count(title.toLowerCase(), description.toLowerCase());
-      }
-    }
-    narrow.close();
-    wide.close();
-    this._programs = programs;
-    this._narrow = narrow.parts;
-    this._wide = wide.parts;
+  constructor(prepared: PreparedTexts) {
+    this._programs = prepared.programs;
+    this._narrow = prepared.narrow;
+    this._wide = prepared.wide;
+    this._frequency = prepared.frequency;
+  }
+
+  /** Builds the whole text at once. */
+  static of(epg: ReadonlyMap<string, readonly EpgProgram[]>, partLength = PART_LENGTH): ProgramSearchText {
+    return new ProgramSearchTextBuilder(epg, partLength).result();
   }
 
   /** The first `limit` programmes, in guide order, whose lower-cased title or description holds q. */
@@ -164,16 +243,6 @@ export class ProgramSearchText {
       found.push(this._programs[id]);
     }
     return found;
-  }
-
-  private _count(title: string, description: string): void {
-    const frequency = this._frequency;
-    for (const text of [title, description]) {
-      for (let i = 0; i < text.length; i++) {
-        const code = text.charCodeAt(i);
-        if (code < 256) frequency[code]++;
-      }
-    }
   }
 
   /** Where in q its rarest character stands; searching from there stops at fewer false starts. */

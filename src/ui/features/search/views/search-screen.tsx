@@ -16,7 +16,6 @@ import { useListenable } from '../../../core/use-listenable';
 import { useAppNavigation } from '../../../routing/app-navigation';
 import { SectionRail } from '../../home/views/section-rail';
 import { PlaybackRequest } from '../../player/view-models/playback-request';
-import { programChannelIndexOf } from './program-channel-index';
 import { ProgramResultRow } from './program-result-row';
 import { recentSearches } from './recent-searches';
 import { searchFilterOptions } from './search-filter-options';
@@ -68,9 +67,9 @@ export function SearchScreen() {
       visibleSearchResults(
         hits,
         (id, adult) => userDataModel.isItemLocked(id, adult),
-        programChannelIndexOf(channels),
+        (program) => catalogModel.channelForProgram(program),
       ),
-    [hits, userDataModel, userDataVersion, channels],
+    [hits, userDataModel, userDataVersion, catalogModel],
   );
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new catalog revision means new suggestions; the version stands for the locks
   const suggestions = useMemo(

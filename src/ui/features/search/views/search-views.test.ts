@@ -4,7 +4,6 @@ import { Channel } from '../../../../domain/models/channel';
 import type { EpgProgram } from '../../../../domain/models/epg-program';
 import { SeriesItem } from '../../../../domain/models/series-item';
 import { VodItem } from '../../../../domain/models/vod-item';
-import { programChannelIndexOf } from './program-channel-index';
 import { RecentSearches } from './recent-searches';
 import { searchFilterOptions } from './search-filter-options';
 import { searchLayoutFor } from './search-layout';
@@ -99,16 +98,6 @@ describe('visibleSearchResults', () => {
   ];
   const locked = (categoryId: string) => categoryId === 'adult';
 
-  it('matches a programme to the first channel by guide id or stream id, in catalog order', () => {
-    const index = programChannelIndexOf(catalog);
-    // "s1" is channel 1's stream id before it is channel 2's guide id; "g2" is channel 3's stream id first.
-    expect(index.get('s1')?.streamId).toBe('s1');
-    expect(index.get('g2')?.streamId).toBe('g2');
-    expect(index.get('g9')?.streamId).toBe('g2');
-    expect(index.get('nope')).toBeUndefined();
-    expect(programChannelIndexOf(catalog)).toBe(index);
-  });
-
   it('drops locked items and the programmes of locked channels, keeps programmes without a channel', () => {
     const adultMovie = VodItem.create({ streamId: 'v', name: 'v', streamUrl: '', categoryId: 'adult' });
     const openSeries = SeriesItem.create({ seriesId: 's', name: 's', categoryId: 'open' });
@@ -120,7 +109,7 @@ describe('visibleSearchResults', () => {
         programs: [program('g1'), program('orphan'), program('s4')],
       },
       locked,
-      programChannelIndexOf(catalog),
+      (p) => catalog.find((c) => c.epgChannelId === p.channelId || c.streamId === p.channelId),
     );
     expect(result.channels.map((c) => c.streamId)).toEqual(['s1', 's2', 'g2']);
     expect(result.vodItems).toEqual([]);

@@ -32,7 +32,7 @@ type ItemLocked = (categoryId: string, isAdult: boolean) => boolean;
 export function visibleSearchResults(
   hits: SearchHits,
   isItemLocked: ItemLocked,
-  channelIndex: ReadonlyMap<string, Channel>,
+  channelFor: (program: EpgProgram) => Channel | undefined,
 ): VisibleSearchResults {
   const open = (item: { categoryId: string; isAdult: boolean }) =>
     !isItemLocked(item.categoryId, item.isAdult);
@@ -41,7 +41,7 @@ export function visibleSearchResults(
   const series = hits.series.filter(open);
   const programs: ProgramHit[] = [];
   for (const program of hits.programs) {
-    const channel = channelIndex.get(program.channelId);
+    const channel = channelFor(program);
     if (channel && !open(channel)) continue;
     programs.push({ program, channel });
   }
