@@ -134,6 +134,74 @@ test.describe('Live TV', () => {
     await expect.poll(() => rowLabels(page)).toEqual(['Channel 202, Motorsport Trackside']);
   });
 
+  test('long category names take two lines in the fixed column, and the whole name is the tooltip', async ({
+    page,
+    openApp,
+  }) => {
+    const groups = [
+      'XXX Adult Live Cams Europe',
+      'XXX Adult Live Cams America',
+      'Live Group 1 Sports Extra',
+      'Live Group 10 Sports Extra',
+      'Live Group 11 Sports Extra',
+      'Deutschland Regional Fernsehprogramme Nordrhein-Westfalen und Niedersachsen',
+    ];
+    const playlist = [
+      '#EXTM3U',
+      ...groups.flatMap((group, i) => [
+        `#EXTINF:-1 tvg-id="n${i}" tvg-chno="${i + 1}" group-title="${group}",Channel ${i + 1}`,
+        `http://127.0.0.1:9/live/${i}.ts`,
+      ]),
+    ].join('\n');
+    await routeInlinePlaylist(page, 'long-names.m3u', playlist);
+    await seedStore(page, activeM3uProfileSeed('Long names', 'http://127.0.0.1:9/long-names.m3u'));
+    const screen = page.locator('[data-branch="/live"]');
+    const tile = (name: string) => screen.locator('.category-column__list').getByRole('button', { name });
+    /** Whether the tile's name shows whole: neither cut at the side nor below its lines. */
+    const shownWhole = (name: string) =>
+      tile(name)
+        .locator('.category-tile__label')
+        .evaluate(
+          (label) => label.scrollWidth <= label.clientWidth && label.scrollHeight <= label.clientHeight,
+        );
+
+    await openApp('/live');
+    for (const width of [1920, 1280]) {
+      await page.setViewportSize({ width, height: 1080 });
+      // A fresh start at each width: nothing chosen, focus on the first channel.
+      await page.reload();
+      await expect(screen.getByRole('button', { name: /^Channel 1, / })).toBeFocused();
+      for (const name of groups.slice(0, 5)) expect(await shownWhole(name), `${name} at ${width}`).toBe(true);
+      // Too long even for two lines: cut on the tile, whole in its tooltip and accessible name.
+      const longest = groups[5];
+      expect(await shownWhole(longest)).toBe(false);
+      await expect(tile(longest)).toHaveAttribute('data-tooltip', longest);
+
+      // Chosen and focused by remote, the name still shows whole, and the column keeps its width.
+      await press(page, 'ArrowLeft');
+      await press(page, 'ArrowDown', 5);
+      await expect(tile(groups[3])).toBeFocused();
+      await press(page, 'Enter');
+      await expect.poll(() => rowLabels(page)).toEqual(['Channel 4, Channel 4']);
+      expect(await shownWhole(groups[3])).toBe(true);
+      expect(
+        await screen.locator('.live-tv__categories').evaluate((node) => node.getBoundingClientRect().width),
+      ).toBe(240);
+      await page.mouse.move(0, 0);
+      await tile(longest).hover();
+      await expect(page.getByRole('tooltip')).toHaveText(longest);
+      await page.screenshot({ path: `e2e/out/live-tv-long-category-names-${width}.png` });
+    }
+    // The narrow layouts choose categories by chips, which show the whole name.
+    for (const width of [768, 360]) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.reload();
+      await expect(screen.getByRole('button', { name: /^Channel 1, / })).toBeVisible();
+      await expect(screen.getByText(groups[3], { exact: true }).first()).toBeVisible();
+      await page.screenshot({ path: `e2e/out/live-tv-long-category-names-${width}.png` });
+    }
+  });
+
   test('at 1920 by remote: the filter field lets Left and Right go at its edges, and Right from any tile enters the list', async ({
     page,
     openApp,

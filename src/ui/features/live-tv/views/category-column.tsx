@@ -7,7 +7,8 @@ import {
 import { useVirtualFocusList } from '../../../core/focus/use-virtual-focus-list';
 import { CategoryTile } from './category-tile';
 
-const TILE_HEIGHT = 44;
+/** Room for a name of two lines (the list's tiles are styled to this height). */
+const TILE_HEIGHT = 56;
 const TILE_GAP = 4;
 
 export interface CategoryColumnProps {

@@ -37,6 +37,8 @@ export function CategoryTile(props: CategoryTileProps) {
       backgroundColor={selected ? SELECTED_FILL : undefined}
       showBorder={false}
       semanticLabel={locked ? `${label}, locked` : label}
+      // A name longer than two lines is cut on the tile; the whole of it shows on hover and long press.
+      tooltip={label}
       ariaPressed={selected}
       tabIndex={tabIndex}
       itemIndex={itemIndex}
@@ -46,7 +48,7 @@ export function CategoryTile(props: CategoryTileProps) {
       ) : (
         <Icon size={18} color={selected ? AppColors.accent : AppColors.textSecondary} aria-hidden="true" />
       )}
-      <span className="category-tile__label t-ellipsis">{label}</span>
+      <span className="category-tile__label">{label}</span>
       <CountPill count={count} highlighted={selected} />
     </TvFocusable>
   );
