@@ -97,5 +97,15 @@ describe('worker runners', () => {
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).name).toBe('XmlSyntaxError');
     expect((error as Error).message).toBe('Bad input');
+    const typeError = await new WebWorkerRunner()
+      .run(
+        task(() => {
+          throw new TypeError('Expected a list');
+        }),
+        1,
+      )
+      .catch((e: unknown) => e);
+    expect(typeError).toBeInstanceOf(TypeError);
+    expect((typeError as Error).message).toBe('Expected a list');
   });
 });

@@ -46,8 +46,15 @@ interface WorkerPiece {
 /** Sent by a worker once its module has loaded; only then is the input (and its buffers) handed over. */
 const READY = 'worker-ready';
 
+/** Built-in errors come back as themselves, so callers can still tell a type error by its class. */
+const BUILT_IN_ERRORS: ReadonlyMap<string, ErrorConstructor> = new Map([
+  ['TypeError', TypeError],
+  ['SyntaxError', SyntaxError],
+  ['RangeError', RangeError],
+]);
+
 function revive(name: string, message: string): Error {
-  const error = new Error(message);
+  const error = new (BUILT_IN_ERRORS.get(name) ?? Error)(message);
   error.name = name;
   return error;
 }

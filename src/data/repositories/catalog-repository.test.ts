@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PlaylistProfile } from '../../domain/models/playlist-profile';
 import { FetchHttpClient } from '../platform/fetch-http-client';
 import type { HttpClient } from '../platform/http-client';
-import { InlineWorkerRunner } from '../platform/worker-runner';
+import { InlineWorkerRunner, type WorkerRunner } from '../platform/worker-runner';
 import { SampleCatalogService } from '../services/sample-catalog-service';
 import { CatalogRepository } from './catalog-repository';
 
@@ -71,9 +71,13 @@ beforeAll(async () => {
       case '/empty-list.m3u':
         return send(200, 'audio/x-mpegurl', '\uFEFF#EXTM3U\n');
       case '/player_api.php': {
-        if (user !== 'me' && user !== 'noguide')
+        if (user !== 'me' && user !== 'noguide' && user !== 'garbled' && user !== 'down')
           return send(200, 'application/json', '{"user_info":{"auth":0}}');
-        const { type, body } = json(xtream[url.searchParams.get('action') ?? 'auth']);
+        const action = url.searchParams.get('action') ?? 'auth';
+        if (user === 'garbled' && action === 'get_live_streams')
+          return send(200, 'application/json', '[{"na');
+        if (user === 'down' && action === 'get_series') return send(503, 'application/json', '[]');
+        const { type, body } = json(xtream[action]);
         return send(200, type, body);
       }
       case '/xmltv.php':
@@ -118,17 +122,17 @@ const xtreamProfile = (username: string, epgUrl = ''): PlaylistProfile => ({
   epgUrl,
 });
 
+// Bodies are streamed where the client can, and read whole where it cannot.
+const wholeBodiesOnly = (client: HttpClient): HttpClient => ({
+  get: (url, options) => client.get(url, options),
+  post: (url, body, options) => client.post(url, body, options),
+});
+
 describe('CatalogRepository with M3U profiles', () => {
   it('fails on a playlist answered with 404', async () => {
     await expect(repository().loadCatalog(m3u(`${base}/missing.m3u`), false)).rejects.toThrow(
       'Failed to download M3U playlist (HTTP 404)',
     );
-  });
-
-  // Guides are streamed where the client can, and read whole where it cannot.
-  const wholeBodiesOnly = (client: HttpClient): HttpClient => ({
-    get: (url, options) => client.get(url, options),
-    post: (url, body, options) => client.post(url, body, options),
   });
 
   it.each([
@@ -235,6 +239,45 @@ describe('CatalogRepository with Xtream Codes profiles', () => {
       'Invalid Xtream Codes credentials or inactive account.',
     );
     expect(requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['streamed', () => new FetchHttpClient(), ReadableStream],
+    ['whole', () => wholeBodiesOnly(new FetchHttpClient()), ArrayBuffer],
+  ])(
+    'reads the item lists on the worker runner, their bodies handed over (%s)',
+    async (_, client, handed) => {
+      const runs: [string, unknown[]][] = [];
+      const inline = new InlineWorkerRunner();
+      const workerRunner: WorkerRunner = {
+        takesStreams: true,
+        run: (task, input, transfer = []) => {
+          runs.push([task.name, transfer]);
+          return inline.run(task, input);
+        },
+      };
+      const repo = new CatalogRepository({ httpClient: client(), workerRunner });
+      const snapshot = await repo.loadCatalog(xtreamProfile('me'), false);
+      expect(runs.map(([name]) => name)).toEqual([
+        'Xtream list',
+        'Xtream list',
+        'Xtream list',
+        'Guide parse',
+      ]);
+      for (const [, transfer] of runs.slice(0, 3)) expect(transfer).toEqual([expect.any(handed)]);
+      expect(snapshot.channels.map((c) => c.name)).toEqual(['Un', 'Deux']);
+      expect(snapshot.vodItems.map((v) => [v.name, v.groupTitle])).toEqual([['Film', 'Films']]);
+      expect(snapshot.series.map((s) => [s.name, s.coverUrl, s.groupTitle])).toEqual([
+        ['Show', 'c.jpg', 'Drama'],
+      ]);
+    },
+  );
+
+  it('fails on an item list that is no JSON, and names the status of one that fails', async () => {
+    await expect(repository().loadCatalog(xtreamProfile('garbled'), false)).rejects.toThrow(SyntaxError);
+    await expect(repository().loadCatalog(xtreamProfile('down'), false)).rejects.toThrow(
+      'Xtream API error (HTTP 503)',
+    );
   });
 
   it('loads movie and series details', async () => {

@@ -31,10 +31,13 @@ export class CatalogRepository {
   private readonly _workers: WorkerRunner;
 
   constructor(dependencies: CatalogRepositoryDependencies) {
-    this._xtream = new XtreamApiService(dependencies.xtreamHttpClient ?? dependencies.httpClient);
+    this._workers = dependencies.workerRunner ?? createWorkerRunner();
+    this._xtream = new XtreamApiService(
+      dependencies.xtreamHttpClient ?? dependencies.httpClient,
+      this._workers,
+    );
     this._sampleCatalog = dependencies.sampleCatalog ?? new SampleCatalogService();
     this._httpClient = dependencies.httpClient;
-    this._workers = dependencies.workerRunner ?? createWorkerRunner();
   }
 
   async loadCatalog(profile: PlaylistProfile, preferHls: boolean): Promise<CatalogSnapshot> {

@@ -2,13 +2,17 @@ import { pauseForInterface } from '../platform/pause-for-interface';
 import type { WorkerTask } from '../platform/worker-runner';
 import type { GuideParseInput, ParseInput } from './catalog-parse-jobs';
 import {
+  type PackedCatalogLists,
   type PackedGuide,
   type PackedM3uResult,
+  type UnpackedCatalogLists,
+  unpackCatalogListsInSlices,
   unpackGuideInSlices,
   unpackM3uResultInSlices,
 } from './catalog-parse-transfer';
 import type { M3uParseResult } from './m3u-parser';
 import type { XmltvGuide } from './xmltv-parser';
+import type { XtreamListJob } from './xtream-list-job';
 
 export const m3uParseTask: WorkerTask<ParseInput, M3uParseResult> = {
   name: 'Playlist parse',
@@ -22,6 +26,15 @@ export const xmltvParseTask: WorkerTask<GuideParseInput, XmltvGuide> = {
   load: async () => (await import('./catalog-parse-jobs')).parseXmltvInWorker,
   spawn: () => new Worker(new URL('./xmltv-parse.worker.ts', import.meta.url), { type: 'module' }),
   unpack: (message, pieces) => unpackGuideInSlices(message as PackedGuide, pieces, pauseForInterface),
+};
+
+/** Xtream Codes list answers run to tens of megabytes of JSON: read and mapped off the interface thread. */
+export const xtreamListTask: WorkerTask<XtreamListJob, UnpackedCatalogLists> = {
+  name: 'Xtream list',
+  load: async () => (await import('./xtream-list-job')).mapXtreamListInWorker,
+  spawn: () => new Worker(new URL('./xtream-list.worker.ts', import.meta.url), { type: 'module' }),
+  unpack: (message, pieces) =>
+    unpackCatalogListsInSlices(message as PackedCatalogLists, pieces, pauseForInterface),
 };
 
 /** The buffers or stream of a body, handed over to the worker instead of copied. */

@@ -1,6 +1,6 @@
 import type { Channel } from '../../domain/models/channel';
 import type { EpgProgram } from '../../domain/models/epg-program';
-import type { SeriesEpisode } from '../../domain/models/series-item';
+import type { SeriesEpisode, SeriesItem } from '../../domain/models/series-item';
 import type { VodItem } from '../../domain/models/vod-item';
 import type { PackedResult } from '../platform/worker-runner';
 import type { M3uParseResult } from './m3u-parser';
@@ -260,7 +260,21 @@ const seasonSchema: Schema = [
   ['name', 's'],
 ];
 
-export interface PackedM3uResult {
+/** The three item lists of a catalog, as a worker hands them back. */
+export interface CatalogLists {
+  readonly channels: readonly Channel[];
+  readonly vodItems: readonly VodItem[];
+  readonly series: readonly SeriesItem[];
+}
+
+/** The lists rebuilt on the receiving side: fresh arrays, the caller's to keep. */
+export interface UnpackedCatalogLists {
+  readonly channels: Channel[];
+  readonly vodItems: VodItem[];
+  readonly series: SeriesItem[];
+}
+
+export interface PackedCatalogLists {
   readonly table: PackedTable;
   readonly channels: PackedRecords;
   readonly vodItems: PackedRecords;
@@ -271,26 +285,51 @@ export interface PackedM3uResult {
   readonly seasons: PackedRecords;
   readonly episodeCounts: Int32Array;
   readonly episodes: PackedRecords;
+}
+
+export interface PackedM3uResult extends PackedCatalogLists {
   readonly categories: Pick<
     M3uParseResult,
     'liveCategories' | 'vodCategories' | 'seriesCategories' | 'epgUrl'
   >;
 }
 
-export function packM3uResult(result: M3uParseResult): PackedResult<PackedM3uResult> {
-  const table = new StringTableBuilder();
-  const seasons = result.series.flatMap((s) => s.seasons);
+function packLists(lists: CatalogLists, table: StringTableBuilder): Omit<PackedCatalogLists, 'table'> {
+  const seasons = lists.series.flatMap((s) => s.seasons);
   const episodes = seasons.flatMap((season) => season.episodes);
-  const records = {
-    channels: packChannels(result.channels, table),
-    vodItems: packVodItems(result.vodItems, table),
-    series: packRecords(result.series, seriesSchema, table),
-    seriesAdult: Uint8Array.from(result.series, (s) => (s.isAdult ? 1 : 0)),
-    seasonCounts: Int32Array.from(result.series, (s) => s.seasons.length),
+  return {
+    channels: packChannels(lists.channels, table),
+    vodItems: packVodItems(lists.vodItems, table),
+    series: packRecords(lists.series, seriesSchema, table),
+    seriesAdult: Uint8Array.from(lists.series, (s) => (s.isAdult ? 1 : 0)),
+    seasonCounts: Int32Array.from(lists.series, (s) => s.seasons.length),
     seasons: packRecords(seasons, seasonSchema, table),
     episodeCounts: Int32Array.from(seasons, (season) => season.episodes.length),
     episodes: packEpisodes(episodes, table),
   };
+}
+
+function listBuffers(packed: PackedCatalogLists): ArrayBuffer[] {
+  return [
+    packed.table.ends.buffer,
+    ...buffersOf(packed.channels, packed.vodItems, packed.series, packed.seasons, packed.episodes),
+    packed.seriesAdult.buffer,
+    packed.seasonCounts.buffer,
+    packed.episodeCounts.buffer,
+  ] as ArrayBuffer[];
+}
+
+export function packCatalogLists(lists: CatalogLists): PackedResult<PackedCatalogLists> {
+  const table = new StringTableBuilder();
+  const records = packLists(lists, table);
+  const built = table.build();
+  const message: PackedCatalogLists = { ...records, table: built.table };
+  return { message, transfer: listBuffers(message), pieces: built.pools };
+}
+
+export function packM3uResult(result: M3uParseResult): PackedResult<PackedM3uResult> {
+  const table = new StringTableBuilder();
+  const records = packLists(result, table);
   const built = table.build();
   const message: PackedM3uResult = {
     ...records,
@@ -302,14 +341,7 @@ export function packM3uResult(result: M3uParseResult): PackedResult<PackedM3uRes
     },
     table: built.table,
   };
-  const transfer = [
-    message.table.ends.buffer,
-    ...buffersOf(message.channels, message.vodItems, message.series, message.seasons, message.episodes),
-    message.seriesAdult.buffer,
-    message.seasonCounts.buffer,
-    message.episodeCounts.buffer,
-  ] as ArrayBuffer[];
-  return { message, transfer, pieces: built.pools };
+  return { message, transfer: listBuffers(message), pieces: built.pools };
 }
 
 function* unpackChannels(packed: PackedRecords, t: readonly string[]): Steps<Channel[]> {
@@ -381,7 +413,10 @@ function* unpackEpisodes(packed: PackedRecords, t: readonly string[]): Steps<Ser
   return out;
 }
 
-function* unpackM3uSteps(packed: PackedM3uResult, pools: readonly string[]): Steps<M3uParseResult> {
+function* unpackListsSteps(
+  packed: PackedCatalogLists,
+  pools: readonly string[],
+): Steps<UnpackedCatalogLists> {
   const strings = yield* unpackTable(packed.table, pools);
   type Row = Record<string, unknown>;
   const episodes = yield* unpackEpisodes(packed.episodes, strings);
@@ -403,9 +438,13 @@ function* unpackM3uSteps(packed: PackedM3uResult, pools: readonly string[]): Ste
   return {
     channels: yield* unpackChannels(packed.channels, strings),
     vodItems: yield* unpackVodItems(packed.vodItems, strings),
-    series: series as unknown as M3uParseResult['series'],
-    ...packed.categories,
+    series: series as unknown as SeriesItem[],
   };
+}
+
+function* unpackM3uSteps(packed: PackedM3uResult, pools: readonly string[]): Steps<M3uParseResult> {
+  const lists = yield* unpackListsSteps(packed, pools);
+  return { ...lists, ...packed.categories };
 }
 
 export interface PackedGuide {
@@ -501,6 +540,23 @@ export function unpackM3uResult(packed: PackedM3uResult, pools: readonly string[
 
 export function unpackGuide(packed: PackedGuide, pools: readonly string[]): XmltvGuide {
   return runSteps(unpackGuideSteps(packed, pools));
+}
+
+export function unpackCatalogLists(
+  packed: PackedCatalogLists,
+  pools: readonly string[],
+): UnpackedCatalogLists {
+  return runSteps(unpackListsSteps(packed, pools));
+}
+
+/** `unpackCatalogLists` in slices, pausing with `pause` between them. */
+export function unpackCatalogListsInSlices(
+  packed: PackedCatalogLists,
+  pools: readonly string[],
+  pause: () => Promise<void>,
+  budgetMs = SLICE_BUDGET_MS,
+): Promise<UnpackedCatalogLists> {
+  return runStepsInSlices(unpackListsSteps(packed, pools), pause, budgetMs);
 }
 
 /** `unpackM3uResult` in slices, pausing with `pause` between them. */

@@ -1,119 +1,39 @@
-import { MediaCategory, MediaKind } from '../../domain/models/category';
+import { type MediaCategory, MediaKind } from '../../domain/models/category';
 import type { Channel } from '../../domain/models/channel';
 import type { PlaylistProfile } from '../../domain/models/playlist-profile';
 import { type SeriesEpisode, SeriesItem, type SeriesSeason } from '../../domain/models/series-item';
 import { VodItem } from '../../domain/models/vod-item';
 import { responseText } from '../platform/body-text';
-import type { HttpClient, HttpResponse } from '../platform/http-client';
-
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-type JsonObject = { [key: string]: Json };
-
-function isObject(value: Json | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function typeName(value: Json): string {
-  return Array.isArray(value) ? 'list' : value === null ? 'null' : typeof value;
-}
-
-/** Reading rules for provider JSON: absent or null takes a default, a wrong container type fails. */
-const read = {
-  text(object: JsonObject, key: string): string | undefined {
-    const value = object[key];
-    if (value === undefined || value === null) return undefined;
-    return typeof value === 'object' ? JSON.stringify(value) : String(value);
-  },
-
-  integer(object: JsonObject, key: string, fallback: number): number {
-    const text = read.text(object, key);
-    return text === undefined ? fallback : readInteger(text, fallback);
-  },
-
-  /** An object that must be an object when present. */
-  object(object: JsonObject, key: string): JsonObject {
-    const value = object[key];
-    if (value === undefined || value === null) return {};
-    if (!isObject(value)) throw new TypeError(`Expected "${key}" to be an object, found ${typeName(value)}`);
-    return value;
-  },
-
-  list(object: JsonObject, key: string): Json[] {
-    const value = object[key];
-    if (value === undefined || value === null) return [];
-    if (!Array.isArray(value))
-      throw new TypeError(`Expected "${key}" to be a list, found ${typeName(value)}`);
-    return value;
-  },
-
-  /** The first element of a list field as text, "" when there is none. */
-  firstText(object: JsonObject, key: string): string {
-    const list = read.list(object, key);
-    if (list.length === 0) return '';
-    const first = list[0];
-    return first === null ? '' : typeof first === 'object' ? JSON.stringify(first) : String(first);
-  },
-};
-
-const integerPattern = /^\s*[+-]?\d+\s*$/;
-
-function readInteger(text: string, fallback: number): number {
-  if (!integerPattern.test(text)) return fallback;
-  const value = Number.parseInt(text, 10);
-  return Number.isSafeInteger(value) ? value : fallback;
-}
-
-function encodeQueryComponent(text: string): string {
-  return new URLSearchParams({ v: text }).toString().slice(2);
-}
-
-/** The characters that would end or split a path segment; "%" first so no escape is doubled. */
-const SEGMENT_BREAKERS: ReadonlyArray<readonly [string, string]> = [
-  ['%', '%25'],
-  ['#', '%23'],
-  ['?', '%3F'],
-  ['/', '%2F'],
-  ['\\', '%5C'],
-];
-
-/**
- * A user name or password as one path segment: only what would change the address's structure is
- * escaped; everything else stays as stored, as servers expect it.
- */
-function pathSegment(text: string): string {
-  let segment = text;
-  for (const [character, escaped] of SEGMENT_BREAKERS) segment = segment.replaceAll(character, escaped);
-  return segment;
-}
-
-/** Ends of an API, playlist or guide address pasted together with the server address. */
-const PASTED_SCRIPT = /\/[^/]*\.php$/i;
+import { contentTypeOf, type HttpClient, type HttpResponse } from '../platform/http-client';
+import { createWorkerRunner, type WorkerRunner } from '../platform/worker-runner';
+import type { EncodedBody, StreamedBody } from './catalog-parse-jobs';
+import { transferOf, xtreamListTask } from './catalog-parse-tasks';
+import type { UnpackedCatalogLists } from './catalog-parse-transfer';
+import { XtreamAddresses } from './xtream-addresses';
+import {
+  isJsonObject,
+  type Json,
+  type JsonObject,
+  jsonTypeName,
+  XtreamJsonReader as read,
+  readInteger,
+} from './xtream-json-reader';
+import type { XtreamList } from './xtream-list-job';
+import { XtreamListMapper } from './xtream-list-mapper';
 
 /** Client for servers that speak the Xtream Codes player API. */
 export class XtreamApiService {
   private readonly _http: HttpClient;
+  private readonly _workers: WorkerRunner;
 
-  constructor(httpClient: HttpClient) {
+  /** `workers` reads the large list answers off the interface thread. */
+  constructor(httpClient: HttpClient, workers: WorkerRunner = createWorkerRunner()) {
     this._http = httpClient;
+    this._workers = workers;
   }
 
   static _normalizeBase(server: string): string {
-    let base = server.trim();
-    if (!base.startsWith('http://') && !base.startsWith('https://')) base = `http://${base}`;
-    if (base.endsWith('/')) base = base.slice(0, -1);
-    // A pasted API address: its query, fragment and script name would end up inside every address.
-    const cut = base.search(/[?#]/);
-    if (cut >= 0) base = base.slice(0, cut);
-    const pathStart = base.indexOf('/', base.indexOf('://') + 3);
-    if (pathStart >= 0) base = base.slice(0, pathStart) + base.slice(pathStart).replace(PASTED_SCRIPT, '');
-    if (base.endsWith('/')) base = base.slice(0, -1);
-    return base;
-  }
-
-  /** Base, kind and credentials of a stream address: "<base>/<kind>/<user>/<password>". */
-  private static _streamPrefix(profile: PlaylistProfile, kind: string): string {
-    const base = XtreamApiService._normalizeBase(profile.serverUrl);
-    return `${base}/${kind}/${pathSegment(profile.username)}/${pathSegment(profile.password)}`;
+    return XtreamAddresses.normalizeBase(server);
   }
 
   /** The API address; its query is made of these parameters alone. */
@@ -122,30 +42,23 @@ export class XtreamApiService {
     action?: string,
     extraParams?: Readonly<Record<string, string>>,
   ): string {
-    const url = new URL(`${XtreamApiService._normalizeBase(profile.serverUrl)}/player_api.php`);
-    const params = new URLSearchParams({ username: profile.username, password: profile.password });
-    if (action !== undefined) params.set('action', action);
-    for (const [key, value] of Object.entries(extraParams ?? {})) params.append(key, value);
-    url.search = params.toString();
-    return url.toString();
+    return XtreamAddresses.api(profile, action, extraParams);
   }
 
   static liveStreamUrl(profile: PlaylistProfile, streamId: string, preferHls: boolean): string {
-    const prefix = XtreamApiService._streamPrefix(profile, 'live');
-    return `${prefix}/${streamId}.${preferHls ? 'm3u8' : 'ts'}`;
+    return XtreamAddresses.liveStream(profile, streamId, preferHls);
   }
 
   static movieUrl(profile: PlaylistProfile, streamId: string, extension: string): string {
-    return `${XtreamApiService._streamPrefix(profile, 'movie')}/${streamId}.${extension}`;
+    return XtreamAddresses.movie(profile, streamId, extension);
   }
 
   static episodeUrl(profile: PlaylistProfile, episodeId: string, extension: string): string {
-    return `${XtreamApiService._streamPrefix(profile, 'series')}/${episodeId}.${extension}`;
+    return XtreamAddresses.episode(profile, episodeId, extension);
   }
 
   xmltvUrl(profile: PlaylistProfile): string {
-    const base = XtreamApiService._normalizeBase(profile.serverUrl);
-    return `${base}/xmltv.php?username=${encodeQueryComponent(profile.username)}&password=${encodeQueryComponent(profile.password)}`;
+    return XtreamAddresses.guide(profile);
   }
 
   async authenticate(profile: PlaylistProfile): Promise<JsonObject> {
@@ -158,6 +71,7 @@ export class XtreamApiService {
     throw new Error('Invalid Xtream Codes credentials or inactive account.');
   }
 
+  /** Category lists are small: they are read here, without a worker's start-up time. */
   async fetchCategories(profile: PlaylistProfile, kind: MediaKind): Promise<MediaCategory[]> {
     const action =
       kind === MediaKind.live
@@ -165,17 +79,8 @@ export class XtreamApiService {
         : kind === MediaKind.vod
           ? 'get_vod_categories'
           : 'get_series_categories';
-    const objects = await this._getJsonList(XtreamApiService._apiUri(profile, action));
-    return objects.map((object) => {
-      const name = read.text(object, 'category_name') ?? 'Uncategorized';
-      return {
-        id: read.text(object, 'category_id') ?? name,
-        name,
-        kind,
-        isAdult: MediaCategory.detectAdultName(name),
-        count: 0,
-      };
-    });
+    const response = await this._getList(XtreamApiService._apiUri(profile, action));
+    return XtreamListMapper.categories(read.listObjects(this._decode(response)), kind);
   }
 
   async fetchLiveChannels(
@@ -183,80 +88,24 @@ export class XtreamApiService {
     categoryNames: ReadonlyMap<string, string>,
     preferHls: boolean,
   ): Promise<Channel[]> {
-    const objects = await this._getJsonList(XtreamApiService._apiUri(profile, 'get_live_streams'));
-    return objects.map((object, i) => {
-      const streamId = read.text(object, 'stream_id') ?? String(i + 1);
-      const categoryId = read.text(object, 'category_id') ?? '0';
-      const groupTitle = categoryNames.get(categoryId) ?? 'Live TV';
-      const archiveDays = read.integer(object, 'tv_archive_duration', 0);
-      return {
-        streamId,
-        number: read.integer(object, 'num', i + 1),
-        name: read.text(object, 'name') ?? `Channel ${i + 1}`,
-        streamUrl: XtreamApiService.liveStreamUrl(profile, streamId, preferHls),
-        categoryId,
-        groupTitle,
-        logoUrl: read.text(object, 'stream_icon') ?? '',
-        epgChannelId: read.text(object, 'epg_channel_id') ?? streamId,
-        hasArchive: read.text(object, 'tv_archive') === '1' || archiveDays >= 1,
-        archiveDays,
-        isAdult: read.text(object, 'is_adult') === '1' || MediaCategory.detectAdultName(groupTitle),
-      };
-    });
+    const lists = await this._mapListInWorker('live', 'get_live_streams', profile, categoryNames, preferHls);
+    return lists.channels;
   }
 
   async fetchVodItems(
     profile: PlaylistProfile,
     categoryNames: ReadonlyMap<string, string>,
   ): Promise<VodItem[]> {
-    const objects = await this._getJsonList(XtreamApiService._apiUri(profile, 'get_vod_streams'));
-    return objects.map((object) => {
-      const streamId = read.text(object, 'stream_id') ?? '';
-      const containerExtension = read.text(object, 'container_extension') ?? 'mp4';
-      const categoryId = read.text(object, 'category_id') ?? '0';
-      const groupTitle = categoryNames.get(categoryId) ?? 'Movies';
-      return {
-        streamId,
-        name: read.text(object, 'name') ?? 'Untitled Movie',
-        streamUrl: XtreamApiService.movieUrl(profile, streamId, containerExtension),
-        categoryId,
-        groupTitle,
-        posterUrl: read.text(object, 'stream_icon') ?? '',
-        backdropUrl: '',
-        plot: '',
-        genre: '',
-        releaseDate: '',
-        rating: read.text(object, 'rating') ?? '',
-        durationMinutes: 0,
-        containerExtension,
-        isAdult: read.text(object, 'is_adult') === '1' || MediaCategory.detectAdultName(groupTitle),
-      };
-    });
+    const lists = await this._mapListInWorker('vod', 'get_vod_streams', profile, categoryNames, false);
+    return lists.vodItems;
   }
 
   async fetchSeries(
     profile: PlaylistProfile,
     categoryNames: ReadonlyMap<string, string>,
   ): Promise<SeriesItem[]> {
-    const objects = await this._getJsonList(XtreamApiService._apiUri(profile, 'get_series'));
-    return objects.map((object) => {
-      const categoryId = read.text(object, 'category_id') ?? '0';
-      const groupTitle = categoryNames.get(categoryId) ?? 'Series';
-      return {
-        seriesId: read.text(object, 'series_id') ?? '',
-        name: read.text(object, 'name') ?? 'Untitled Series',
-        categoryId,
-        groupTitle,
-        coverUrl: read.text(object, 'cover') ?? '',
-        backdropUrl: read.firstText(object, 'backdrop_path'),
-        plot: read.text(object, 'plot') ?? '',
-        genre: read.text(object, 'genre') ?? '',
-        releaseDate: read.text(object, 'releaseDate') ?? '',
-        rating: read.text(object, 'rating') ?? '',
-        seasons: [],
-        isAdult: MediaCategory.detectAdultName(groupTitle),
-      };
-    });
+    const lists = await this._mapListInWorker('series', 'get_series', profile, categoryNames, false);
+    return lists.series;
   }
 
   async fetchVodDetails(profile: PlaylistProfile, item: VodItem): Promise<VodItem> {
@@ -286,7 +135,7 @@ export class XtreamApiService {
       const seasonNumber = readInteger(key, 1);
       const list = read
         .list(episodes, key)
-        .filter(isObject)
+        .filter(isJsonObject)
         .map((object) => this._episode(profile, item, seasonNumber, object))
         .sort((a, b) => a.episodeNumber - b.episodeNumber);
       return { seasonNumber, name: `Season ${seasonNumber}`, episodes: list };
@@ -324,11 +173,42 @@ export class XtreamApiService {
     };
   }
 
-  private async _getJsonList(uri: string): Promise<JsonObject[]> {
+  /** A list answer, its body still undecoded; a status other than 200 fails the call. */
+  private async _getList(uri: string): Promise<HttpResponse> {
     const response = await this._http.get(uri);
     if (response.status !== 200) throw new Error(`Xtream API error (HTTP ${response.status})`);
-    const decoded = this._decode(response);
-    return Array.isArray(decoded) ? decoded.filter(isObject) : [];
+    return response;
+  }
+
+  /**
+   * The records of a large list answer, decoded and built on the worker: its body is handed over,
+   * not copied, and the records come back in slices that leave the interface thread answering.
+   */
+  private async _mapListInWorker(
+    list: XtreamList,
+    action: string,
+    profile: PlaylistProfile,
+    categoryNames: ReadonlyMap<string, string>,
+    preferHls: boolean,
+  ): Promise<UnpackedCatalogLists> {
+    const body = await this._getListBody(XtreamApiService._apiUri(profile, action));
+    const job = { list, body, profile, categoryNames, preferHls };
+    return this._workers.run(xtreamListTask, job, transferOf(body));
+  }
+
+  /** A list answer's body, streamed when the worker can take a stream. */
+  private async _getListBody(uri: string): Promise<EncodedBody | StreamedBody> {
+    const http = this._http;
+    if (http.getStreamed === undefined || !this._workers.takesStreams) {
+      const response = await this._getList(uri);
+      return { bytes: response.body, contentType: contentTypeOf(response) };
+    }
+    const response = await http.getStreamed(uri);
+    if (response.status !== 200) {
+      void response.body.cancel().catch(() => undefined);
+      throw new Error(`Xtream API error (HTTP ${response.status})`);
+    }
+    return { stream: response.body, contentType: contentTypeOf(response) };
   }
 
   private _decode(response: HttpResponse): Json {
@@ -337,7 +217,7 @@ export class XtreamApiService {
 
   private _decodeObject(response: HttpResponse): JsonObject {
     const decoded = this._decode(response);
-    if (!isObject(decoded)) throw new TypeError(`Expected a JSON object, found ${typeName(decoded)}`);
+    if (!isJsonObject(decoded)) throw new TypeError(`Expected a JSON object, found ${jsonTypeName(decoded)}`);
     return decoded;
   }
 }
