@@ -352,12 +352,11 @@ test('by remote, the playback problem card never leaves focus on a zap button', 
   // That OK paused; a third plays again, so that Back hides the bars rather than leaving.
   await press(page, 'Enter');
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeFocused();
-  // Back from the top bar hides the bars; focus goes to the card's Retry, which stays.
+  // Over the card the bars stay up, so one Back from the top bar leaves, back to the channel.
   await expect(retry).toBeVisible({ timeout: 20_000 });
   const inTopBar = () => page.evaluate(() => document.activeElement?.closest('.player-top-bar') !== null);
   for (let i = 0; i < 4 && !(await inTopBar()); i++) await press(page, 'ArrowUp');
   expect(await inTopBar()).toBe(true);
   await press(page, 'Escape');
-  await expect(page.getByTestId('player-controls')).toHaveAttribute('inert', '');
-  await expect(retry).toBeFocused();
+  await expect(row).toBeFocused();
 });

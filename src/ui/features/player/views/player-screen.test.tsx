@@ -304,6 +304,13 @@ describe('PlayerScreen error card', () => {
     expect(slow.controlsHidden()).toBe(true);
     act(() => slow.player.setError('The stream did not start.'));
     expect(slow.controlsHidden()).toBe(false);
+    // Over the card one Back leaves: it does not first hide the bars that name what failed.
+    await act(async () => {
+      slow.key('Escape');
+      await vi.runOnlyPendingTimersAsync();
+    });
+    expect(slow.controlsHidden()).toBe(false);
+    expect(slow.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('Next channel with no other channel restarts the failed one on a fresh surface', async () => {

@@ -291,7 +291,8 @@ export function PlayerScreen() {
 
   const handleBack = useCallback(() => {
     if (drawerRef.current) setDrawerOpen(false);
-    else if (visibleRef.current && playerModel.isPlaying) toggleControls();
+    // Over the problem card the bars stay up, so the back key leaves rather than hiding them.
+    else if (visibleRef.current && playerModel.isPlaying && !playerModel.errorMessage) toggleControls();
     else void saveWatchProgressAndPop();
   }, [playerModel, toggleControls, saveWatchProgressAndPop]);
 
