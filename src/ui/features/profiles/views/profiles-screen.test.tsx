@@ -180,7 +180,7 @@ describe('text fields by remote', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['a letter', { key: 'M' }, 'ab M'],
-    ['a space', { key: ' ' }, 'ab  '],
+    ['Space (a select key: it opens the field as OK does)', { key: ' ' }, 'ab '],
     ['an AltGr character', { key: '@', ctrlKey: true, altKey: true }, 'ab @'],
     ['OK', { key: 'Enter' }, 'ab '],
   ])('%s on the focused field starts editing and keeps what it types', async (_, key, expected) => {

@@ -15,10 +15,13 @@ export interface RemoteTextFieldProps {
   readonly type?: 'text' | 'url';
 }
 
-/** A key that types a character: one character, no shortcut modifier (AltGr, Ctrl with Alt, still types). */
+/**
+ * A key that types a character: one character, no shortcut modifier (AltGr, Ctrl with Alt, still
+ * types). Space is not one here: it is a select key, and opens the field as OK does.
+ */
 function typesCharacter(event: KeyboardEvent): boolean {
   if (event.nativeEvent.isComposing || event.metaKey || (event.ctrlKey && !event.altKey)) return false;
-  return [...event.key].length === 1;
+  return event.key !== ' ' && [...event.key].length === 1;
 }
 
 /**
