@@ -113,6 +113,16 @@ test.describe('Settings', () => {
     await expect(page.getByText('Incorrect PIN.')).toBeVisible();
     await expect(lock).toHaveAttribute('aria-checked', 'true');
 
+    // A wrong current PIN before a change of PIN says so too, and keeps the PIN.
+    const change = screen.getByRole('button', { name: 'Change', exact: true });
+    await focusByKeys(page, change);
+    await press(page, 'Enter');
+    await expect(dialog.getByRole('heading', { name: 'Change Parental PIN' })).toBeVisible();
+    await enterPin(page, '1111');
+    await expect(page.getByText('Incorrect PIN.')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+
+    await focusByKeys(page, lock, 'ArrowUp');
     await press(page, 'Enter');
     await enterPin(page, '1234');
     await expect(lock).toHaveAttribute('aria-checked', 'false');

@@ -34,12 +34,12 @@ describe('LockedCategoryChips', () => {
   });
 
   it.each([
-    ['Left at the first chip', 0, 'ArrowLeft'],
-    ['Right at the last chip', 2, 'ArrowRight'],
-  ])('leaves %s to the focus engine', (_, at, key) => {
+    ['Left at the first chip goes to the focus engine', 0, 'ArrowLeft', true],
+    ['Right at the last chip stays there', 2, 'ArrowRight', false],
+  ])('%s', (_, at, key, passedOn) => {
     const { chips } = renderChips();
     act(() => chips[at].focus());
-    expect(fireEvent.keyDown(chips[at], { key })).toBe(true);
+    expect(fireEvent.keyDown(chips[at], { key })).toBe(passedOn);
     expect(document.activeElement).toBe(chips[at]);
   });
 

@@ -96,9 +96,11 @@ export function LockedCategoryChips({ categories, lockedIds, onToggle }: LockedC
     if (action !== 'left' && action !== 'right') return;
     const at = indexOf(event.target);
     const next = at + (action === 'right' ? 1 : -1);
-    // Past the first or the last chip the key is the focus engine's: focus leaves the block.
-    if (at < 0 || next < 0 || next >= categories.length) return;
+    // Left past the first chip is the focus engine's (towards the rail); Right past the last stays,
+    // as the nearest control to the right is the PIN button rows above.
+    if (at < 0 || next < 0) return;
     event.preventDefault();
+    if (next >= categories.length) return;
     setActive(next);
     chipsRef.current?.querySelector<HTMLElement>(`[data-vindex="${next}"]`)?.focus();
   };
