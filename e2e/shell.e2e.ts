@@ -480,10 +480,24 @@ test('a failed reload says above the other screens that they show the playlist l
   await expect(page.getByText('Unable to load playlist')).toBeVisible();
   await expect(notice).toHaveCount(0);
 
+  // By remote: Up from the screen reaches Retry; once pressed it goes, and focus goes back to
+  // where it came from, not to whatever lies nearest.
   failing = false;
+  await page.setViewportSize({ width: 1920, height: 1080 });
   await openApp('/live');
-  await notice.getByRole('button', { name: 'Retry' }).click();
+  const retry = notice.getByRole('button', { name: 'Retry' });
+  for (let i = 0; i < 6 && !(await retry.evaluate((e) => e === document.activeElement)); i++) {
+    await page.evaluate(() => {
+      for (const e of document.querySelectorAll('[data-before-retry]'))
+        e.removeAttribute('data-before-retry');
+      document.activeElement?.setAttribute('data-before-retry', '');
+    });
+    await press(page, 'ArrowUp');
+  }
+  await expect(retry).toBeFocused();
+  await press(page, 'Enter');
   await expect(notice).toHaveCount(0);
+  await expect(page.locator('[data-before-retry]')).toBeFocused();
 });
 
 /** Answers the playlist address while open; a held answer waits until the test lets it go. */

@@ -1,3 +1,4 @@
+import { type FocusEvent, useRef } from 'react';
 import { MdCloudOff, MdRefresh } from 'react-icons/md';
 import { useAppScope } from '../../../core/app-scope';
 import { CircularProgress } from '../../../core/components/progress-indicators';
@@ -15,6 +16,18 @@ export function StaleCatalogNotice({ shown }: { readonly shown: boolean }) {
   const coordinator = useAppScope();
   const { catalogModel, profilesModel } = coordinator;
   useListenable(catalogModel, profilesModel);
+  // Where focus came from: Retry goes once pressed, and focus goes back there, not to whatever
+  // control lies nearest the notice.
+  const cameFrom = useRef<HTMLElement | null>(null);
+  const noteWhereFocusCameFrom = (event: FocusEvent<HTMLDivElement>) => {
+    const from = event.relatedTarget;
+    if (from instanceof HTMLElement && !event.currentTarget.contains(from)) cameFrom.current = from;
+  };
+  const retry = () => {
+    const back = cameFrom.current;
+    if (back?.isConnected) back.focus();
+    void coordinator.reloadActiveCatalog();
+  };
   // With nothing loaded before, the screens show loading and failure themselves.
   const hasPrevious =
     catalogModel.channels.length + catalogModel.vodItems.length + catalogModel.series.length > 0;
@@ -27,6 +40,7 @@ export function StaleCatalogNotice({ shown }: { readonly shown: boolean }) {
       ref={keepClearOfSnackBar}
       className={`stale-catalog-notice stale-catalog-notice--${loading ? 'loading' : 'failed'}`}
       role="status"
+      onFocus={noteWhereFocusCameFrom}
     >
       {loading ? (
         <span className="stale-catalog-notice__icon">
@@ -52,7 +66,7 @@ export function StaleCatalogNotice({ shown }: { readonly shown: boolean }) {
           icon={MdRefresh}
           dense
           className="stale-catalog-notice__action"
-          onPressed={() => void coordinator.reloadActiveCatalog()}
+          onPressed={retry}
         />
       )}
     </div>
