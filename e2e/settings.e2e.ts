@@ -224,6 +224,20 @@ test.describe('Settings', () => {
     await expect(page.getByRole('dialog')).toBeVisible();
   });
 
+  test('by remote, Up back to the topmost control shows the top of the page again', async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await openApp('/settings');
+    const screen = page.locator('[data-branch="/settings"]');
+    await focusByKeys(page, screen.getByRole('button', { name: 'Refresh playlist & TV guide' }));
+    await expect(screen.getByRole('heading', { name: 'Settings', exact: true })).not.toBeInViewport();
+    await focusByKeys(page, screen.getByRole('button', { name: 'Sync playlists from website' }), 'ArrowUp');
+    await expect(screen.getByRole('heading', { name: 'Settings', exact: true })).toBeInViewport();
+    await expect(screen.getByText('Device ID', { exact: true })).toBeInViewport();
+  });
+
   test('the website QR code reads back as the address of this device', async ({ page, openApp }) => {
     await openApp('/settings');
     const qr = page.locator('[data-branch="/settings"]').getByRole('img', { name: /^QR code for / });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { type FocusEvent, useEffect, useMemo, useRef } from 'react';
 import {
   MdConnectedTv,
   MdLockOutline,
@@ -17,6 +17,7 @@ import { useAppScope } from '../../../core/app-scope';
 import { showPinPromptDialog } from '../../../core/components/pin-dialog';
 import { showSnackBar } from '../../../core/components/snack-bar';
 import { TvButton } from '../../../core/components/tv-button';
+import { isFocusCandidate } from '../../../core/focus/focus-engine';
 import { AppColors } from '../../../core/theme/app-theme';
 import { useListenable } from '../../../core/use-listenable';
 import { useAppNavigation } from '../../../routing/app-navigation';
@@ -78,8 +79,16 @@ export function SettingsScreen() {
     showSnackBar(error ? `Refresh failed: ${error}` : UP_TO_DATE);
   };
 
+  // The browser scrolls a focused control only just into view; the topmost one brings the title
+  // and the device's id and key back with it.
+  const revealTopOnFirstControl = (event: FocusEvent<HTMLDivElement>) => {
+    const page = event.currentTarget;
+    const first = [...page.querySelectorAll<HTMLElement>('[tabindex]')].find(isFocusCandidate);
+    if (event.target === first) page.scrollTo({ top: 0 });
+  };
+
   return (
-    <div className="settings-screen">
+    <div className="settings-screen" onFocus={revealTopOnFirstControl}>
       <div className="settings-screen__column" data-focus-stack="">
         <h1 className="t-headline-medium settings-screen__title">Settings</h1>
         <p className="t-body-medium settings-screen__subtitle">
