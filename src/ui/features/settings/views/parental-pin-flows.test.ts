@@ -26,6 +26,7 @@ async function scene(start: Start, answers: ReadonlyArray<string | undefined>, s
   if (start.enabled === false) await model.setParentalEnabled(false);
   const prompts: string[] = [];
   const snacks: string[] = [];
+  const dismissed: string[] = [];
   const queue = [...answers];
   const context: PinFlowContext = {
     userData: model,
@@ -33,10 +34,13 @@ async function scene(start: Start, answers: ReadonlyArray<string | undefined>, s
       prompts.push(`${title} | ${message}`);
       return queue.shift();
     },
-    showSnackBar: (text) => snacks.push(text),
+    showSnackBar: (text) => {
+      snacks.push(text);
+      return () => dismissed.push(text);
+    },
     isShown: () => shown,
   };
-  return { model, context, prompts, snacks };
+  return { model, context, prompts, snacks, dismissed };
 }
 
 const CONFIRM = 'Enter your current 4-digit PIN to confirm.';
@@ -121,7 +125,17 @@ describe('changing the PIN', () => {
     await configurePin(s.context);
     expect(s.prompts).toHaveLength(1);
     expect(s.snacks).toEqual(['Incorrect PIN.']);
+    expect(s.dismissed).toEqual([]);
     expect(s.model.verifyPin('1234')).toBe(true);
+  });
+
+  it('the right PIN after a wrong one takes the "Incorrect PIN." away', async () => {
+    const s = await scene({ pin: '1234' }, ['0000', '1234']);
+    await toggleLockedCategory(s.context, 'sport');
+    await toggleLockedCategory(s.context, 'sport');
+    expect(s.snacks).toEqual(['Incorrect PIN.']);
+    expect(s.dismissed).toEqual(['Incorrect PIN.']);
+    expect(s.model.parentalSettings.lockedCategoryIds.has('sport')).toBe(true);
   });
 
   it('changes nothing when the screen went away while the dialog was open', async () => {

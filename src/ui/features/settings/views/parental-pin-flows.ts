@@ -10,10 +10,14 @@ export interface PinFlowContext {
   readonly userData: UserDataViewModel;
   /** Opens the PIN dialog; undefined when it was cancelled or dismissed. */
   readonly promptPin: (message: string, title: string) => Promise<string | undefined>;
-  readonly showSnackBar: (text: string) => void;
+  /** Shows a message; may return what takes that message away again. */
+  readonly showSnackBar: (text: string) => (() => void) | undefined;
   /** False once the screen has gone; nothing is changed after that. */
   readonly isShown: () => boolean;
 }
+
+/** What takes away a screen's "Incorrect PIN." while it may still show. */
+const incorrectPinShown = new WeakMap<PinFlowContext, () => void>();
 
 /**
  * Asks for the current PIN before a protected change. True when the change may proceed:
@@ -28,9 +32,13 @@ export async function confirmWithPin(
   const pin = await context.promptPin(CONFIRM_PIN_MESSAGE, title);
   if (pin === undefined || !context.isShown()) return false;
   if (!context.userData.verifyPin(pin)) {
-    context.showSnackBar(INCORRECT_PIN);
+    const dismiss = context.showSnackBar(INCORRECT_PIN);
+    if (dismiss) incorrectPinShown.set(context, dismiss);
     return false;
   }
+  // The right PIN now: an earlier try's "Incorrect PIN." would contradict what just happened.
+  incorrectPinShown.get(context)?.();
+  incorrectPinShown.delete(context);
   return true;
 }
 
