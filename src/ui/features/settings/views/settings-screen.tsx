@@ -1,4 +1,4 @@
-import { type FocusEvent, useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import {
   MdConnectedTv,
   MdLockOutline,
@@ -81,14 +81,20 @@ export function SettingsScreen() {
 
   // The browser scrolls a focused control only just into view; the topmost one brings the title
   // and the device's id and key back with it.
-  const revealTopOnFirstControl = (event: FocusEvent<HTMLDivElement>) => {
-    const page = event.currentTarget;
-    const first = [...page.querySelectorAll<HTMLElement>('[tabindex]')].find(isFocusCandidate);
-    if (event.target === first) page.scrollTo({ top: 0 });
-  };
+  const pageRef = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const page = pageRef.current;
+    if (!page) return;
+    const revealTopOnFirstControl = (event: FocusEvent) => {
+      const first = [...page.querySelectorAll<HTMLElement>('[tabindex]')].find(isFocusCandidate);
+      if (event.target === first) page.scrollTo({ top: 0 });
+    };
+    page.addEventListener('focusin', revealTopOnFirstControl);
+    return () => page.removeEventListener('focusin', revealTopOnFirstControl);
+  }, []);
 
   return (
-    <div className="settings-screen" onFocus={revealTopOnFirstControl}>
+    <div ref={pageRef} className="settings-screen">
       <div className="settings-screen__column" data-focus-stack="">
         <h1 className="t-headline-medium settings-screen__title">Settings</h1>
         <p className="t-body-medium settings-screen__subtitle">
