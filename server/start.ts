@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildIfStale } from './build-if-stale';
@@ -11,9 +12,14 @@ async function main(): Promise<void> {
   const port = Number.parseInt(process.env.PORT || '8080', 10);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, got "${process.env.PORT}"`);
-  buildIfStale(root, log);
+  // A build named by DIST_DIR is served as it is; the default one is rebuilt when its sources changed.
+  const distDir = process.env.DIST_DIR ? path.resolve(process.env.DIST_DIR) : path.join(root, 'dist');
+  if (process.env.DIST_DIR) {
+    if (!existsSync(path.join(distDir, 'index.html')))
+      throw new Error(`DIST_DIR holds no built app (no index.html in ${distDir})`);
+  } else buildIfStale(root, log);
   const running = await launchAppServer({
-    distDir: path.join(root, 'dist'),
+    distDir,
     host,
     port,
     log,
