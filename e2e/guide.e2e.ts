@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, press, test } from './support/fixtures';
+import { seedStore } from './support/seeded-store';
 
 // The demo guide is built around the clock: at 10:15 "Live Primetime" runs 10:00-11:00 and
 // "Up Next: Special Report" 11:00-12:00; the window starts at 09:30, so now lies 45 minutes in.
@@ -222,6 +223,31 @@ test.describe('TV guide', () => {
     await expect(page.getByText('Mark channels as favorites to build your own guide.')).toBeVisible();
     await page.getByRole('button', { name: 'Show all channels' }).click();
     await expect(page.getByRole('button', { name: 'Watch Global News HD' })).toBeVisible();
+  });
+
+  test('"Favorites" with one favourite lists only that channel, and all channels again when turned off', async ({
+    page,
+    openApp,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await seedStore(page, { zelra_favorites_v1: ['ch_1'] });
+    await openGuide(page, openApp);
+    // By remote, as the tester did: up to the bar, across to the chip, OK.
+    await press(page, 'ArrowUp', 2);
+    await press(page, 'ArrowRight');
+    expect(await focusedLabel(page)).toBe('Favorites');
+    await press(page, 'Enter');
+    await expect(page.getByRole('button', { name: 'Watch Global News HD' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Watch Skyline Business 24' })).toHaveCount(0);
+    await expect(
+      page.getByRole('button', { name: 'Global News HD Live Primetime, 10:00 to 11:00' }),
+    ).toBeVisible();
+    await expect(page.locator('.epg-row')).toHaveCount(1);
+    await page.screenshot({ path: 'e2e/out/guide-favorites.png' });
+    await press(page, 'Enter');
+    await expect(page.getByRole('button', { name: 'Watch Family Matinee' })).toBeAttached();
+    expect(errors).toEqual([]);
   });
 
   for (const [width, hour] of [

@@ -443,7 +443,9 @@ export function GuideGrid(props: GuideGridProps) {
 
   const rowIndexes = useMemo(() => {
     const list: number[] = [];
-    for (let row = viewport.rowFrom; row < viewport.rowTo; row++) list.push(row);
+    // The viewport follows a shorter list only after this render: never build past its end.
+    const rowTo = Math.min(viewport.rowTo, channels.length);
+    for (let row = viewport.rowFrom; row < rowTo; row++) list.push(row);
     for (const extra of [gridPinned?.row, channelPinned]) {
       if (extra !== undefined && extra !== null && extra < channels.length && !list.includes(extra))
         list.push(extra);
@@ -526,7 +528,11 @@ export function GuideGrid(props: GuideGridProps) {
                 const list = programs[row];
                 const inWindow = programsIntersecting(list, window.start, window.end);
                 const shown = programsIntersecting(list, visibleStart, visibleEnd);
-                const pinned = gridPinned?.row === row ? gridPinned.programIndex : -1;
+                // Until the reset after a new list, a pin may name an index of another channel's list.
+                const pinned =
+                  gridPinned?.row === row && gridPinned.programIndex < list.length
+                    ? gridPinned.programIndex
+                    : -1;
                 return (
                   <ProgramRow
                     key={channels[row].streamId}
