@@ -74,6 +74,43 @@ test.describe('Live TV', () => {
     await expect(page).toHaveURL(/#\/player$/);
   });
 
+  test('left alone for an hour, the row and the schedule pane move on to the next programme together', async ({
+    page,
+    openApp,
+  }) => {
+    await page.clock.install({ time: NOW });
+    await openApp('/live');
+    const screen = page.locator('[data-branch="/live"]');
+    await enterChannelList(page);
+    const row = screen.getByRole('button', { name: 'Channel 101, Global News HD' });
+    const inspector = screen.locator('.live-tv__inspector');
+    const onAir = async () => ({
+      row: [
+        await row.locator('.channel-row__program').textContent(),
+        await row.locator('.channel-row__remaining').textContent(),
+      ].join('  ·  '),
+      pane: await inspector.locator('.channel-inspector__now').textContent(),
+    });
+    // Seconds into 10:15: the row and the pane read the same time, so they say the same.
+    await expect.poll(onAir).toEqual({
+      row: 'Global News HD Live Primetime  ·  44 min left',
+      pane: 'Global News HD Live Primetime  ·  44 min left',
+    });
+
+    // Nothing is touched until half a minute past 11:10; the programme on air ended at 11:00.
+    await page.clock.runFor((55 * 60 + 30) * 1000);
+    await expect(page.locator('.live-clock__time')).toHaveText('11:10');
+    await expect.poll(onAir).toEqual({
+      row: 'Up Next: Special Report  ·  49 min left',
+      pane: 'Up Next: Special Report  ·  49 min left',
+    });
+    await expect(inspector.getByText('Global News HD Live Primetime')).toHaveCount(0);
+    await expect(inspector.locator('.schedule-entry--now')).toHaveCount(1);
+    await expect(inspector.locator('.schedule-entry--now')).toContainText('Up Next: Special Report');
+    await expect(row).toBeFocused();
+    await page.screenshot({ path: 'e2e/out/live-tv-an-hour-later.png' });
+  });
+
   test('typing 10 in the filter keeps the channels whose number starts with 10', async ({
     page,
     openApp,

@@ -2,7 +2,9 @@ import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState
 import type { Channel } from '../../../../domain/models/channel';
 import { useAppScope } from '../../../core/app-scope';
 import { useVirtualFocusList } from '../../../core/focus/use-virtual-focus-list';
+import { useListenable } from '../../../core/use-listenable';
 import { CHANNEL_ROW_GAP, CHANNEL_ROW_HEIGHT, ChannelRow } from './channel-row';
+import type { ScreenClock } from './screen-clock';
 import { useActiveRowKeptOnResize } from './use-active-row-kept-on-resize';
 
 export interface ChannelListProps {
@@ -11,7 +13,8 @@ export interface ChannelListProps {
   readonly selectedId: string | undefined;
   /** The selected row is marked (only while the schedule pane shows). */
   readonly markSelected: boolean;
-  readonly now: Date;
+  /** The screen's "now", shared with the schedule pane; its ticks redraw the rows in view. */
+  readonly clock: ScreenClock;
   readonly onSelect: (channel: Channel) => void;
   readonly onFocused?: (channel: Channel) => void;
   readonly empty: () => ReactNode;
@@ -22,12 +25,14 @@ export function ChannelList({
   channels,
   selectedId,
   markSelected,
-  now,
+  clock,
   onSelect,
   onFocused,
   empty,
 }: ChannelListProps) {
   const { catalogModel, userDataModel } = useAppScope();
+  useListenable(clock);
+  const now = clock.now;
   // Stable callbacks, so that the memoised rows re-render only when their own data changes.
   const latest = useRef({ onSelect, onFocused });
   latest.current = { onSelect, onFocused };
@@ -37,8 +42,8 @@ export function ChannelList({
     (channel: Channel) => void userDataModel.toggleFavorite(channel.streamId),
     [userDataModel],
   );
-  // Progress and time left are shown to the minute: redraw rows at most every 10 seconds.
-  const nowMs = Math.floor(now.getTime() / 10_000) * 10_000;
+  // The clock only moves on its ticks, so the memoised rows redraw on those and not in between.
+  const nowMs = now.getTime();
   const nav = useVirtualFocusList({
     count: channels.length,
     itemSize: CHANNEL_ROW_HEIGHT,

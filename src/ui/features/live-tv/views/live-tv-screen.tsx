@@ -27,12 +27,13 @@ import { branchIndexOf, useAppNavigation } from '../../../routing/app-navigation
 import { formatClock } from '../../epg/views/guide-clock-format';
 import { PlaybackRequest } from '../../player/view-models/playback-request';
 import { CategoryColumn } from './category-column';
-import { ChannelEpgInspector } from './channel-epg-inspector';
+import { ChannelEpgInspector, type ChannelEpgInspectorProps } from './channel-epg-inspector';
 import { ChannelFilterField } from './channel-filter-field';
 import { ChannelList } from './channel-list';
 import { enterChannelListOnRight } from './enter-channel-list-on-right';
 import { FocusOnShow } from './focus-on-show';
 import { liveTvLayoutFor } from './live-tv-layout';
+import { type ScreenClock, useScreenClock } from './screen-clock';
 import { useCategoryFocusKept } from './use-category-focus-kept';
 import { useFocusMainActionOnArrival } from './use-focus-main-action-on-arrival';
 import { channelCounts, selectedVisibleChannel, VisibleChannelsSelector } from './visible-channels';
@@ -97,7 +98,7 @@ export function LiveTvScreen() {
     [channels, userDataModel, userDataVersion],
   );
   const layout = liveTvLayoutFor(width);
-  const now = new Date();
+  const clock = useScreenClock();
 
   const play = useCallback(
     (channel: Channel) => {
@@ -193,7 +194,7 @@ export function LiveTvScreen() {
       channels={visible}
       selectedId={selected?.streamId}
       markSelected={inspectorShown}
-      now={now}
+      clock={clock}
       onSelect={(channel) => {
         if (inspectorShown && channel.streamId !== selected?.streamId) setChosenChannel(channel);
         else play(channel);
@@ -274,11 +275,11 @@ export function LiveTvScreen() {
         {inspectorShown ? (
           <aside className="live-tv__inspector">
             {inspected ? (
-              <ChannelEpgInspector
+              <TickingInspector
                 key={inspected.streamId}
+                clock={clock}
                 channel={inspected}
                 programs={catalogModel.programsForChannel(inspected)}
-                now={now}
                 formatTime={formatClock}
                 isFavorite={userDataModel.isFavorite(inspected.streamId)}
                 onWatch={() => play(inspected)}
@@ -297,6 +298,15 @@ export function LiveTvScreen() {
       </div>
     </div>
   );
+}
+
+/** The schedule pane at the screen's "now": a tick redraws the pane, not the screen around it. */
+function TickingInspector({
+  clock,
+  ...props
+}: Omit<ChannelEpgInspectorProps, 'now'> & { readonly clock: ScreenClock }) {
+  useListenable(clock);
+  return <ChannelEpgInspector {...props} now={clock.now} />;
 }
 
 function compactOptions(
