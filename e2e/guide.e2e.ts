@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, press, test } from './support/fixtures';
-import { seedStore } from './support/seeded-store';
+import { routeInlinePlaylist } from './support/inline-playlist';
+import { activeM3uProfileSeed, seedStore } from './support/seeded-store';
 
 // The demo guide is built around the clock: at 10:15 "Live Primetime" runs 10:00-11:00 and
 // "Up Next: Special Report" 11:00-12:00; the window starts at 09:30, so now lies 45 minutes in.
@@ -28,6 +29,58 @@ const gridScroll = (page: Page) =>
       timeline: timeline.scrollLeft,
     };
   });
+
+/** XMLTV's time of a local date, written in UTC. */
+function xmltvTime(date: Date): string {
+  return `${date.toISOString().replace(/[-:T]/g, '').slice(0, 14)} +0000`;
+}
+
+/**
+ * A playlist of three channels and their guide at 20:15: a long film with a trailer inside it
+ * that ended long ago, a special on air, and a row with a gap at now.
+ */
+async function openOverlapGuide(page: Page, openApp: (route?: string) => Promise<void>) {
+  const day = (hours: number, minutes = 0) => new Date(2026, 11, 21, hours, minutes);
+  const guide: ReadonlyArray<readonly [string, string, Date, Date]> = [
+    ['films', 'Film Night', day(18), day(23)],
+    ['films', 'Trailer', day(18, 30), day(18, 40)],
+    ['specials', 'Overlap Special', day(20), day(20, 45)],
+    ['gaps', 'Before Gap', day(19), day(20)],
+    ['gaps', 'After Gap', day(20, 30), day(21)],
+  ];
+  const xml = [
+    '<?xml version="1.0" encoding="UTF-8"?><tv>',
+    ...guide.map(
+      ([channel, title, start, stop]) =>
+        `<programme channel="${channel}" start="${xmltvTime(start)}" stop="${xmltvTime(stop)}"><title>${title}</title></programme>`,
+    ),
+    '</tv>',
+  ].join('\n');
+  const playlist = [
+    '#EXTM3U',
+    ...['Films', 'Specials', 'Gaps'].flatMap((name, i) => [
+      `#EXTINF:-1 tvg-id="${name.toLowerCase()}" tvg-chno="${i + 1}" group-title="Evening",${name}`,
+      `http://127.0.0.1:9/live/${i}.ts`,
+    ]),
+  ].join('\n');
+  await routeInlinePlaylist(page, 'evening.m3u', playlist);
+  await page.route(
+    (url) => url.href.includes('evening.xml'),
+    (route) =>
+      route.fulfill({
+        contentType: 'application/xml',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: xml,
+      }),
+  );
+  await seedStore(
+    page,
+    activeM3uProfileSeed('Evening', 'http://127.0.0.1:9/evening.m3u', 'http://127.0.0.1:9/evening.xml'),
+  );
+  await page.clock.setFixedTime(day(20, 15));
+  await openApp('/epg');
+  await expect(page.getByRole('button', { name: 'Film Night, 18:00 to 23:00' })).toBeFocused();
+}
 
 test.describe('TV guide', () => {
   test('opens at now with the now line in view, and "Now" returns there', async ({ page, openApp }) => {
@@ -248,6 +301,17 @@ test.describe('TV guide', () => {
     await press(page, 'Enter');
     await expect(page.getByRole('button', { name: 'Watch Family Matinee' })).toBeAttached();
     expect(errors).toEqual([]);
+  });
+
+  test('a long programme stays in its row past a short one inside it that ended before the window', async ({
+    page,
+    openApp,
+  }) => {
+    await openOverlapGuide(page, openApp);
+    await expect(page.getByRole('button', { name: 'Film Night, 18:00 to 23:00' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Trailer, 18:30 to 18:40' })).toHaveCount(0);
+    await expect(page.getByText('No guide information')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/out/guide-overlap.png' });
   });
 
   for (const [width, hour] of [

@@ -75,6 +75,20 @@ describe('moving through the guide by time', () => {
     expect(moveGuideFocus(focus(3, 0, at(10)), 'down', rows, window, view)).toBeNull();
   });
 
+  it('reaches a long programme past short ones inside it that ended before the window', () => {
+    const film = [
+      programs([at(10), at(11)]),
+      programs([at(8), at(12)], [at(8, 30), at(8, 40)], [at(9), at(9, 10)], [at(12), at(13)]),
+    ];
+    const down = moveGuideFocus(focus(0, 0, at(10)), 'down', rowsOf(film), window, view);
+    expect(down).toEqual(focus(1, 0, at(10, 15)));
+    const right = moveGuideFocus(down as GuideFocus, 'right', rowsOf(film), window, view);
+    expect(right).toEqual(focus(1, 3, at(12)));
+    expect(moveGuideFocus(right as GuideFocus, 'left', rowsOf(film), window, view)).toEqual(
+      focus(1, 0, at(9, 30)),
+    );
+  });
+
   it('pages by whole views of rows, clamped at the ends, meeting the far row on air', () => {
     expect([guidePageRow(3, 1, 100, 9), guidePageRow(95, 1, 100, 9), guidePageRow(5, -1, 100, 9)]).toEqual([
       12, 99, 0,

@@ -87,7 +87,16 @@ export function moveGuideFocus(
   if (focus.programIndex < 0) return null;
   const programs = rows.programsAt(focus.row);
   const range = programsIntersecting(programs, window.start, window.end);
-  const programIndex = focus.programIndex + (move === 'left' ? -1 : 1);
+  const step = move === 'left' ? -1 : 1;
+  let programIndex = focus.programIndex + step;
+  // Skip short entries inside a long programme that ended before the window.
+  const windowStart = window.start.getTime();
+  while (
+    programIndex >= range.from &&
+    programIndex < range.to &&
+    programs[programIndex].end.getTime() <= windowStart
+  )
+    programIndex += step;
   if (programIndex < range.from || programIndex >= range.to) return null;
   const program = programs[programIndex];
   return {

@@ -1,9 +1,27 @@
 import type { EpgProgram } from '../../../../domain/models/epg-program';
+import { ProgramTimeline } from '../../home/view-models/program-timeline';
 
-/** A half-open index range [from, to) into one channel's programmes. */
+/**
+ * A half-open index range [from, to) into one channel's programmes, from the first that ends
+ * after the range's start to the last that starts before its end. Guides may hold overlapping
+ * entries, so a short one inside a long one can lie within the indexes yet have ended before the
+ * start.
+ */
 export interface ProgramRange {
   readonly from: number;
   readonly to: number;
+}
+
+// One timeline per list: built once, then every lookup bisects it.
+const timelines = new WeakMap<readonly EpgProgram[], ProgramTimeline>();
+
+function timelineOf(programs: readonly EpgProgram[]): ProgramTimeline {
+  let timeline = timelines.get(programs);
+  if (!timeline) {
+    timeline = new ProgramTimeline(programs);
+    timelines.set(programs, timeline);
+  }
+  return timeline;
 }
 
 /** First index whose start is at or after `time` (programmes are sorted by start). */
@@ -23,37 +41,32 @@ function firstStartingAtOrAfter(programs: readonly EpgProgram[], time: number): 
  * week of programmes costs the same as an hour.
  */
 export function programsIntersecting(programs: readonly EpgProgram[], from: Date, to: Date): ProgramRange {
-  const fromMs = from.getTime();
-  const toMs = to.getTime();
-  const end = firstStartingAtOrAfter(programs, toMs);
-  let start = Math.min(firstStartingAtOrAfter(programs, fromMs), end);
-  // Earlier programmes may still be running at `from`.
-  while (start > 0 && programs[start - 1].end.getTime() > fromMs) start--;
-  while (start < end && programs[start].end.getTime() <= fromMs) start++;
-  return { from: start, to: end };
+  const end = firstStartingAtOrAfter(programs, to.getTime());
+  const start = timelineOf(programs).firstEndingAfter(from.getTime());
+  return { from: Math.min(start, end), to: end };
 }
 
 /**
- * Index within `range` of the programme covering `moment`; when none covers it, the one whose
- * time is nearest. -1 for an empty range.
+ * Index within `range` of the first programme covering `moment`; when none covers it, the one
+ * whose time is nearest. -1 for an empty range.
  */
 export function programIndexAt(programs: readonly EpgProgram[], range: ProgramRange, moment: number): number {
   if (range.from >= range.to) return -1;
-  let index = firstStartingAtOrAfter(programs, moment + 1) - 1;
-  index = Math.min(Math.max(index, range.from), range.to - 1);
-  const candidate = programs[index];
-  if (candidate.start.getTime() <= moment && moment < candidate.end.getTime()) return index;
-  // In a gap (or outside the range): pick the closer of the neighbours.
-  let best = index;
-  let bestDistance = distanceTo(candidate, moment);
-  for (const other of [index - 1, index + 1]) {
-    if (other < range.from || other >= range.to) continue;
-    const distance = distanceTo(programs[other], moment);
+  const started = Math.min(firstStartingAtOrAfter(programs, moment + 1), range.to);
+  const covering = timelineOf(programs).firstEndingAfter(moment);
+  if (covering >= range.from && covering < started) return covering;
+  // In a gap (or outside the range): the one ended last before it, or the next to start.
+  let best = -1;
+  let bestDistance = Number.POSITIVE_INFINITY;
+  for (let i = started - 1; i >= range.from; i--) {
+    const distance = distanceTo(programs[i], moment);
     if (distance < bestDistance) {
-      best = other;
+      best = i;
       bestDistance = distance;
     }
   }
+  const next = Math.max(started, range.from);
+  if (next < range.to && distanceTo(programs[next], moment) < bestDistance) best = next;
   return best;
 }
 

@@ -50,7 +50,9 @@ export const ProgramRow = memo(function ProgramRow(props: ProgramRowProps) {
   }
   const indexes: number[] = [];
   if (pinned >= 0 && (pinned < from || pinned >= to)) indexes.push(pinned);
-  for (let i = from; i < to; i++) indexes.push(i);
+  const windowStart = window.start.getTime();
+  // An entry inside a longer one may have ended before the window although its index lies within.
+  for (let i = from; i < to; i++) if (programs[i].end.getTime() > windowStart) indexes.push(i);
   return (
     <div className="epg-row" data-guide-row={row} style={{ top }}>
       {indexes.map((index) => {

@@ -36,6 +36,18 @@ export class ProgramTimeline {
     return lo < startedCount ? this.programs[lo] : undefined;
   }
 
+  /** Index of the first programme that ends after `time`: all before it have ended by then. */
+  firstEndingAfter(time: number): number {
+    let lo = 0;
+    let hi = this._maxEndSoFar.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this._maxEndSoFar[mid] > time) hi = mid;
+      else lo = mid + 1;
+    }
+    return lo;
+  }
+
   /** The first programme that starts strictly after time. */
   nextAfter(time: Date): EpgProgram | undefined {
     return this.programs[this._countStartedBy(time.getTime())];
