@@ -314,6 +314,21 @@ test.describe('TV guide', () => {
     await page.screenshot({ path: 'e2e/out/guide-overlap.png' });
   });
 
+  test('Down from a programme on air into a gap passes over the one that ended at its start', async ({
+    page,
+    openApp,
+  }) => {
+    await openOverlapGuide(page, openApp);
+    const before = await gridScroll(page);
+    await press(page, 'ArrowDown');
+    expect(await focusedLabel(page)).toBe('Overlap Special, 20:00 to 20:45');
+    await press(page, 'ArrowDown');
+    expect(await focusedLabel(page)).toBe('After Gap, 20:30 to 21:00');
+    // Now stays where it was in view.
+    expect((await gridScroll(page)).left).toBe(before.left);
+    await page.screenshot({ path: 'e2e/out/guide-gap.png' });
+  });
+
   for (const [width, hour] of [
     [700, 240],
     [1280, 300],

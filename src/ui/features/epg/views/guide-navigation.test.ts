@@ -65,6 +65,23 @@ describe('moving through the guide by time', () => {
     );
   });
 
+  it.each([
+    ['from on air, one starting within it', [at(10), at(10, 45)], 1, at(10, 15)],
+    ['from on air, none starting within it', [at(10), at(10, 25)], 0, at(10, 15)],
+    ['from a later programme, one starting within it', [at(11), at(11, 45)], 1, at(11)],
+  ])(
+    'passes over a programme that only touches the focused one at its start: %s',
+    (_, [start, end], index, anchor) => {
+      const touching = [
+        programs([start, end]),
+        programs([at(9), start], [new Date(start.getTime() + 30 * 60_000), at(12, 30)]),
+      ];
+      expect(moveGuideFocus(focus(0, 0, start), 'down', rowsOf(touching), window, view)).toEqual(
+        focus(1, index, anchor),
+      );
+    },
+  );
+
   it('crosses a row without guide at the same time and leaves at the top and bottom', () => {
     const empty = moveGuideFocus(focus(1, 0, at(10)), 'down', rows, window, view);
     // From on air, the empty box keeps now, so the row after it is met on air too.

@@ -1,6 +1,6 @@
 import { EpgProgram } from '../../../../domain/models/epg-program';
 import { GUIDE_ROW_HEIGHT } from './guide-geometry';
-import { programIndexAt, programsIntersecting } from './guide-program-range';
+import { firstStartingAfter, programIndexAt, programsIntersecting } from './guide-program-range';
 import type { GuideTimeWindow } from './guide-time-window';
 
 /**
@@ -59,8 +59,14 @@ export function guideFocusInRow(
     }
   }
   const moment = anchorFor(current, window, view.visibleFrom);
+  let programIndex = programIndexAt(programs, range, moment);
+  if (programIndex >= 0 && programs[programIndex].end.getTime() === moment) {
+    // One ending exactly at the moment only touches the focused programme: one starting within it wins.
+    const next = firstStartingAfter(programs, range, moment);
+    if (next < range.to && programs[next].start.getTime() < current.end.getTime()) programIndex = next;
+  }
   // Through a row without a programme on air, the next row is again met at now.
-  return { row, programIndex: programIndexAt(programs, range, moment), anchor: onAir ? view.now : moment };
+  return { row, programIndex, anchor: onAir ? view.now : moment };
 }
 
 /** The row a page move leads to: `pageRows` rows down or up, clamped at the ends. */

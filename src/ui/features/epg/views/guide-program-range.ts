@@ -46,6 +46,15 @@ export function programsIntersecting(programs: readonly EpgProgram[], from: Date
   return { from: Math.min(start, end), to: end };
 }
 
+/** Index within `range` of the first programme starting after `time`; `range.to` when none does. */
+export function firstStartingAfter(
+  programs: readonly EpgProgram[],
+  range: ProgramRange,
+  time: number,
+): number {
+  return Math.min(Math.max(firstStartingAtOrAfter(programs, time + 1), range.from), range.to);
+}
+
 /**
  * Index within `range` of the first programme covering `moment`; when none covers it, the one
  * whose time is nearest. -1 for an empty range.
