@@ -18,9 +18,12 @@ export function wholeMinutesBetween(from: Date, to: Date): number {
 
 /** 30 minutes before now, rounded down to the hour or half hour in local time. */
 export function guideWindowStartFor(now: Date): Date {
-  const start = new Date(now.getTime() - 30 * MINUTE_MS);
-  start.setMinutes(start.getMinutes() < 30 ? 0 : 30, 0, 0);
-  return start;
+  const earlier = new Date(now.getTime() - 30 * MINUTE_MS);
+  // Step back from the instant: setting the local minutes would resolve a local time that occurs
+  // twice (clocks going back) to its first occurrence, an hour too early.
+  const sinceBoundary =
+    (earlier.getMinutes() % 30) * MINUTE_MS + earlier.getSeconds() * 1000 + earlier.getMilliseconds();
+  return new Date(earlier.getTime() - sinceBoundary);
 }
 
 /**
