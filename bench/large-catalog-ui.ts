@@ -104,6 +104,8 @@ async function takeSamples(page: Page): Promise<Samples> {
 async function measure(page: Page, cdp: CDPSession, rate: number) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const list = page.locator('[data-branch="/live"]');
+  // An earlier round leaves the list scrolled down, where the first row is not built.
+  await list.locator('.channel-list').evaluate((element) => element.scrollTo(0, 0));
   await list.getByRole('button', { name: /^Channel 1, / }).focus();
   await takeSamples(page);
   for (let i = 0; i < MOVES; i++) {
