@@ -95,7 +95,8 @@ function decoderFor(encoding: string) {
 export function createRelayRoute(options: RelayOptions): RouteHandler {
   const log = options.log ?? (() => {});
   const limit = new RelayConnectionLimit(options.maxConnectionsPerClient ?? 16);
-  const answerTimeoutMs = options.answerTimeoutMs ?? 20_000;
+  // Some providers build a big playlist before they send its first byte; a minute covers them.
+  const answerTimeoutMs = options.answerTimeoutMs ?? 60_000;
   const idleTimeoutMs = options.idleTimeoutMs ?? 60_000;
 
   return (req, res, url) => {
