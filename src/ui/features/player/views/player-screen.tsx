@@ -33,6 +33,7 @@ import { useListenable } from '../../../core/use-listenable';
 import { useAppNavigation } from '../../../routing/app-navigation';
 import { PlaybackRequest } from '../view-models/playback-request';
 import { PlayerAspectModes } from '../view-models/player-aspect-mode';
+import { resumePositionFor } from '../view-models/resume-position';
 import { _CenterBadge } from './center-badge';
 import { _ChannelDrawer } from './channel-drawer';
 import { PlaybackErrorCard } from './playback-error-card';
@@ -379,7 +380,9 @@ export function PlayerScreen() {
         ? nextEpisodeOf(current.series, current.episode)
         : null;
     if (next && current.series) {
-      playerModel.startPlayback(PlaybackRequest.fromEpisode(current.series, next, 0));
+      // The next episode goes on from where it was left, unless it was already seen to the end.
+      const start = resumePositionFor(userDataModel.progressFor(next.id));
+      playerModel.startPlayback(PlaybackRequest.fromEpisode(current.series, next, start));
       revealControls();
     } else {
       if (playerModel.isPlaying) playerModel.togglePlayPause();

@@ -22,6 +22,7 @@ import { AppColors } from '../../../core/theme/app-theme';
 import { useListenable } from '../../../core/use-listenable';
 import { useAppNavigation } from '../../../routing/app-navigation';
 import { PlaybackRequest } from '../../player/view-models/playback-request';
+import { resumePositionFor } from '../../player/view-models/resume-position';
 import { countLabel } from '../../vod/views/catalog-labels';
 import { DetailPagePlaceholder } from '../../vod/views/detail-page-placeholder';
 import { LockedTitleState } from '../../vod/views/locked-title-state';
@@ -139,7 +140,7 @@ export function SeriesDetailScreen({ id }: { readonly id: string }) {
                 fallbackImageUrl={fallbackImageUrl}
                 progress={entry ? WatchProgress.progressRatio(entry) : undefined}
                 isUpNext={pair?.episode.id === episode.id}
-                onPlay={() => playEpisode(episode, entry ? entry.positionSeconds : 0)}
+                onPlay={() => playEpisode(episode, resumePositionFor(entry))}
               />
             );
           })}
@@ -186,9 +187,7 @@ export function SeriesDetailScreen({ id }: { readonly id: string }) {
                     icon={MdPlayArrow}
                     variant="primary"
                     autofocus
-                    onPressed={() =>
-                      playEpisode(pair.episode, pair.progress ? pair.progress.positionSeconds : 0)
-                    }
+                    onPressed={() => playEpisode(pair.episode, resumePositionFor(pair.progress))}
                   />
                 ) : null}
                 <TvButton

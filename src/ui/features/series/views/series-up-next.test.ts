@@ -58,7 +58,8 @@ describe('the episode up next', () => {
 
   it.each([
     ['a part-watched episode resumes', [entry('s1e2', 40, 30)], 's1e2', 'Resume S1 E2'],
-    ['the finished series finale resumes itself', [entry('s2e2', 97, 30)], 's2e2', 'Resume S2 E2'],
+    ['the series finale at 96 % resumes itself', [entry('s2e2', 96, 30)], 's2e2', 'Resume S2 E2'],
+    ['the finished series finale plays again', [entry('s2e2', 97, 30)], 's2e2', 'Play S2 E2'],
     ['an entry at position 0 plays from the start', [entry('s2e1', 0, 30)], 's2e1', 'Play S2 E1'],
     ['0.95 counts as finished', [entry('s1e1', 95, 30)], 's1e2', 'Play S1 E2'],
     ['0.94 does not', [entry('s1e1', 94, 30)], 's1e1', 'Resume S1 E1'],

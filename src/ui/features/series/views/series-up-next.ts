@@ -1,5 +1,6 @@
 import type { SeriesEpisode, SeriesItem } from '../../../../domain/models/series-item';
 import { WatchProgress } from '../../../../domain/models/watch-progress';
+import { resumePositionFor } from '../../player/view-models/resume-position';
 
 /** The episode to watch next, with the entry it resumes from when it has one. */
 export interface UpNextPair {
@@ -47,10 +48,10 @@ export function upNextFor(
   return { episode: episodes[latestIndex], progress: latest };
 }
 
-/** "Play", "Play S2 E1" or "Resume S1 E3". */
+/** "Play", "Play S2 E1" or "Resume S1 E3"; a finished episode plays again from the start. */
 export function playLabelFor(pair: UpNextPair | undefined): string {
   if (!pair) return 'Play';
-  const verb = pair.progress && pair.progress.positionSeconds >= 1 ? 'Resume' : 'Play';
+  const verb = resumePositionFor(pair.progress) >= 1 ? 'Resume' : 'Play';
   return `${verb} S${pair.episode.seasonNumber} E${pair.episode.episodeNumber}`;
 }
 

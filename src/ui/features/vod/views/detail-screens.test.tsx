@@ -7,7 +7,7 @@ import type { HttpClient } from '../../../../data/platform/http-client';
 import { MemoryKeyValueStore } from '../../../../data/platform/memory-key-value-store';
 import { CatalogSnapshot } from '../../../../domain/models/catalog-snapshot';
 import { MediaCategory, MediaKind } from '../../../../domain/models/category';
-import { SeriesItem } from '../../../../domain/models/series-item';
+import { SeriesEpisode, SeriesItem, SeriesSeason } from '../../../../domain/models/series-item';
 import { VodItem } from '../../../../domain/models/vod-item';
 import { WatchMediaType } from '../../../../domain/models/watch-progress';
 import { AppScope } from '../../../core/app-scope';
@@ -33,6 +33,20 @@ const movie = VodItem.create({
   containerExtension: 'mkv',
 });
 const harbour = SeriesItem.create({ seriesId: 's1', name: 'Harbour' });
+const tideEpisode = (number: number, title: string) =>
+  SeriesEpisode.create({
+    id: `t_e${number}`,
+    seriesId: 't',
+    seasonNumber: 1,
+    episodeNumber: number,
+    title,
+    streamUrl: `http://x/t${number}.mp4`,
+  });
+const tides = SeriesItem.create({
+  seriesId: 't',
+  name: 'Tides',
+  seasons: [SeriesSeason.create(1, [tideEpisode(1, 'Pilot'), tideEpisode(2, 'Undertow')])],
+});
 // Adult titles in categories that are not adult themselves: the lock hides them.
 const hotMovie = VodItem.create({
   streamId: 'x1',
@@ -66,7 +80,7 @@ async function setUp(options: { details?: 'fail' } = {}) {
           ...CatalogSnapshot.empty(),
           vodItems: [movie, bare, hotMovie],
           vodCategories: [action],
-          series: [harbour, swimClub],
+          series: [harbour, swimClub, tides],
         };
       },
       loadVodDetails: async (_profile, item) =>
@@ -166,6 +180,33 @@ describe('SeriesDetailScreen', () => {
     expect(screen.queryByRole('status', { name: 'Loading episodes' })).toBeNull();
     expect(screen.queryByRole('button', { name: /^Play/ })).toBeNull();
     expect(screen.getByRole('button', { name: 'Add to favorites' })).toBeTruthy();
+  });
+
+  // Seen to the end (24 of 24 s) an episode plays again from the start; a part-watched one resumes.
+  it.each([
+    ['the finished pilot from its tile', 'Episode 1, Pilot', 0, [24, 10]],
+    ['the part-watched episode from its tile', 'Episode 2, Undertow', 10, [24, 10]],
+    ['the part-watched episode up next', 'Resume S1 E2', 10, [24, 10]],
+    ['the finished finale up next', 'Play S1 E2', 0, [null, 24]],
+  ])('%s ("%s") starts at %i s', async (_, button, start, [pilot, finale]) => {
+    const { coordinator, open: render, finish } = await setUp();
+    await finish();
+    const record = (number: number, positionSeconds: number, minute: number) =>
+      coordinator.userDataModel.recordProgress({
+        mediaId: `t_e${number}`,
+        mediaType: WatchMediaType.episode,
+        title: `Tides • S1E${number}`,
+        streamUrl: `http://x/t${number}.mp4`,
+        positionSeconds,
+        durationSeconds: 24,
+        updatedAt: new Date(2026, 0, 1, 12, minute),
+        parentSeriesId: 't',
+      });
+    if (pilot !== null) await record(1, pilot, 1);
+    if (finale !== null) await record(2, finale, 2);
+    render(<SeriesDetailScreen id="t" />);
+    await act(async () => screen.getByRole('button', { name: button }).click());
+    expect(coordinator.playerModel.request?.positionSeconds).toBe(start);
   });
 });
 

@@ -1,7 +1,5 @@
 import { WatchProgress } from '../../../../domain/models/watch-progress';
-
-/** From this share on a movie counts as finished and plays from the start again. */
-export const MOVIE_FINISHED_RATIO = 0.97;
+import { isFinished } from '../../player/view-models/resume-position';
 
 export interface MovieResume {
   readonly positionSeconds: number;
@@ -12,8 +10,8 @@ export interface MovieResume {
 /** Where a movie resumes, or undefined when it plays from the start. */
 export function movieResumeFor(entry: WatchProgress | undefined): MovieResume | undefined {
   if (!entry || entry.positionSeconds < 1) return undefined;
+  if (isFinished(entry)) return undefined;
   const ratio = WatchProgress.progressRatio(entry);
-  if (ratio >= MOVIE_FINISHED_RATIO) return undefined;
   return {
     positionSeconds: entry.positionSeconds,
     ratio,
