@@ -1,5 +1,6 @@
 import { expect, press, test } from './support/fixtures';
 import { startLargeCatalogServer } from './support/large-catalog-server';
+import { MediaFiles, startMediaServer } from './support/media-server';
 import { activeM3uProfileSeed, seedStore } from './support/seeded-store';
 import {
   activeXtreamProfileSeed,
@@ -199,4 +200,60 @@ test.describe('Home by touch', () => {
     await page.waitForTimeout(500);
     await expect(page).toHaveURL(/#\/home$/);
   });
+});
+
+test('a title resumed from the end of "Continue Watching" keeps focus when Back brings it to the front', async ({
+  page,
+  openApp,
+}) => {
+  const media = await startMediaServer();
+  try {
+    const entry = (title: string, updatedAt: string) => ({
+      mediaId: `vod_${title.toLowerCase()}`,
+      mediaType: 'vod',
+      title,
+      subtitle: '',
+      streamUrl: media.urlOf(MediaFiles.mp4),
+      posterUrl: null,
+      positionSeconds: 4,
+      durationSeconds: 24,
+      updatedAt,
+      parentSeriesId: null,
+    });
+    await seedStore(page, {
+      zelra_watch_progress_v1: JSON.stringify([
+        entry('Newer', '2026-12-21T09:00:00.000'),
+        entry('Older', '2026-12-21T08:00:00.000'),
+        entry('Oldest', '2026-12-21T07:00:00.000'),
+      ]),
+    });
+    await openApp('/home');
+    await expect(page.getByRole('button', { name: 'Watch Live' })).toBeFocused();
+    const rail = page.getByRole('region', { name: 'Continue Watching' });
+    const titles = () =>
+      rail.locator('.media-card').evaluateAll((cards) => cards.map((card) => card.textContent));
+    await press(page, 'ArrowDown');
+    await press(page, 'ArrowRight', 2);
+    const oldest = rail.getByRole('button', { name: /^Oldest/ });
+    await expect(oldest).toBeFocused();
+    await press(page, 'Enter');
+    await expect(page).toHaveURL(/#\/player$/);
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0))
+      .toBeGreaterThan(5);
+    await press(page, 'Escape'); // hides the controls
+    await press(page, 'Escape'); // records and leaves
+    await expect(page).toHaveURL(/#\/home$/);
+    await expect
+      .poll(async () => (await titles()).map((text) => text?.match(/Newer|Older|Oldest/)?.[0]))
+      .toEqual(['Oldest', 'Newer', 'Older']);
+    // Focus stays on the title just watched, now the first card, and the rail shows it.
+    await expect(oldest).toBeFocused();
+    await expect(oldest).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: 'e2e/out/home-continue-resumed.png' });
+    await press(page, 'ArrowRight');
+    await expect(rail.getByRole('button', { name: /^Newer/ })).toBeFocused();
+  } finally {
+    await media.close();
+  }
 });

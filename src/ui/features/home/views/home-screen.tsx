@@ -177,6 +177,7 @@ export function HomeScreen() {
             itemCount={lists.continueList.length}
             itemWidth={landscapeCardWidth}
             itemHeight={landscapeCardHeight}
+            itemKey={(index) => lists.continueList[index].mediaId}
             renderItem={(index, focus) => {
               const entry = lists.continueList[index];
               return (
