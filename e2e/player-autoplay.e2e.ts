@@ -70,4 +70,14 @@ test.describe('the next episode after one that ends', () => {
     ).toBe(10);
     await expect.poll(async () => (await video(page)).time).toBeGreaterThanOrEqual(10);
   });
+
+  test('plays on a fresh picture when it has the same address', async ({ page, harness, media }) => {
+    await harness.open(page, { channels: [], movies: [], episodes: episodes(media, true) }, 'episode:0:20');
+    await expect(page.getByTestId('player-title')).toHaveText('Harbour • S1E2', { timeout: 15_000 });
+    // From its start, running: not the last frame of the one before.
+    await expect.poll(async () => (await video(page)).time).toBeGreaterThan(1);
+    const now = await video(page);
+    expect(now.ended).toBe(false);
+    expect(now.time).toBeLessThan(15);
+  });
 });

@@ -21,9 +21,16 @@ export class PlayerViewModel extends ChangeNotifier {
    * from the timeline it reported itself.
    */
   seekGeneration = 0;
+  /**
+   * Raised by every `startPlayback`: each start gets a surface of its own, even at the address of the
+   * one before (a retry, the next episode of a playlist that repeats a file), whose ended state would
+   * otherwise stay.
+   */
+  startGeneration = 0;
 
   startPlayback(request: PlaybackRequest): void {
     this.request = request;
+    this.startGeneration++;
     this.isPlaying = true;
     this.errorMessage = null;
     this.positionSeconds = request.positionSeconds;

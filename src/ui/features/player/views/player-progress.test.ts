@@ -27,6 +27,23 @@ describe('nextEpisodeOf', () => {
     const current = series.seasons.flatMap((s) => s.episodes).find((e) => e.id === id);
     expect(current && nextEpisodeOf(series, current)?.id).toBe(next ?? undefined);
   });
+
+  it('tells apart entries that share one id, by themselves or else by address', () => {
+    const copy = (n: number) =>
+      SeriesEpisode.create({
+        id: 'dup',
+        seriesId: 'd',
+        seasonNumber: 1,
+        episodeNumber: 1,
+        streamUrl: `http://x/clip.mp4?a=${n}`,
+      });
+    const entries = [copy(1), copy(2), copy(3)];
+    const dup = SeriesItem.create({ seriesId: 'd', name: 'Dup', seasons: [SeriesSeason.create(1, entries)] });
+    expect(nextEpisodeOf(dup, entries[1])).toBe(entries[2]);
+    expect(nextEpisodeOf(dup, entries[2])).toBeNull();
+    // The same entry from a catalog loaded again: found by its address.
+    expect(nextEpisodeOf(dup, copy(2))).toBe(entries[2]);
+  });
 });
 
 describe('progressForRequest', () => {

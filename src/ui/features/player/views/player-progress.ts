@@ -27,11 +27,19 @@ export function progressForRequest(
   return request.series ? { ...progress, parentSeriesId: request.series.seriesId } : progress;
 }
 
-/** The episode after `episode` in season order; null after the last one. */
+/**
+ * The episode after `episode` in season order; null after the last one. Entries of a playlist without
+ * season and episode marks share one id, so the playing one is found as itself, else by id and address.
+ */
 export function nextEpisodeOf(series: SeriesItem, episode: SeriesEpisode): SeriesEpisode | null {
   const ordered = [...series.seasons]
     .sort((a, b) => a.seasonNumber - b.seasonNumber)
     .flatMap((season) => [...season.episodes].sort((a, b) => a.episodeNumber - b.episodeNumber));
-  const index = ordered.findIndex((candidate) => candidate.id === episode.id);
+  let index = ordered.indexOf(episode);
+  if (index < 0) {
+    index = ordered.findIndex(
+      (candidate) => candidate.id === episode.id && candidate.streamUrl === episode.streamUrl,
+    );
+  }
   return index >= 0 && index + 1 < ordered.length ? ordered[index + 1] : null;
 }

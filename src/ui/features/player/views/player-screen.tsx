@@ -70,7 +70,6 @@ export function PlayerScreen() {
 
   const [controlsVisible, setControlsVisible] = useState(true);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [retryCount, setRetryCount] = useState(0);
   const [flash, setFlash] = useState<Flash | null>(null);
   const [shortcutsOpen, setShortcutsOpen] = useState(false);
 
@@ -242,10 +241,7 @@ export function PlayerScreen() {
   const tuneTo = useCallback(
     (channel: Channel) => {
       const program = catalogModel.currentProgramFor(channel);
-      const next = PlaybackRequest.fromChannel(channel, { epgTitle: program?.title });
-      // The same address again (a zap with one channel left, after a failure) needs a fresh surface too.
-      if (next.streamUrl === playerModel.request?.streamUrl) setRetryCount((count) => count + 1);
-      playerModel.startPlayback(next);
+      playerModel.startPlayback(PlaybackRequest.fromChannel(channel, { epgTitle: program?.title }));
       revealControls();
     },
     [catalogModel, playerModel, revealControls],
@@ -452,7 +448,8 @@ export function PlayerScreen() {
       }}
     >
       <StreamPlayerView
-        key={`${request.streamUrl}#${retryCount}`}
+        // Every start (a zap, the next episode, Retry) on a fresh surface, whatever its address.
+        key={playerModel.startGeneration}
         streamUrl={request.streamUrl}
         isPlaying={playerModel.isPlaying}
         isMuted={playerModel.isMuted}
@@ -494,7 +491,6 @@ export function PlayerScreen() {
           band={controlsVisible ? controlsBand : null}
           onRetry={() => {
             leaveErrorCard();
-            setRetryCount((count) => count + 1);
             playerModel.startPlayback(request);
             revealControls();
           }}
