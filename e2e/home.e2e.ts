@@ -1,4 +1,5 @@
 import { expect, press, test } from './support/fixtures';
+import { routeInlinePlaylist } from './support/inline-playlist';
 import { startLargeCatalogServer } from './support/large-catalog-server';
 import { MediaFiles, startMediaServer } from './support/media-server';
 import { activeM3uProfileSeed, seedStore } from './support/seeded-store';
@@ -82,6 +83,29 @@ test.describe('Home', () => {
     const [countBox, guideBox] = [await lastCount.boundingBox(), await guide.boundingBox()];
     expect((countBox?.x ?? 0) + (countBox?.width ?? 0)).toBeLessThanOrEqual(guideBox?.x ?? 0);
     await page.screenshot({ path: 'e2e/out/home-phone.png' });
+  });
+
+  test('without live channels the first movie takes focus, as there is no "Watch Live"', async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    const playlist = [
+      '#EXTM3U',
+      '#EXTINF:-1 group-title="Movies",Only Movie',
+      'http://127.0.0.1:9/movie/only.mp4',
+      '#EXTINF:-1 group-title="Movies",Other Movie',
+      'http://127.0.0.1:9/movie/other.mp4',
+    ].join('\n');
+    await routeInlinePlaylist(page, 'movies-only.m3u', playlist);
+    await seedStore(page, activeM3uProfileSeed('Movies Only', 'http://127.0.0.1:9/movies-only.m3u'));
+    await openApp('/home');
+    const movies = page.getByRole('region', { name: 'Movies' });
+    await expect(movies.getByRole('button', { name: /^Only Movie/ })).toBeFocused();
+    await expect(page.locator('.hero')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/out/home-movies-only.png' });
+    await press(page, 'ArrowRight');
+    await expect(movies.getByRole('button', { name: /^Other Movie/ })).toBeFocused();
   });
 
   test('a playlist that fails to load shows the error with Retry and Switch Profile', async ({

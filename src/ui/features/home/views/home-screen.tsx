@@ -126,6 +126,15 @@ export function HomeScreen() {
     const { sideMargin, wide, landscapeCardWidth, landscapeCardHeight, posterCardWidth, posterCardHeight } =
       layout;
     const featured = lists.featuredChannel;
+    // Without a featured channel there is no "Watch Live": the first card of the first rail is the
+    // page's main action (rails of channels exist only with a featured channel).
+    const firstRail = featured
+      ? null
+      : lists.continueList.length > 0
+        ? 'continue'
+        : lists.unlockedMovies.length > 0
+          ? 'movies'
+          : 'series';
     const channelCard =
       (list: readonly Channel[]) => (index: number, focus: { tabIndex: number; itemIndex: number }) => {
         const channel = list[index];
@@ -184,6 +193,7 @@ export function HomeScreen() {
                 <MediaPosterCard
                   {...focus}
                   {...HomeCardContent.continueEntry(entry)}
+                  autofocus={firstRail === 'continue' && index === 0}
                   isLive={false}
                   isFavorite={false}
                   shape={MediaCardShape.landscape}
@@ -235,6 +245,7 @@ export function HomeScreen() {
                 <MediaPosterCard
                   {...focus}
                   {...HomeCardContent.movie(movie, userDataModel.progressFor(movie.streamId))}
+                  autofocus={firstRail === 'movies' && index === 0}
                   isLive={false}
                   isFavorite={userDataModel.isFavorite(movie.streamId)}
                   shape={MediaCardShape.poster}
@@ -263,6 +274,7 @@ export function HomeScreen() {
                 <MediaPosterCard
                   {...focus}
                   {...HomeCardContent.series(item)}
+                  autofocus={firstRail === 'series' && index === 0}
                   isLive={false}
                   isFavorite={userDataModel.isFavorite(item.seriesId)}
                   shape={MediaCardShape.poster}
