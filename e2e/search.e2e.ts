@@ -92,6 +92,29 @@ test.describe('Search', () => {
     await expect(screen.getByText('No results for "zzzz"')).toBeVisible();
   });
 
+  for (const width of [360, 1920]) {
+    test(`at ${width} px a long query without spaces wraps inside the no-results panel`, async ({
+      page,
+      openApp,
+    }) => {
+      await page.setViewportSize({ width, height: width < 600 ? 740 : 1080 });
+      await openApp('/search');
+      const screen = page.locator('[data-branch="/search"]');
+      await screen.getByRole('textbox', { name: 'Search' }).fill('x'.repeat(300));
+      const title = screen.getByRole('heading', { name: /^No results for/ });
+      await expect(title).toBeVisible();
+      const panel = await screen.locator('.search-empty').boundingBox();
+      const box = await title.boundingBox();
+      if (!panel || !box) throw new Error('no panel or title');
+      expect(box.x).toBeGreaterThanOrEqual(panel.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(panel.x + panel.width);
+      // Its text breaks onto lines of the title's width rather than running past it.
+      const overflow = await title.evaluate((element) => element.scrollWidth - element.clientWidth);
+      expect(overflow).toBeLessThanOrEqual(0);
+      await page.screenshot({ path: `e2e/out/search-long-query-${width}.png` });
+    });
+  }
+
   test('with nothing to suggest, the first key starts in the field, which never takes focus by itself', async ({
     page,
     openApp,
