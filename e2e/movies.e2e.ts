@@ -101,6 +101,29 @@ test.describe('Movies', () => {
     }
   });
 
+  test('Right on the last card of a part-filled row keeps focus in the grid', async ({ page, openApp }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    for (const [path, count] of [
+      ['/movies', 5],
+      ['/series', 2],
+    ] as const) {
+      await openApp(path);
+      await page.reload();
+      const cards = page.locator('.catalog-grid [data-vindex]');
+      await expect(cards.first()).toBeFocused();
+      await expect(cards).toHaveCount(count);
+      await press(page, 'ArrowRight', count - 1);
+      const last = cards.nth(count - 1);
+      await expect(last).toBeFocused();
+      await press(page, 'ArrowRight');
+      await expect(last).toBeFocused();
+      if (path === '/movies') await page.screenshot({ path: 'e2e/out/movies-last-card-right.png' });
+      // Down from there has nowhere to go and stays too: the place is kept.
+      await press(page, 'ArrowDown');
+      await expect(last).toBeFocused();
+    }
+  });
+
   test('after a switch to a profile without the chosen category, the page shows all its movies', async ({
     page,
     openApp,

@@ -18,7 +18,10 @@ describe('nextIndexFor', () => {
     [8, 'up', 10, 'vertical', 4, 4],
     [2, 'up', 10, 'vertical', 4, null],
     [3, 'right', 10, 'vertical', 4, null],
-    [9, 'right', 10, 'vertical', 4, null],
+    // Right on the last item stays, in a part-filled row or a full one.
+    [9, 'right', 10, 'vertical', 4, 9],
+    [7, 'right', 8, 'vertical', 4, 7],
+    [2, 'right', 3, 'vertical', 8, 2],
     [4, 'left', 10, 'vertical', 4, null],
     [5, 'left', 10, 'vertical', 4, 4],
     [0, 'down', 0, 'vertical', 4, null],

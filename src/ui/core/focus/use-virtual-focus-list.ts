@@ -107,7 +107,10 @@ export interface VirtualFocusList {
   readonly virtualizer: Virtualizer<HTMLDivElement, Element>;
 }
 
-/** The index an arrow leads to, or null at an edge (the focus engine takes over). */
+/**
+ * The index an arrow leads to, or null at an edge (the focus engine takes over). Right on a grid's
+ * last item keeps it: beside a part-filled last row the engine would find the controls above.
+ */
 export function nextIndexFor(
   index: number,
   action: ArrowAction,
@@ -122,7 +125,8 @@ export function nextIndexFor(
     const lastRow = Math.floor((count - 1) / columns);
     switch (action) {
       case 'right':
-        return column < columns - 1 && index + 1 < count ? index + 1 : null;
+        if (index === count - 1) return index;
+        return column < columns - 1 ? index + 1 : null;
       case 'left':
         return column > 0 ? index - 1 : null;
       case 'down':
@@ -310,7 +314,7 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
       const next = nextIndexFor(current, action, count, orientation, columns);
       if (next === null) return;
       event.preventDefault();
-      focusIndex(next);
+      if (next !== current) focusIndex(next);
     },
     [count, orientation, columns, focusIndex, pageKeys, horizontal, pageTo],
   );
