@@ -109,11 +109,21 @@ test.describe('Series', () => {
     await expect(page.locator('video')).toHaveCount(0);
   });
 
-  test('a series with one season shows no season chips', async ({ page, openApp }) => {
+  test('a series with one season shows no season chips; Up from its episodes comes back to Play', async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
     await openApp('/series/ser_2');
-    await expect(page.getByRole('button', { name: 'Play S1 E1' })).toBeFocused();
-    await expect(page.getByRole('button', { name: 'Episode 1, Morning in the Meadow' })).toBeVisible();
+    const play = page.getByRole('button', { name: 'Play S1 E1' });
+    await expect(play).toBeFocused();
+    const first = page.getByRole('button', { name: 'Episode 1, Morning in the Meadow' });
+    await expect(first).toBeVisible();
     await expect(page.getByRole('button', { name: 'Season 1' })).toHaveCount(0);
+    await press(page, 'ArrowDown');
+    await expect(first).toBeFocused();
+    await press(page, 'ArrowUp');
+    await expect(play).toBeFocused();
   });
 
   test('an Xtream Codes series loads its seasons when its page opens, with skeletons meanwhile', async ({

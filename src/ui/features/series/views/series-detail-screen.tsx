@@ -129,7 +129,8 @@ export function SeriesDetailScreen({ id }: { readonly id: string }) {
             ))}
           </FocusGroup>
         ) : null}
-        <div className="series-episodes__list">
+        {/* Without chips the episodes are what Down from the buttons leads to, and Up comes back from. */}
+        <div className="series-episodes__list" data-detail-next={series.seasons.length > 1 ? undefined : ''}>
           {season.episodes.map((episode) => {
             const entry = entries.get(episode.id);
             return (

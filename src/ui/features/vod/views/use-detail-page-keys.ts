@@ -49,7 +49,8 @@ function isShownIn(root: HTMLElement, element: HTMLElement): boolean {
  * Remote moves that geometry alone gets wrong on a detail page, whose poster leaves the hero's
  * buttons far from the page's left edge: the back button leads to the main action (not to the
  * season chips under the poster); the lowest buttons lead Down to the section marked
- * `data-detail-next`; Left from the first button stays instead of dropping to those chips. Where
+ * `data-detail-next`, and Up from that section's first row back to the main action; Left from the
+ * first button stays instead of dropping to those chips. Where
  * no section follows, Down scrolls the page on, and Up scrolls it back until the buttons show.
  */
 export function useDetailPageKeys(root: { readonly current: HTMLElement | null }, active: boolean): void {
@@ -62,8 +63,18 @@ export function useDetailPageKeys(root: { readonly current: HTMLElement | null }
       const target = event.target;
       if (!action || !(target instanceof HTMLElement)) return;
       let next: HTMLElement | undefined;
+      const section = target.closest(NEXT_SECTION);
       if (target.matches(BACK)) {
         if (action === 'down' || action === 'right') next = mainActionIn(element);
+      } else if (section) {
+        // Up from the section's first row goes back to the main action, not to the nearest button.
+        if (action !== 'up') return;
+        const top = target.getBoundingClientRect().top;
+        const above = [...section.querySelectorAll('[tabindex]')].some(
+          (other) => isFocusCandidate(other) && other.getBoundingClientRect().bottom <= top + 1,
+        );
+        if (above) return;
+        next = mainActionIn(element);
       } else {
         const buttons = target.closest(BUTTONS);
         if (!buttons) return;
@@ -82,8 +93,8 @@ export function useDetailPageKeys(root: { readonly current: HTMLElement | null }
           return;
         }
         if (others.some((r) => r.top >= from.bottom - 1)) return;
-        const section = element.querySelector(NEXT_SECTION);
-        next = section ? entryOf(section) : undefined;
+        const following = element.querySelector(NEXT_SECTION);
+        next = following ? entryOf(following) : undefined;
         if (!next) {
           if (scrollPage(element, 'down')) event.preventDefault();
           return;
