@@ -226,6 +226,8 @@ test.describe('Home by touch', () => {
   });
 });
 
+const TITLES = ['Newer', 'Older', 'Earlier', 'Earliest', 'Oldest'];
+
 test('a title resumed from the end of "Continue Watching" keeps focus when Back brings it to the front', async ({
   page,
   openApp,
@@ -245,19 +247,20 @@ test('a title resumed from the end of "Continue Watching" keeps focus when Back 
       parentSeriesId: null,
     });
     await seedStore(page, {
-      zelra_watch_progress_v1: JSON.stringify([
-        entry('Newer', '2026-12-21T09:00:00.000'),
-        entry('Older', '2026-12-21T08:00:00.000'),
-        entry('Oldest', '2026-12-21T07:00:00.000'),
-      ]),
+      zelra_watch_progress_v1: JSON.stringify(
+        TITLES.map((title, i) => entry(title, `2026-12-21T0${9 - i}:00:00.000`)),
+      ),
     });
     await openApp('/home');
     await expect(page.getByRole('button', { name: 'Watch Live' })).toBeFocused();
     const rail = page.getByRole('region', { name: 'Continue Watching' });
     const titles = () =>
-      rail.locator('.media-card').evaluateAll((cards) => cards.map((card) => card.textContent));
+      rail
+        .locator('.media-card')
+        .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')?.split(',')[0]));
     await press(page, 'ArrowDown');
-    await press(page, 'ArrowRight', 2);
+    // The last card, scrolled into view at the end of the rail.
+    await press(page, 'ArrowRight', TITLES.length - 1);
     const oldest = rail.getByRole('button', { name: /^Oldest/ });
     await expect(oldest).toBeFocused();
     await press(page, 'Enter');
@@ -268,9 +271,7 @@ test('a title resumed from the end of "Continue Watching" keeps focus when Back 
     await press(page, 'Escape'); // hides the controls
     await press(page, 'Escape'); // records and leaves
     await expect(page).toHaveURL(/#\/home$/);
-    await expect
-      .poll(async () => (await titles()).map((text) => text?.match(/Newer|Older|Oldest/)?.[0]))
-      .toEqual(['Oldest', 'Newer', 'Older']);
+    await expect.poll(titles).toEqual(['Oldest', ...TITLES.slice(0, -1)]);
     // Focus stays on the title just watched, now the first card, and the rail shows it.
     await expect(oldest).toBeFocused();
     await expect(oldest).toBeInViewport({ ratio: 1 });
