@@ -4,8 +4,9 @@ import type { StreamSurfaceInputs } from './stream-surface-inputs';
 export type StreamPlayerViewProps = StreamSurfaceInputs;
 
 /**
- * The video behind the player's controls. Give it a key of address + retry count: a new key discards
- * the surface and its state, anything else only changes its inputs.
+ * The video behind the player's controls. Give it a key that changes with every start (the player
+ * model's start count): a new key discards the surface and its state, anything else only changes its
+ * inputs.
  */
 export function StreamPlayerView(props: StreamPlayerViewProps) {
   return (
