@@ -1,3 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { expect, press, test } from './support/fixtures';
@@ -301,6 +305,55 @@ test.describe('Settings', () => {
     playlists.release();
     await expect(refresh).toBeVisible();
   });
+});
+
+test('a refresh whose guide fails says so, and the guide loaded before stays', async ({ page, openApp }) => {
+  const playlist = readFileSync(path.resolve('test-fixtures/profiles/lineup.m3u'), 'utf8');
+  const channel = /tvg-id="([^"]+)"[^\n]*,(.+)/.exec(playlist);
+  if (!channel) throw new Error('the fixture playlist has no guide id');
+  const [, guideId, channelName] = channel;
+  const now = Date.now();
+  const xmltv = (minutes: number) =>
+    `${new Date(now + minutes * 60_000).toISOString().replace(/[-:T]/g, '').slice(0, 14)} +0000`;
+  const guide = `<?xml version="1.0"?><tv><programme start="${xmltv(-30)}" stop="${xmltv(90)}" channel="${guideId}"><title>Harbour Watch</title></programme></tv>`;
+  let guideAnswer = 200;
+  let requestsForGuide = 0;
+  const host = createServer((request, response) => {
+    response.setHeader('Access-Control-Allow-Origin', '*');
+    if (request.url === '/guide.xml') requestsForGuide++;
+    if (request.url === '/list.m3u')
+      response.writeHead(200, { 'Content-Type': 'audio/x-mpegurl' }).end(playlist);
+    else if (guideAnswer === 200) response.writeHead(200, { 'Content-Type': 'application/xml' }).end(guide);
+    else response.writeHead(guideAnswer).end();
+  });
+  await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+  try {
+    await seedStore(page, activeM3uProfileSeed('Harbour Lineup', `${base}/list.m3u`, `${base}/guide.xml`));
+    await openApp('/live');
+    const row = page.locator('[data-branch="/live"] .channel-row', { hasText: channelName.trim() });
+    await expect(row.getByText('Harbour Watch')).toBeVisible();
+
+    guideAnswer = 500;
+    await page.evaluate(() => {
+      location.hash = '#/settings';
+    });
+    const refresh = page.getByRole('button', { name: 'Refresh playlist & TV guide' });
+    await focusByKeys(page, refresh);
+    await press(page, 'Enter');
+    await expect(page.locator('.tv-snack-bar')).toHaveText(
+      'Playlist is up to date. The TV guide could not be loaded: HTTP 500.',
+    );
+    await page.screenshot({ path: 'e2e/out/settings-refresh-guide-failed.png' });
+    await page.evaluate(() => {
+      location.hash = '#/live';
+    });
+    await expect(row.getByText('Harbour Watch')).toBeVisible();
+    expect(requestsForGuide).toBe(2);
+  } finally {
+    host.closeAllConnections();
+    host.close();
+  }
 });
 
 for (const [width, height] of [

@@ -68,6 +68,12 @@ beforeAll(async () => {
       case '/not-xml':
       case '/login':
         return send(200, 'text/html', '<html><body>Maintenance');
+      case '/guide-500.xml':
+        return send(500, 'text/plain', 'oops');
+      case '/guide-nothing.xml':
+        return send(200, 'application/xml', '');
+      case '/guide-no-programmes.xml':
+        return send(200, 'application/xml', '<?xml version="1.0"?><tv></tv>');
       case '/empty-list.m3u':
         return send(200, 'audio/x-mpegurl', '\uFEFF#EXTM3U\n');
       case '/player_api.php': {
@@ -183,6 +189,44 @@ describe('CatalogRepository with M3U profiles', () => {
     expect(requests).toEqual(['/login', '/empty-list.m3u']);
   });
 
+  describe('says why the guide could not be had, and still loads the playlist', () => {
+    it.each([
+      ['/guide-500.xml', 'HTTP 500'],
+      ['/guide-nothing.xml', 'the guide address answered with nothing'],
+      ['/not-xml', 'not an XMLTV guide'],
+      ['/missing.xml', 'HTTP 404'],
+    ])('%s: %s', async (path, reason) => {
+      for (const client of [new FetchHttpClient(), wholeBodiesOnly(new FetchHttpClient())]) {
+        const snapshot = await repository(client).loadCatalog(
+          m3u(`${base}/latin1.m3u`, `${base}${path}`),
+          false,
+        );
+        expect(snapshot.channels).toHaveLength(1);
+        expect(snapshot.epg.size).toBe(0);
+        expect(snapshot.guideError).toBe(reason);
+      }
+    });
+
+    it('names no failure for a guide without programmes, nor for no guide at all', async () => {
+      for (const guideUrl of [`${base}/guide-no-programmes.xml`, '   ', `${base}/guide-utf8.xml`]) {
+        const snapshot = await repository().loadCatalog(m3u(`${base}/latin1.m3u`, guideUrl), false);
+        expect(snapshot.guideError).toBeUndefined();
+      }
+    });
+
+    it('gives the words of a network failure and of an address that is no web address', async () => {
+      const down = await repository().loadCatalog(
+        m3u(`${base}/latin1.m3u`, 'http://127.0.0.1:1/g.xml'),
+        false,
+      );
+      expect(down.guideError).toMatch(/\S/);
+      const noWeb = await repository().loadCatalog(m3u(`${base}/empty-list.m3u`, 'guide.xml'), false);
+      expect(noWeb.guideError).toBe(
+        'The guide address "guide.xml" is not a web address: it must start with http:// or https://',
+      );
+    });
+  });
+
   it('lets a network failure of the playlist through, but never one of the guide', async () => {
     await expect(repository().loadCatalog(m3u('http://127.0.0.1:1/x.m3u'), false)).rejects.toThrow();
     const snapshot = await repository().loadCatalog(
@@ -226,6 +270,7 @@ describe('CatalogRepository with Xtream Codes profiles', () => {
     expect(snapshot.channels).toHaveLength(2);
     expect(snapshot.channels[0].streamUrl.endsWith('/100.ts')).toBe(true);
     expect(snapshot.epg.size).toBe(0);
+    expect(snapshot.guideError).toBe('HTTP 404');
   });
 
   it('uses the profile guide address when there is one', async () => {

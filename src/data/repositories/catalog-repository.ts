@@ -85,7 +85,7 @@ export class CatalogRepository {
     });
     if (isEmptyResult(parsed) && !startsAsPlaylist(opening)) throw new Error(NOT_A_PLAYLIST);
     const guideAddress = profile.epgUrl !== '' ? profile.epgUrl : parsed.epgUrl;
-    const epg = await this._tryLoadXmltv(guideAddress);
+    const { epg, guideError } = await this._tryLoadXmltv(guideAddress);
     return {
       liveCategories: parsed.liveCategories,
       vodCategories: parsed.vodCategories,
@@ -94,6 +94,7 @@ export class CatalogRepository {
       vodItems: parsed.vodItems,
       series: parsed.series,
       epg,
+      ...(guideError === undefined ? {} : { guideError }),
     };
   }
 
@@ -106,7 +107,7 @@ export class CatalogRepository {
     const vodItems = await this._xtream.fetchVodItems(profile, namesById(vodCategories));
     const series = await this._xtream.fetchSeries(profile, namesById(seriesCategories));
     const guideAddress = profile.epgUrl !== '' ? profile.epgUrl : this._xtream.xmltvUrl(profile);
-    const epg = await this._tryLoadXmltv(guideAddress);
+    const { epg, guideError } = await this._tryLoadXmltv(guideAddress);
     return {
       liveCategories: CatalogRepository._withCounts(
         liveCategories,
@@ -124,6 +125,7 @@ export class CatalogRepository {
       vodItems,
       series,
       epg,
+      ...(guideError === undefined ? {} : { guideError }),
     };
   }
 
@@ -135,10 +137,13 @@ export class CatalogRepository {
     );
   }
 
-  /** The guide at `address`, or an empty guide when it cannot be had for any reason. */
-  private async _tryLoadXmltv(address: string): Promise<Map<string, readonly EpgProgram[]>> {
+  /**
+   * The guide at `address`. It never fails the load: a guide that cannot be had is an empty guide,
+   * with the reason in `guideError` (an empty or absent address is no failure).
+   */
+  private async _tryLoadXmltv(address: string): Promise<LoadedGuide> {
     const trimmed = address.trim();
-    if (trimmed === '') return new Map();
+    if (trimmed === '') return { epg: new Map() };
     try {
       requireWebAddress(trimmed, 'guide');
       const client = this._httpClient;
@@ -147,18 +152,23 @@ export class CatalogRepository {
         const response = await client.getStreamed(trimmed);
         if (response.status !== 200) {
           void response.body.cancel().catch(() => undefined);
-          return new Map();
+          return failedGuide(`HTTP ${response.status}`);
         }
-        return await this._parseXmltvInWorker({
-          stream: response.body,
+        const watched = watchForContent(response.body);
+        const epg = await this._parseXmltvInWorker({
+          stream: watched.stream,
           contentType: contentTypeOf(response),
         });
+        return watched.sawContent() ? { epg } : failedGuide(EMPTY_GUIDE_ANSWER);
       }
       const response = await client.get(trimmed);
-      if (response.status !== 200) return new Map();
-      return await this._parseXmltvInWorker({ bytes: response.body, contentType: contentTypeOf(response) });
-    } catch {
-      return new Map();
+      if (response.status !== 200) return failedGuide(`HTTP ${response.status}`);
+      if (!hasContent(response.body)) return failedGuide(EMPTY_GUIDE_ANSWER);
+      return {
+        epg: await this._parseXmltvInWorker({ bytes: response.body, contentType: contentTypeOf(response) }),
+      };
+    } catch (error) {
+      return failedGuide(guideFailureReason(error));
     }
   }
 
@@ -169,6 +179,55 @@ export class CatalogRepository {
   private _parseXmltvInWorker(input: GuideParseInput): Promise<XmltvGuide> {
     return this._workers.run(xmltvParseTask, input, transferOf(input));
   }
+}
+
+interface LoadedGuide {
+  readonly epg: Map<string, readonly EpgProgram[]>;
+  readonly guideError?: string;
+}
+
+function failedGuide(reason: string): LoadedGuide {
+  return { epg: new Map(), guideError: reason };
+}
+
+const EMPTY_GUIDE_ANSWER = 'the guide address answered with nothing';
+const NOT_XMLTV = 'not an XMLTV guide';
+
+function guideFailureReason(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  // The reader's position in a document the user never sees tells them nothing.
+  return error.name === 'XmlSyntaxError' ? NOT_XMLTV : error.message;
+}
+
+/** Whether a body holds more than blanks (ASCII white space: what a blank guide is made of). */
+function hasContent(bytes: Uint8Array): boolean {
+  for (const byte of bytes) if (byte !== 0x20 && byte !== 0x09 && byte !== 0x0a && byte !== 0x0d) return true;
+  return false;
+}
+
+/**
+ * Passes a body on as it arrives, noting whether it held more than blanks: an empty answer and a
+ * guide without programmes both parse to an empty guide, but only the first is a failure.
+ */
+function watchForContent(body: ReadableStream<Uint8Array>): {
+  stream: ReadableStream<Uint8Array>;
+  sawContent: () => boolean;
+} {
+  let seen = false;
+  const reader = body.getReader();
+  const stream = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const { done, value } = await reader.read();
+      if (done) {
+        controller.close();
+        return;
+      }
+      seen ||= hasContent(value);
+      controller.enqueue(value);
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
+  return { stream, sawContent: () => seen };
 }
 
 const NOT_A_PLAYLIST = 'The playlist address did not return an M3U playlist.';

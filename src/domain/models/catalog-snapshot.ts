@@ -14,6 +14,11 @@ export interface CatalogSnapshot {
   readonly series: readonly SeriesItem[];
   /** Guide channel id → programmes sorted by start, in insertion order; empty without a guide. */
   readonly epg: ReadonlyMap<string, readonly EpgProgram[]>;
+  /**
+   * Why the guide named for this catalog could not be had ("HTTP 500", say); absent when it loaded,
+   * even without programmes, or when none was named. The catalog loads either way.
+   */
+  readonly guideError?: string;
 }
 
 export const CatalogSnapshot = {

@@ -147,6 +147,47 @@ describe('CatalogViewModel loading', () => {
   });
 });
 
+describe('CatalogViewModel when the guide fails', () => {
+  const program = prog('Before', '10:00', '11:00');
+  const workingGuide = snapshot({ channels: [channelA], epg: new Map([['ch_a', [program]]]) });
+  const failedGuide = snapshot({ channels: [channelA, channelB], guideError: 'HTTP 500' });
+
+  async function reload(next: PlaylistProfile, second: CatalogSnapshot): Promise<CatalogViewModel> {
+    const { source, pending } = controlledSource();
+    const model = new CatalogViewModel(source);
+    const first = model.loadForProfile(profileA, false);
+    pending[0].resolve(workingGuide);
+    await first;
+    const again = model.loadForProfile(next, false);
+    pending[1].resolve(second);
+    await again;
+    return model;
+  }
+
+  it('keeps the guide a reload of the same profile failed to get, and says why', async () => {
+    const model = await reload(profileA, failedGuide);
+    expect(model.channels).toEqual([channelA, channelB]);
+    expect(model.programsForChannel(channelA)).toEqual([program]);
+    expect(model.guideErrorMessage).toBe('HTTP 500');
+    expect(model.errorMessage).toBeNull();
+  });
+
+  it.each([
+    ['another profile', profileB, failedGuide, 'HTTP 500'],
+    [
+      'the same profile with another guide address',
+      { ...profileA, epgUrl: 'http://g/2.xml' },
+      failedGuide,
+      'HTTP 500',
+    ],
+    ['a guide that loaded without programmes', profileA, snapshot({ channels: [channelA] }), null],
+  ])('drops the old guide for %s', async (_, next, second, reason) => {
+    const model = await reload(next as PlaylistProfile, second);
+    expect(model.programsForChannel(channelA)).toEqual([]);
+    expect(model.guideErrorMessage).toBe(reason);
+  });
+});
+
 describe('CatalogViewModel details', () => {
   const movie = VodItem.create({ streamId: '7', name: 'Arrival', streamUrl: 'http://x/7.mp4' });
   const show = SeriesItem.create({ seriesId: 's1', name: 'Harbour' });

@@ -41,6 +41,14 @@ export class CatalogViewModel extends ChangeNotifier {
   hasLoaded = false;
   /** Failure of the last finished load; cleared when a load starts. */
   errorMessage: string | null = null;
+  /**
+   * Why the last finished load came without its guide (the load itself succeeded); cleared when a
+   * load starts.
+   */
+  guideErrorMessage: string | null = null;
+
+  /** The profile the catalog shown was loaded for; null before the first successful load. */
+  private _catalogProfile: PlaylistProfile | null = null;
 
   private _index = new CatalogIndex(CatalogSnapshot.empty());
   private _revision = 0;
@@ -88,6 +96,7 @@ export class CatalogViewModel extends ChangeNotifier {
     const ticket = ++this._latestLoad;
     this.isLoading = true;
     this.errorMessage = null;
+    this.guideErrorMessage = null;
     this.notifyListeners();
 
     let snapshot: CatalogSnapshot | null = null;
@@ -103,6 +112,12 @@ export class CatalogViewModel extends ChangeNotifier {
     if (ticket !== this._latestLoad) return;
 
     if (snapshot) {
+      this.guideErrorMessage = snapshot.guideError ?? null;
+      // A guide that failed this time does not wipe the one this same source gave before.
+      if (snapshot.guideError !== undefined && this._showsCatalogOf(profile)) {
+        snapshot = { ...snapshot, epg: this._index.snapshot.epg };
+      }
+      this._catalogProfile = profile;
       this._index.cancelSearchPreparation();
       this._index = new CatalogIndex(snapshot);
       this._revision++;
@@ -116,6 +131,20 @@ export class CatalogViewModel extends ChangeNotifier {
     this.notifyListeners();
     // Ready before the first letter is typed, without holding up the screens the catalog fills.
     if (snapshot) void this._index.prepareSearch(this._pause);
+  }
+
+  /** Whether the catalog shown came from this profile as it is now (same id, same addresses). */
+  private _showsCatalogOf(profile: PlaylistProfile): boolean {
+    const shown = this._catalogProfile;
+    return (
+      shown !== null &&
+      shown.id === profile.id &&
+      shown.sourceType === profile.sourceType &&
+      shown.m3uUrl === profile.m3uUrl &&
+      shown.serverUrl === profile.serverUrl &&
+      shown.username === profile.username &&
+      shown.epgUrl === profile.epgUrl
+    );
   }
 
   override dispose(): void {

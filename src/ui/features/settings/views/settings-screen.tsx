@@ -31,12 +31,11 @@ import {
   toggleParental,
 } from './parental-pin-flows';
 import { PlatformBadge } from './platform-badge';
+import { refreshOutcomeText } from './refresh-outcome';
 import { reportFailure } from './report-failure';
 import { SettingsSection } from './settings-section';
 import { SettingsSwitchRow } from './settings-switch-row';
 import './settings-screen.css';
-
-const UP_TO_DATE = 'Playlist and guide are up to date.';
 
 /** Device link, active profile, parental controls, playback preferences and the catalog refresh. */
 export function SettingsScreen() {
@@ -75,8 +74,7 @@ export function SettingsScreen() {
   const refresh = async () => {
     await coordinator.reloadActiveCatalog();
     if (!shown.current) return;
-    const error = catalogModel.errorMessage;
-    showSnackBar(error ? `Refresh failed: ${error}` : UP_TO_DATE);
+    showSnackBar(refreshOutcomeText(catalogModel.errorMessage, catalogModel.guideErrorMessage));
   };
 
   // The browser scrolls a focused control only just into view; the topmost one brings the title
