@@ -544,24 +544,33 @@ test.describe('the notice above the screens', () => {
   const id = '3e9d1c2b-5a4f-4e8d-b7c6-0a1b2c3d4e5f';
   const playlist = '#EXTM3U\n#EXTINF:-1 group-title="News",Harbour News\nhttp://127.0.0.1:9/a.ts\n';
 
-  test('while a load runs over an earlier catalog it says so, without Retry, then gives way', async ({
+  test('while another profile loads over an earlier catalog it says so, without Retry, then gives way', async ({
     page,
     openApp,
   }) => {
+    const other = '5b8e2f1a-3c4d-4e6f-8a9b-2c3d4e5f6a7b';
+    await routeInlinePlaylist(page, 'shown.m3u', () => playlist);
     const host = gatedPlaylist(page, 'loading.m3u', playlist);
     await host.route;
     await seedStore(
       page,
-      profilesSeed([storedProfile(id, 'Harbour', 'm3u', { m3uUrl: 'http://127.0.0.1:9/loading.m3u' })], id),
+      profilesSeed(
+        [
+          storedProfile(id, 'Anchorage', 'm3u', { m3uUrl: 'http://127.0.0.1:9/shown.m3u' }),
+          storedProfile(other, 'Harbour', 'm3u', { m3uUrl: 'http://127.0.0.1:9/loading.m3u' }),
+        ],
+        id,
+      ),
     );
-    await openApp('/settings');
+    await openApp('/live');
     const notice = page.locator('.stale-catalog-notice');
-    const refresh = page.getByRole('button', { name: 'Refresh playlist & TV guide' });
-    await expect(refresh).toBeVisible();
+    await expect(page.locator('[data-branch="/live"] .channel-row')).toHaveCount(1);
     await expect(notice).toHaveCount(0);
 
     host.hold();
-    await refresh.click();
+    await openApp('/profiles');
+    await page.getByRole('button', { name: /^Harbour, M3U/ }).click();
+    await expect(page.locator('.profile-switcher')).toContainText('Harbour');
     await openApp('/live');
     await expect(notice).toHaveText('Loading “Harbour”… Showing the playlist that loaded before.');
     await expect(notice.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
@@ -593,6 +602,48 @@ test.describe('the notice above the screens', () => {
     await host.release(200);
     await expect(notice).toHaveCount(0);
   });
+
+  for (const [width, height] of [
+    [360, 740],
+    [1920, 1080],
+  ] as const) {
+    test(`at ${width} a refresh of the profile shown adds no notice and leaves the pressed button in place`, async ({
+      page,
+      openApp,
+    }) => {
+      const host = gatedPlaylist(page, 'same.m3u', playlist);
+      await host.route;
+      await seedStore(
+        page,
+        profilesSeed([storedProfile(id, 'Harbour', 'm3u', { m3uUrl: 'http://127.0.0.1:9/same.m3u' })], id),
+      );
+      await page.setViewportSize({ width, height });
+      await openApp('/settings');
+      const refresh = page.getByRole('button', { name: 'Refresh playlist & TV guide' });
+      await refresh.focus();
+      await expect(refresh).toBeInViewport({ ratio: 1 });
+      const before = await refresh.boundingBox();
+
+      host.hold();
+      await press(page, 'Enter');
+      const refreshing = page.getByRole('button', { name: 'Refreshing…' });
+      await expect(refreshing).toBeVisible();
+      await page.screenshot({ path: `e2e/out/stale-catalog-same-profile-refresh-${width}x${height}.png` });
+      const notice = page.locator('.stale-catalog-notice');
+      await expect(notice).toHaveCount(0);
+      // Only its label changes; it stays on the same line of the page.
+      const during = await refreshing.boundingBox();
+      expect(Math.abs((during?.y ?? -1) - (before?.y ?? 0))).toBeLessThanOrEqual(1);
+      await expect(refreshing).toBeInViewport({ ratio: 1 });
+      // The other screens show the same profile's catalog: nothing to tell there either.
+      await page.evaluate(() => {
+        location.hash = '#/live';
+      });
+      await expect(page.locator('[data-branch="/live"] .channel-row')).toHaveCount(1);
+      await expect(notice).toHaveCount(0);
+      await host.release(200);
+    });
+  }
 
   test('a long name and the refresh snack bar leave the notice short and its Retry uncovered', async ({
     page,

@@ -186,6 +186,25 @@ describe('CatalogViewModel when the guide fails', () => {
     expect(model.programsForChannel(channelA)).toEqual([]);
     expect(model.guideErrorMessage).toBe(reason);
   });
+
+  it('knows whose catalog it shows and whose load runs', async () => {
+    const { source, pending } = controlledSource();
+    const model = new CatalogViewModel(source);
+    expect([model.catalogProfileId, model.loadingProfileId]).toEqual([null, null]);
+    const first = model.loadForProfile(profileA, false);
+    expect([model.catalogProfileId, model.loadingProfileId]).toEqual([null, 'a']);
+    pending[0].resolve(workingGuide);
+    await first;
+    const same = model.loadForProfile(profileA, false);
+    expect([model.catalogProfileId, model.loadingProfileId]).toEqual(['a', 'a']);
+    pending[1].resolve(workingGuide);
+    await same;
+    const other = model.loadForProfile(profileB, false);
+    expect([model.catalogProfileId, model.loadingProfileId]).toEqual(['a', 'b']);
+    pending[2].reject(new Error('down'));
+    await other;
+    expect([model.catalogProfileId, model.loadingProfileId]).toEqual(['a', null]);
+  });
 });
 
 describe('CatalogViewModel details', () => {

@@ -46,6 +46,8 @@ export class CatalogViewModel extends ChangeNotifier {
    * load starts.
    */
   guideErrorMessage: string | null = null;
+  /** Id of the profile whose load started last, while it runs; null when no load runs. */
+  loadingProfileId: string | null = null;
 
   /** The profile the catalog shown was loaded for; null before the first successful load. */
   private _catalogProfile: PlaylistProfile | null = null;
@@ -87,6 +89,11 @@ export class CatalogViewModel extends ChangeNotifier {
     return this._index.snapshot.epg;
   }
 
+  /** Id of the profile the catalog shown belongs to; null before the first successful load. */
+  get catalogProfileId(): string | null {
+    return this._catalogProfile?.id ?? null;
+  }
+
   /** Grows by one with every successful load; lets screens memoise per catalog. */
   get catalogRevision(): number {
     return this._revision;
@@ -97,6 +104,7 @@ export class CatalogViewModel extends ChangeNotifier {
     this.isLoading = true;
     this.errorMessage = null;
     this.guideErrorMessage = null;
+    this.loadingProfileId = profile.id;
     this.notifyListeners();
 
     let snapshot: CatalogSnapshot | null = null;
@@ -127,6 +135,7 @@ export class CatalogViewModel extends ChangeNotifier {
       this.errorMessage = failure;
     }
     this.isLoading = false;
+    this.loadingProfileId = null;
     this.hasLoaded = true;
     this.notifyListeners();
     // Ready before the first letter is typed, without holding up the screens the catalog fills.

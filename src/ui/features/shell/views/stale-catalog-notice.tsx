@@ -31,7 +31,9 @@ export function StaleCatalogNotice({ shown }: { readonly shown: boolean }) {
   // With nothing loaded before, the screens show loading and failure themselves.
   const hasPrevious =
     catalogModel.channels.length + catalogModel.vodItems.length + catalogModel.series.length > 0;
-  const loading = catalogModel.isLoading;
+  // A reload of the profile whose catalog is shown has nothing to tell: the list is that profile's,
+  // and the screen that started the reload shows it running.
+  const loading = catalogModel.isLoading && catalogModel.loadingProfileId !== catalogModel.catalogProfileId;
   const error = catalogModel.errorMessage;
   if (!shown || !hasPrevious || (!loading && error === null)) return null;
   const name = profilesModel.activeProfile?.name ?? 'this playlist';
