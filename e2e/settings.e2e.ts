@@ -356,6 +356,32 @@ test('a refresh whose guide fails says so, and the guide loaded before stays', a
   }
 });
 
+test('a playlist address that redirects to itself fails the refresh in words', async ({ page, openApp }) => {
+  const playlist = readFileSync(path.resolve('test-fixtures/profiles/lineup.m3u'), 'utf8');
+  let looping = false;
+  const host = createServer((_request, response) => {
+    if (looping) response.writeHead(302, { Location: `/list.m3u?n=${Math.random()}` }).end();
+    else response.writeHead(200, { 'Content-Type': 'audio/x-mpegurl' }).end(playlist);
+  });
+  await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+  try {
+    await seedStore(page, activeM3uProfileSeed('Harbour Lineup', `${base}/list.m3u`));
+    await openApp('/settings');
+    const refresh = page.getByRole('button', { name: 'Refresh playlist & TV guide' });
+    await expect(refresh).toBeVisible();
+    looping = true;
+    await focusByKeys(page, refresh);
+    await press(page, 'Enter');
+    await expect(page.locator('.tv-snack-bar')).toHaveText(
+      'Refresh failed: Exception: The provider redirected too many times.',
+    );
+  } finally {
+    host.closeAllConnections();
+    host.close();
+  }
+});
+
 for (const [width, height] of [
   [360, 740],
   [1280, 720],

@@ -26,12 +26,12 @@ export class FetchHttpClient implements HttpClient {
 
   async getStreamed(
     url: string,
-    options?: Pick<HttpRequestOptions, 'headers'>,
+    options?: Pick<HttpRequestOptions, 'headers' | 'redirect'>,
   ): Promise<HttpStreamedResponse> {
     const response = await this._fetch(url, {
       method: 'GET',
       headers: options?.headers ? { ...options.headers } : undefined,
-      redirect: 'follow',
+      redirect: options?.redirect ?? 'follow',
     });
     const body = response.body ?? new ReadableStream<Uint8Array>({ start: (c) => c.close() });
     return { status: response.status, headers: headersOf(response), body, url: response.url || url };
@@ -52,7 +52,7 @@ export class FetchHttpClient implements HttpClient {
       const response = await this._fetch(url, {
         ...init,
         headers: options?.headers ? { ...options.headers } : undefined,
-        redirect: 'follow',
+        redirect: options?.redirect ?? 'follow',
         signal: controller?.signal,
       });
       const body = new Uint8Array(await response.arrayBuffer());

@@ -3,6 +3,11 @@ export interface HttpRequestOptions {
   readonly headers?: Readonly<Record<string, string>>;
   /** Whole-request limit in milliseconds (headers and body); none when absent. */
   readonly timeoutMs?: number;
+  /**
+   * 'manual' answers a redirect itself instead of following it (in a browser with status 0 and no
+   * address); 'follow' when absent.
+   */
+  readonly redirect?: 'follow' | 'manual';
 }
 
 export interface HttpResponse {
@@ -30,7 +35,10 @@ export interface HttpClient {
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
   post(url: string, body: string | Uint8Array, options?: HttpRequestOptions): Promise<HttpResponse>;
   /** A GET whose body is streamed; clients that cannot stream leave it out. No time-out applies. */
-  getStreamed?(url: string, options?: Pick<HttpRequestOptions, 'headers'>): Promise<HttpStreamedResponse>;
+  getStreamed?(
+    url: string,
+    options?: Pick<HttpRequestOptions, 'headers' | 'redirect'>,
+  ): Promise<HttpStreamedResponse>;
 }
 
 /** Raised when a request outlives its `timeoutMs`. */

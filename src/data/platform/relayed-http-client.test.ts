@@ -23,6 +23,10 @@ beforeAll(async () => {
       res.writeHead(302, { location: '/lists/final.m3u' }).end();
       return;
     }
+    if (req.url?.startsWith('/loop.m3u')) {
+      res.writeHead(302, { location: `/loop.m3u?n=${Math.random()}` }).end();
+      return;
+    }
     // Like real providers: no CORS headers at all.
     res.writeHead(200, { 'content-type': 'audio/x-mpegurl' }).end(`#EXTM3U\n# ${req.url}\n`);
   });
@@ -111,6 +115,16 @@ describe('RelayedHttpClient', () => {
     await expect(new RelayedHttpClient(direct, locked).get(`${provider.origin}/x.m3u`)).rejects.toThrow(
       'This device may not use the Tavilo TV server yet. Open the access link the server printed when it started.',
     );
+  });
+
+  it('words a redirect that never ends, which fetch gives up on with a bare network error', async () => {
+    const config = await loadAppServerConfig(originOf(app));
+    if (!config) throw new Error('no config');
+    for (const fetcher of Object.values(fetchers)) {
+      await expect(
+        fetcher(new RelayedHttpClient(direct, config), `${provider.origin}/loop.m3u`),
+      ).rejects.toThrow('The provider redirected too many times.');
+    }
   });
 
   it('keeps a provider’s own error answer as an answer', async () => {
