@@ -324,6 +324,8 @@ test('a refresh whose guide fails says so, and the guide loaded before stays', a
     if (request.url === '/list.m3u')
       response.writeHead(200, { 'Content-Type': 'audio/x-mpegurl' }).end(playlist);
     else if (guideAnswer === 200) response.writeHead(200, { 'Content-Type': 'application/xml' }).end(guide);
+    // 0: an answer without a body.
+    else if (guideAnswer === 0) response.writeHead(200, { 'Content-Type': 'application/xml' }).end();
     else response.writeHead(guideAnswer).end();
   });
   await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
@@ -350,6 +352,21 @@ test('a refresh whose guide fails says so, and the guide loaded before stays', a
     });
     await expect(row.getByText('Harbour Watch')).toBeVisible();
     expect(requestsForGuide).toBe(2);
+
+    guideAnswer = 0;
+    await page.evaluate(() => {
+      location.hash = '#/settings';
+    });
+    await focusByKeys(page, refresh);
+    await press(page, 'Enter');
+    await expect(page.locator('.tv-snack-bar')).toHaveText(
+      'Playlist is up to date. The TV guide could not be loaded: the guide address answered with nothing.',
+    );
+    await page.evaluate(() => {
+      location.hash = '#/live';
+    });
+    await expect(row.getByText('Harbour Watch')).toBeVisible();
+    expect(requestsForGuide).toBe(3);
   } finally {
     host.closeAllConnections();
     host.close();
