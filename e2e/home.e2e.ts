@@ -46,6 +46,51 @@ test.describe('Home', () => {
     await expect(live.getByRole('button', { name: /^World News Live, / })).toBeFocused();
   });
 
+  test('left alone past the hour and past noon, the hero, the cards and the greeting move on', async ({
+    page,
+    openApp,
+  }) => {
+    await page.clock.install({ time: NOW });
+    await openApp('/home');
+    const home = page.locator('.home-screen');
+    const hero = home.locator('.hero');
+    const live = home.getByRole('region', { name: 'Live Now' });
+    const card = live.getByRole('button', { name: /^Global News HD, / });
+    const onAir = async () => ({
+      hero: [
+        await hero.locator('.hero__program').textContent(),
+        await hero.locator('.hero__remaining').textContent(),
+      ],
+      card: await card.getAttribute('aria-label'),
+      progress: await card
+        .locator('.media-card__progress-bar')
+        .evaluate((bar: HTMLElement) => Math.round(Number.parseFloat(bar.style.width))),
+    });
+    await expect(page.getByRole('button', { name: 'Watch Live' })).toBeFocused();
+    // Seconds into 10:15: the hero and the card read the same time.
+    await expect.poll(onAir).toEqual({
+      hero: ['Global News HD Live Primetime', '44 min left   ·   Up next 11:00  Up Next: Special Report'],
+      card: 'Global News HD, Global News HD Live Primetime',
+      progress: 25,
+    });
+    await expect(home.getByText('GOOD MORNING', { exact: true })).toBeVisible();
+
+    // Nothing is touched until half a minute past 11:10; the programme on air ended at 11:00.
+    await page.clock.runFor((55 * 60 + 30) * 1000);
+    await expect.poll(onAir).toEqual({
+      hero: ['Up Next: Special Report', '49 min left   ·   Up next 12:00  Late Edition & Encore'],
+      card: 'Global News HD, Up Next: Special Report',
+      progress: 18,
+    });
+    await expect(page.getByRole('button', { name: 'Watch Live' })).toBeFocused();
+    await page.screenshot({ path: 'e2e/out/home-an-hour-later.png' });
+
+    // On past noon: the greeting follows the clock too.
+    await page.clock.runFor(50 * 60 * 1000);
+    await expect(home.getByText('GOOD AFTERNOON', { exact: true })).toBeVisible();
+    await expect(hero.locator('.hero__program')).toHaveText('Late Edition & Encore');
+  });
+
   test('"See all" of "Live Now" switches to the Live TV branch', async ({ page, openApp }) => {
     await openApp('/home');
     await expect(page.getByRole('button', { name: 'Watch Live' })).toBeVisible();

@@ -49,6 +49,30 @@ test.describe('Search', () => {
     await expect(screen.getByRole('button', { name: /^All/ })).toBeFocused();
   });
 
+  test('left alone past the hour, the channel card and the guide rows move on to what is on now', async ({
+    page,
+    openApp,
+  }) => {
+    // 10:15 local: the demo guide's "Live Primetime" runs 10:00-11:00, "Up Next: Special Report" follows.
+    await page.clock.install({ time: new Date(2026, 11, 21, 10, 15) });
+    await openApp('/search');
+    const screen = page.locator('[data-branch="/search"]');
+    await screen.getByRole('textbox', { name: 'Search' }).focus();
+    await page.keyboard.type('global');
+    const channels = screen.getByRole('region', { name: 'Live Channels' });
+    const card = channels.getByRole('button', { name: /^Global News HD, / });
+    const guide = screen.getByRole('group', { name: 'In the TV Guide' });
+    const primetime = guide.getByRole('button', { name: 'Global News HD Live Primetime, Global News HD' });
+    await expect(card).toHaveAccessibleName('Global News HD, Global News HD Live Primetime');
+    await expect(primetime.getByText('ON NOW')).toBeVisible();
+
+    // Nothing is touched until half a minute past 11:10; the programme on air ended at 11:00.
+    await page.clock.runFor((55 * 60 + 30) * 1000);
+    await expect(card).toHaveAccessibleName('Global News HD, Up Next: Special Report');
+    await expect(primetime.getByText('ON NOW')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/out/search-an-hour-later.png' });
+  });
+
   test('choosing "Movies" shows only movies; typing again returns to "All"', async ({ page, openApp }) => {
     await openApp('/search');
     const screen = page.locator('[data-branch="/search"]');

@@ -5,7 +5,9 @@ import { Artwork } from '../../../core/components/artwork';
 import { TvButton } from '../../../core/components/tv-button';
 import { formatRemaining, LivePill } from '../../../core/components/ui-kit';
 import { FocusGroup } from '../../../core/focus/focus-group';
+import type { ScreenClock } from '../../../core/screen-clock';
 import { AppColors } from '../../../core/theme/app-theme';
+import { useListenable } from '../../../core/use-listenable';
 import { formatClock } from '../../epg/views/guide-clock-format';
 import { Glow } from './glow';
 
@@ -19,6 +21,27 @@ export interface HeroSpotlightProps {
   readonly onWatch: () => void;
   readonly onGuide: () => void;
   readonly onToggleFavorite: () => void;
+}
+
+export interface TickingHeroSpotlightProps extends Omit<HeroSpotlightProps, 'current' | 'next' | 'now'> {
+  /** The screen's "now": a tick redraws the panel alone, never the page around it. */
+  readonly clock: ScreenClock;
+  readonly currentAt: (channel: Channel, time: Date) => EpgProgram | undefined;
+  readonly nextAt: (channel: Channel, time: Date) => EpgProgram | undefined;
+}
+
+/** The hero at the screen's "now", so a programme that ends gives way to the next one. */
+export function TickingHeroSpotlight({ clock, currentAt, nextAt, ...props }: TickingHeroSpotlightProps) {
+  useListenable(clock);
+  const now = clock.now;
+  return (
+    <HeroSpotlight
+      {...props}
+      current={currentAt(props.channel, now)}
+      next={nextAt(props.channel, now)}
+      now={now}
+    />
+  );
 }
 
 /** The featured live channel in a large panel, with "Watch Live" as the page's main action. */

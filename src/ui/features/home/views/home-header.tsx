@@ -1,11 +1,15 @@
 import { MdSwitchAccount, MdToday } from 'react-icons/md';
 import { TvButton } from '../../../core/components/tv-button';
+import type { ScreenClock } from '../../../core/screen-clock';
 import { AppColors } from '../../../core/theme/app-theme';
+import { useListenable } from '../../../core/use-listenable';
 import { HOME_COUNTS_SEPARATOR, homeCountsOf } from './home-counts';
 import { homeGreetingFor } from './home-greeting';
 
 export interface HomeHeaderProps {
   readonly sideMargin: number;
+  /** The screen's "now", for the greeting. */
+  readonly clock: ScreenClock;
   readonly profileName: string | undefined;
   readonly channelCount: number;
   readonly movieCount: number;
@@ -17,6 +21,7 @@ export interface HomeHeaderProps {
 /** Greeting, profile name and what the playlist holds (unlocked items only). */
 export function HomeHeader({
   sideMargin,
+  clock,
   profileName,
   channelCount,
   movieCount,
@@ -28,9 +33,7 @@ export function HomeHeader({
   return (
     <header className="home-header" style={{ padding: `20px ${sideMargin}px 16px` }}>
       <div className="home-header__text">
-        <span className="home-header__greeting t-label-small">
-          {homeGreetingFor(new Date()).toUpperCase()}
-        </span>
+        <Greeting clock={clock} />
         <h1 className="home-header__name t-headline-medium t-ellipsis">{profileName ?? 'Tavilo TV'}</h1>
         {/* On a phone the line breaks between counts rather than cutting one off. */}
         <p className="home-header__counts t-body-medium keeps-spaces">
@@ -61,5 +64,13 @@ export function HomeHeader({
         />
       </div>
     </header>
+  );
+}
+
+/** Follows the clock, so a page left open from the morning says "Good afternoon" after noon. */
+function Greeting({ clock }: { readonly clock: ScreenClock }) {
+  useListenable(clock);
+  return (
+    <span className="home-header__greeting t-label-small">{homeGreetingFor(clock.now).toUpperCase()}</span>
   );
 }

@@ -17,17 +17,19 @@ import { PlaylistLoadFailedState } from '../../../core/components/playlist-load-
 import { TvButton } from '../../../core/components/tv-button';
 import { EmptyState } from '../../../core/components/ui-kit';
 import { useElementWidth } from '../../../core/components/use-element-width';
+import { useScreenClock } from '../../../core/screen-clock';
 import { AppColors } from '../../../core/theme/app-theme';
 import { useListenable } from '../../../core/use-listenable';
 import { useAppNavigation } from '../../../routing/app-navigation';
 import { PlaybackRequest } from '../../player/view-models/playback-request';
 import { continueWatchingRequest } from './continue-watching-request';
-import { HeroSpotlight } from './hero-spotlight';
+import { TickingHeroSpotlight } from './hero-spotlight';
 import { HomeCardContent } from './home-card-content';
 import { HomeHeader } from './home-header';
 import { homeLayoutFor } from './home-layout';
 import { buildHomeLists } from './home-lists';
 import { HomeSkeleton } from './home-skeleton';
+import { LiveChannelCard } from './live-channel-card';
 import { SectionRail } from './section-rail';
 import './home-screen.css';
 
@@ -40,6 +42,10 @@ export function HomeScreen() {
   const rootRef = useRef<HTMLDivElement | null>(null);
   const width = useElementWidth(rootRef);
   const layout = homeLayoutFor(width);
+  // What is on air follows this clock; only the parts that show it redraw on its ticks.
+  const clock = useScreenClock();
+  const programAt = (channel: Channel, time: Date) => catalogModel.currentProgramFor(channel, time);
+  const nextAt = (channel: Channel, time: Date) => catalogModel.nextProgramFor(channel, time);
 
   const channels = catalogModel.channels;
   const vodItems = catalogModel.vodItems;
@@ -122,7 +128,6 @@ export function HomeScreen() {
       </div>
     );
   } else {
-    const now = new Date();
     const { sideMargin, wide, landscapeCardWidth, landscapeCardHeight, posterCardWidth, posterCardHeight } =
       layout;
     const featured = lists.featuredChannel;
@@ -139,14 +144,13 @@ export function HomeScreen() {
       (list: readonly Channel[]) => (index: number, focus: { tabIndex: number; itemIndex: number }) => {
         const channel = list[index];
         return (
-          <MediaPosterCard
+          <LiveChannelCard
             {...focus}
-            {...HomeCardContent.channel(channel, catalogModel.currentProgramFor(channel, now), now)}
-            isLive
+            channel={channel}
+            clock={clock}
+            programAt={programAt}
             isFavorite={userDataModel.isFavorite(channel.streamId)}
-            shape={MediaCardShape.landscape}
             width={landscapeCardWidth}
-            placeholderIcon={MdLiveTv}
             onTap={() => playChannel(channel)}
             onToggleFavorite={() => toggleFavorite(channel.streamId)}
           />
@@ -156,6 +160,7 @@ export function HomeScreen() {
       <div className="home-page">
         <HomeHeader
           sideMargin={sideMargin}
+          clock={clock}
           profileName={profilesModel.activeProfile?.name}
           channelCount={lists.unlockedChannels.length}
           movieCount={lists.unlockedMovies.length}
@@ -165,11 +170,11 @@ export function HomeScreen() {
         />
         {featured ? (
           <div style={{ padding: `0 ${sideMargin}px` }}>
-            <HeroSpotlight
+            <TickingHeroSpotlight
               channel={featured}
-              current={catalogModel.currentProgramFor(featured, now)}
-              next={catalogModel.nextProgramFor(featured, now)}
-              now={now}
+              clock={clock}
+              currentAt={programAt}
+              nextAt={nextAt}
               isFavorite={userDataModel.isFavorite(featured.streamId)}
               wide={wide}
               onWatch={() => playChannel(featured)}

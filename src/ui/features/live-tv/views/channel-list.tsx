@@ -2,9 +2,9 @@ import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState
 import type { Channel } from '../../../../domain/models/channel';
 import { useAppScope } from '../../../core/app-scope';
 import { useVirtualFocusList } from '../../../core/focus/use-virtual-focus-list';
+import type { ScreenClock } from '../../../core/screen-clock';
 import { useListenable } from '../../../core/use-listenable';
 import { CHANNEL_ROW_GAP, CHANNEL_ROW_HEIGHT, ChannelRow } from './channel-row';
-import type { ScreenClock } from './screen-clock';
 import { useActiveRowKeptOnResize } from './use-active-row-kept-on-resize';
 
 export interface ChannelListProps {

@@ -1,21 +1,25 @@
 import { EpgProgram } from '../../../../domain/models/epg-program';
 import { TvFocusable } from '../../../core/components/tv-focusable';
 import { LivePill } from '../../../core/components/ui-kit';
+import type { ScreenClock } from '../../../core/screen-clock';
 import { AppColors } from '../../../core/theme/app-theme';
+import { useListenable } from '../../../core/use-listenable';
 import { formatClock } from '../../epg/views/guide-clock-format';
 import type { ProgramHit } from './visible-search-results';
 
 export interface ProgramResultRowProps {
   readonly hit: ProgramHit;
-  readonly now: Date;
+  /** The screen's "now": a tick redraws the row, marking it on now or no longer. */
+  readonly clock: ScreenClock;
   /** Absent when the programme's channel is not in the catalog: the row cannot be chosen. */
   readonly onSelect: (() => void) | undefined;
 }
 
 /** A guide hit: start time, title, channel and description; plays its channel live. */
-export function ProgramResultRow({ hit, now, onSelect }: ProgramResultRowProps) {
+export function ProgramResultRow({ hit, clock, onSelect }: ProgramResultRowProps) {
+  useListenable(clock);
   const { program, channel } = hit;
-  const live = EpgProgram.isLiveAt(program, now);
+  const live = EpgProgram.isLiveAt(program, clock.now);
   const details = [channel ? `CH ${channel.number} ${channel.name}` : '', program.description]
     .filter((part) => part !== '')
     .join('  ·  ');

@@ -1,7 +1,6 @@
 import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { MdLiveTv, MdMovie, MdSchedule, MdSearchOff, MdTv } from 'react-icons/md';
 import type { Channel } from '../../../../domain/models/channel';
-import { EpgProgram } from '../../../../domain/models/epg-program';
 import { useAppScope } from '../../../core/app-scope';
 import { CategoryFilterBar } from '../../../core/components/category-filter-bar';
 import { MediaCardShape, MediaPosterCard } from '../../../core/components/media-poster-card';
@@ -11,9 +10,11 @@ import { EmptyState, SectionHeader } from '../../../core/components/ui-kit';
 import { useElementWidth } from '../../../core/components/use-element-width';
 import { getFocusEngine } from '../../../core/focus/focus-engine';
 import { FocusGroup } from '../../../core/focus/focus-group';
+import { useScreenClock } from '../../../core/screen-clock';
 import { AppColors } from '../../../core/theme/app-theme';
 import { useListenable } from '../../../core/use-listenable';
 import { useAppNavigation } from '../../../routing/app-navigation';
+import { LiveChannelCard } from '../../home/views/live-channel-card';
 import { SectionRail } from '../../home/views/section-rail';
 import { PlaybackRequest } from '../../player/view-models/playback-request';
 import { ProgramResultRow } from './program-result-row';
@@ -41,6 +42,8 @@ export function SearchScreen() {
   const width = useElementWidth(rootRef);
   const layout = searchLayoutFor(width);
   const inputRef = useRef<HTMLInputElement | null>(null);
+  // What is on air follows this clock; only the cards and rows that show it redraw on its ticks.
+  const clock = useScreenClock();
 
   const [query, setQueryText] = useState('');
   const [filter, setFilter] = useState<SearchFilter>('all');
@@ -161,7 +164,7 @@ export function SearchScreen() {
       </div>
     );
   } else {
-    const now = new Date();
+    const programAt = (channel: Channel, time: Date) => catalogModel.currentProgramFor(channel, time);
     const { sideInset, landscapeCardWidth, landscapeCardHeight, posterCardWidth, posterCardHeight } = layout;
     body = (
       <div ref={resultsRef} className="search-results" aria-busy={searchedQuery !== query}>
@@ -177,20 +180,14 @@ export function SearchScreen() {
             itemCount={results.channels.length}
             renderItem={(index, focus) => {
               const channel = results.channels[index];
-              const current = catalogModel.currentProgramFor(channel, now);
               return (
-                <MediaPosterCard
+                <LiveChannelCard
                   {...focus}
-                  title={channel.name}
-                  subtitle={current ? current.title : channel.groupTitle}
-                  imageUrl={channel.logoUrl}
-                  badge={`CH ${channel.number}`}
-                  isLive
+                  channel={channel}
+                  clock={clock}
+                  programAt={programAt}
                   isFavorite={userDataModel.isFavorite(channel.streamId)}
-                  progress={current ? EpgProgram.progressAt(current, now) : undefined}
-                  shape={MediaCardShape.landscape}
                   width={landscapeCardWidth}
-                  placeholderIcon={MdLiveTv}
                   onTap={() => playChannel(channel)}
                   onToggleFavorite={() => void userDataModel.toggleFavorite(channel.streamId)}
                 />
@@ -282,7 +279,7 @@ export function SearchScreen() {
                 >
                   <ProgramResultRow
                     hit={hit}
-                    now={now}
+                    clock={clock}
                     onSelect={channel ? () => playChannel(channel, hit.program.title) : undefined}
                   />
                 </div>

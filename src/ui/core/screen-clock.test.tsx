@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useListenable } from '../../../core/use-listenable';
 import { type ScreenClock, useScreenClock } from './screen-clock';
+import { useListenable } from './use-listenable';
 
 const start = new Date(2026, 0, 1, 20, 15, 5);
 

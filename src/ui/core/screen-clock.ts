@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
-import { ChangeNotifier } from '../../../core/change-notifier';
+import { ChangeNotifier } from './change-notifier';
 
-/** How often the screen's "now" moves on: the same beat as the guide's. */
+/** How often a screen's "now" moves on: the same beat as the guide's. */
 export const SCREEN_CLOCK_PERIOD_MS = 30_000;
 
 /**
- * One reading of the time shared by everything on the screen that shows what is on air, so the
- * rows and the schedule pane always agree. Only those subscribe, so a tick redraws the rows in
- * view and the pane, never the whole screen.
+ * One reading of the time shared by everything on a screen that shows what is on air, so its
+ * parts always agree (a row and its schedule pane, a hero and its card). Only those parts
+ * subscribe, so a tick redraws what is in view and shows the time, never the whole screen.
  */
 export class ScreenClock extends ChangeNotifier {
   private _now: Date;
