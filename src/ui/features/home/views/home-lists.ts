@@ -1,10 +1,8 @@
 import type { Channel } from '../../../../domain/models/channel';
 import type { SeriesItem } from '../../../../domain/models/series-item';
 import type { VodItem } from '../../../../domain/models/vod-item';
-import { WatchMediaType, WatchProgress } from '../../../../domain/models/watch-progress';
-
-/** Entries at or beyond this share count as watched to the end. */
-const FINISHED_RATIO = 0.97;
+import { WatchMediaType, type WatchProgress } from '../../../../domain/models/watch-progress';
+import { isFinished } from '../../player/view-models/resume-position';
 
 export interface HomeCatalog {
   readonly channels: readonly Channel[];
@@ -62,8 +60,6 @@ export function buildHomeLists(catalog: HomeCatalog, userData: HomeUserData): Ho
     unlockedSeries: catalog.series.filter(unlocked),
     favoriteChannels,
     featuredChannel: favoriteChannels[0] ?? unlockedChannels[0],
-    continueList: userData.watchProgress.filter(
-      (entry) => WatchProgress.progressRatio(entry) < FINISHED_RATIO && !hiddenByLock(entry),
-    ),
+    continueList: userData.watchProgress.filter((entry) => !isFinished(entry) && !hiddenByLock(entry)),
   };
 }
