@@ -178,6 +178,68 @@ test.describe('navigation shell', () => {
     expect(await hash(page)).toBe('#/home');
   });
 
+  test('after back leads Home, the rail is entered on Home, not on the branch left', async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await openApp('/home');
+    const rail = page.locator('.nav-rail');
+    const watchLive = page.locator('[data-branch="/home"]').getByRole('button', { name: 'Watch Live' });
+    await expect(watchLive).toBeFocused();
+    for (const [steps, name, route] of [
+      [1, 'Live TV', '/live'],
+      [2, 'Movies', '/movies'],
+      [3, 'Series', '/series'],
+      [4, 'Search', '/search'],
+      [5, 'Settings', '/settings'],
+    ] as const) {
+      await press(page, 'ArrowLeft');
+      await expect(rail.getByRole('button', { name: 'Home' })).toBeFocused();
+      await press(page, 'ArrowDown', steps);
+      await expect(rail.getByRole('button', { name })).toBeFocused();
+      await press(page, 'Enter');
+      await expect.poll(() => hash(page)).toBe(`#${route}`);
+      await press(page, 'ArrowRight');
+      await expect
+        .poll(() =>
+          page.locator(`[data-branch="${route}"]`).evaluate((b) => b.contains(document.activeElement)),
+        )
+        .toBe(true);
+      await press(page, 'Escape');
+      await expect.poll(() => hash(page)).toBe('#/home');
+      await expect(watchLive).toBeFocused();
+    }
+    await press(page, 'ArrowLeft');
+    await expect(rail.getByRole('button', { name: 'Home' })).toBeFocused();
+    await page.screenshot({
+      path: 'e2e/out/shell-rail-after-back.png',
+      clip: { x: 0, y: 0, width: 700, height: 500 },
+    });
+    // Within one branch the rail still remembers where it was left.
+    await press(page, 'ArrowDown', 3);
+    await press(page, 'ArrowRight');
+    expect(await rail.evaluate((element) => element.contains(document.activeElement))).toBe(false);
+    await press(page, 'ArrowLeft');
+    await expect(rail.getByRole('button', { name: 'Series' })).toBeFocused();
+  });
+
+  test('on a phone, after back leads Home, the bottom bar is entered on Home', async ({ page, openApp }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openApp('/home');
+    const bar = page.locator('.bottom-nav-bar');
+    await bar.getByRole('button', { name: 'Movies' }).focus();
+    await press(page, 'Enter');
+    await expect.poll(() => hash(page)).toBe('#/movies');
+    await page.locator('[data-branch="/movies"] .media-card[data-vindex="0"]').focus();
+    await press(page, 'Escape');
+    await expect.poll(() => hash(page)).toBe('#/home');
+    await expect(page.getByRole('button', { name: 'Watch Live' })).toBeFocused();
+    const inBar = () => bar.evaluate((element) => element.contains(document.activeElement));
+    for (let i = 0; i < 30 && !(await inBar()); i++) await press(page, 'ArrowDown');
+    await expect(bar.getByRole('button', { name: 'Home' })).toBeFocused();
+  });
+
   test('a branch keeps its state and scroll position while another is shown', async ({ page, openApp }) => {
     await openApp('/home');
     const rail = page.locator('.nav-rail');

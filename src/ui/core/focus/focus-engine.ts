@@ -333,6 +333,11 @@ export class FocusEngine {
     return this.focusInitial(group);
   }
 
+  /** Drops the group's remembered child: its next entry starts afresh (the current item). */
+  forget(group: Element): void {
+    this._remembered.delete(group);
+  }
+
   focus(element: HTMLElement): void {
     element.focus();
   }

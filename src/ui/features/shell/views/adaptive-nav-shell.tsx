@@ -8,6 +8,7 @@ import { ProfileSwitcher } from './profile-switcher';
 import { RailItem } from './rail-item';
 import { RAIL_WIDTH, shellLayoutModeFor } from './shell-layout-mode';
 import { StaleCatalogNotice } from './stale-catalog-notice';
+import { useForgetOnBranchChange } from './use-forget-on-branch-change';
 import './adaptive-nav-shell.css';
 
 export interface AdaptiveNavShellProps {
@@ -27,6 +28,8 @@ export function AdaptiveNavShell({
   onOpenProfiles,
 }: AdaptiveNavShellProps) {
   const rootRef = useRef<HTMLDivElement | null>(null);
+  const railRef = useRef<HTMLDivElement | null>(null);
+  useForgetOnBranchChange(railRef, currentIndex);
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 1280 : window.innerWidth));
 
   useLayoutEffect(() => {
@@ -49,6 +52,7 @@ export function AdaptiveNavShell({
     <div ref={rootRef} className={`nav-shell nav-shell--${mode}`} data-shell-mode={mode}>
       {mode === 'mobile' ? null : (
         <FocusGroup
+          ref={railRef}
           remember
           className={`nav-rail nav-rail--${mode}`}
           role="navigation"

@@ -1,7 +1,9 @@
+import { useRef } from 'react';
 import { TvFocusable } from '../../../core/components/tv-focusable';
 import { FocusGroup } from '../../../core/focus/focus-group';
 import { AppColors } from '../../../core/theme/app-theme';
 import { NAV_ITEMS } from './nav-items';
+import { useForgetOnBranchChange } from './use-forget-on-branch-change';
 
 export function BottomNavBar({
   currentIndex,
@@ -10,8 +12,10 @@ export function BottomNavBar({
   readonly currentIndex: number;
   readonly onSelect: (index: number) => void;
 }) {
+  const barRef = useRef<HTMLDivElement | null>(null);
+  useForgetOnBranchChange(barRef, currentIndex);
   return (
-    <FocusGroup remember className="bottom-nav-bar" role="navigation" aria-label="Main">
+    <FocusGroup ref={barRef} remember className="bottom-nav-bar" role="navigation" aria-label="Main">
       {NAV_ITEMS.map((item, index) => {
         const selected = index === currentIndex;
         const Icon = selected ? item.selectedIcon : item.icon;
