@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { catalogGridLayout } from '../src/ui/features/vod/views/catalog-grid-layout';
 import { expect, press, test } from './support/fixtures';
+import { routeInlinePlaylist } from './support/inline-playlist';
 import {
   activeM3uProfileSeed,
   parentalSeed,
@@ -165,6 +167,41 @@ test.describe('Movies', () => {
     await expect(page.getByRole('button', { name: 'All Movies', exact: true })).toBeFocused();
     await press(page, 'ArrowRight');
     await expect(page.getByRole('button', { name: 'Favorites', exact: true })).toBeFocused();
+  });
+
+  test('removing the favourites one by one from their pages ends on the Favorites chip', async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await seedStore(page, { zelra_favorites_v1: ['vod_2', 'vod_3'] });
+    await openApp('/movies');
+    const grid = page.locator('[data-branch="/movies"]');
+    const chip = grid.getByRole('button', { name: 'Favorites', exact: true });
+    await expect(grid.locator('.media-card[data-vindex="0"]')).toBeFocused();
+    await press(page, 'ArrowUp');
+    await press(page, 'ArrowRight');
+    await expect(chip).toBeFocused();
+    await press(page, 'Enter');
+    await expect(grid.locator('.catalog-page .count-pill')).toHaveText('2');
+    await press(page, 'ArrowDown');
+    for (const left of ['1', '0']) {
+      await expect(grid.locator('.media-card:focus')).toHaveCount(1);
+      await press(page, 'Enter');
+      await expect(page).toHaveURL(/#\/vod\/vod_\d$/);
+      const favorite = page.getByRole('button', { name: 'In favorites' });
+      await favorite.focus();
+      await press(page, 'Enter');
+      await expect(page.getByRole('button', { name: 'Add to favorites' })).toBeFocused();
+      await press(page, 'Escape');
+      await expect(page).toHaveURL(/#\/movies$/);
+      await expect(grid.locator('.catalog-page .count-pill')).toHaveText(left);
+    }
+    await expect(grid.getByText('No favorite movies yet')).toBeVisible();
+    await expect(chip).toBeFocused();
+    await page.screenshot({ path: 'e2e/out/movies-favorites-emptied.png' });
+    await press(page, 'ArrowLeft');
+    await expect(grid.getByRole('button', { name: /^All Movies/ })).toBeFocused();
   });
 
   test('while the catalog loads the page says so; the first card takes focus when it arrives', async ({
@@ -347,4 +384,73 @@ test.describe('Movies', () => {
       await provider.close();
     }
   });
+});
+
+test.describe('Movies through a resize or a rotation', () => {
+  /** Cards' heights (unscaled by the focus glow) and the tops of the first rows. */
+  const gridShape = (page: Page) =>
+    page.evaluate(() => {
+      const root = document.querySelector('.catalog-page') as HTMLElement;
+      const tiles = [...document.querySelectorAll<HTMLElement>('.catalog-grid__tile')];
+      const heights = tiles.map((tile) => (tile.firstElementChild as HTMLElement).offsetHeight);
+      const tops = [...new Set(tiles.map((tile) => Math.round(tile.getBoundingClientRect().top)))];
+      return { width: root.clientWidth, heights, tops: tops.sort((a, b) => a - b).slice(0, 3) };
+    });
+
+  for (const count of [2, 30]) {
+    test(`${count} movies: after each resize the cards take the new layout's height`, async ({
+      page,
+      openApp,
+    }) => {
+      const lines = ['#EXTM3U'];
+      for (let i = 1; i <= count; i++)
+        lines.push(`#EXTINF:-1 group-title="Films",Film ${i}`, `http://127.0.0.1:9/film/${i}.mp4`);
+      await routeInlinePlaylist(page, 'films.m3u', `${lines.join('\n')}\n`);
+      await seedStore(page, activeM3uProfileSeed('Films', 'http://127.0.0.1:9/films.m3u'));
+      for (const [from, to] of [
+        [
+          [719, 1000],
+          [1920, 1080],
+        ],
+        [
+          [1900, 1000],
+          [1800, 1000],
+        ],
+        [
+          [1024, 768],
+          [768, 1024],
+        ],
+      ] as const) {
+        await page.setViewportSize({ width: from[0], height: from[1] });
+        await openApp('/movies');
+        await page.reload();
+        await expect(page.locator('.catalog-page .count-pill')).toHaveText(String(count));
+        // With two rows or more, focus sits on the second, which has to stay on it and in view.
+        const focused = page.locator('.catalog-grid [data-vindex]:focus');
+        await expect(focused).toHaveCount(1);
+        if (count > 2) await press(page, 'ArrowDown');
+        const name = await focused.getAttribute('aria-label');
+        await page.setViewportSize({ width: to[0], height: to[1] });
+        await expect
+          .poll(async () => {
+            const shape = await gridShape(page);
+            const layout = catalogGridLayout(shape.width);
+            const rowStep = layout.tileHeight + 18;
+            return {
+              heights: shape.heights.every((height) => Math.abs(height - layout.tileHeight) < 1),
+              rows: shape.tops.every(
+                (top, i) => i === 0 || Math.abs(top - shape.tops[i - 1] - rowStep) < 1.5,
+              ),
+            };
+          }, `${from[0]} to ${to[0]}`)
+          .toEqual({ heights: true, rows: true });
+        await expect(page.locator('.catalog-grid [data-vindex]:focus')).toHaveAttribute(
+          'aria-label',
+          name ?? '',
+        );
+        await expect(page.locator('.catalog-grid [data-vindex]:focus')).toBeInViewport({ ratio: 0.99 });
+        await page.screenshot({ path: `e2e/out/movies-${count}-resized-${from[0]}-${to[0]}.png` });
+      }
+    });
+  }
 });

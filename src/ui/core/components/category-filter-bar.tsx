@@ -22,6 +22,8 @@ export interface CategoryFilterBarProps {
   /** Receives the chosen option, also when it was already selected. */
   readonly onSelected: (option: FilterOption) => void;
   readonly padding?: string | number;
+  /** The selected chip is the page's main action (nothing below it to start on). */
+  readonly autofocusSelected?: boolean;
 }
 
 const CHIP_GAP = 8;
@@ -32,7 +34,13 @@ function estimatedChipWidth(option: FilterOption): number {
 }
 
 /** The horizontal, lazily built row of category chips. */
-export function CategoryFilterBar({ options, selectedId, onSelected, padding = 0 }: CategoryFilterBarProps) {
+export function CategoryFilterBar({
+  options,
+  selectedId,
+  onSelected,
+  padding = 0,
+  autofocusSelected = false,
+}: CategoryFilterBarProps) {
   const selectedIndex = Math.max(
     0,
     options.findIndex((option) => option.id === selectedId),
@@ -82,6 +90,7 @@ export function CategoryFilterBar({ options, selectedId, onSelected, padding = 0
                   label={option.label}
                   semanticLabel={`${option.label}${option.count === undefined ? '' : ` ${option.count}`}${option.locked ? ', locked' : ''}`}
                   selected={selected}
+                  autofocus={autofocusSelected && selected}
                   onSelected={() => onSelected(option)}
                   {...nav.focusProps(row.index)}
                   leading={

@@ -152,7 +152,8 @@ export function CatalogGridPage<T>(props: CatalogGridPageProps<T>) {
   });
 
   // With no card to start on, a loaded page starts on the selected chip, so the first key
-  // does not fall through to the navigation rail.
+  // does not fall through to the navigation rail. The chip stays the page's main action, which
+  // is where focus comes back to once the last card went while a page covered this one.
   const failed = props.errorMessage !== null;
   const emptyLoaded = !props.loading && !failed && sorted.length === 0;
   useEffect(() => {
@@ -230,6 +231,7 @@ export function CatalogGridPage<T>(props: CatalogGridPageProps<T>) {
         options={options}
         selectedId={selectedId}
         padding={`0 ${margin}px`}
+        autofocusSelected={emptyLoaded}
         onSelected={(option) => {
           const category = categories.find((c) => c.id === option.id);
           void selectCategory(category, option.id);
