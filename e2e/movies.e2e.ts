@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { catalogGridLayout } from '../src/ui/features/vod/views/catalog-grid-layout';
 import { expect, press, test } from './support/fixtures';
+import { routeInlinePlaylist } from './support/inline-playlist';
 import {
   activeM3uProfileSeed,
   parentalSeed,
@@ -382,4 +384,73 @@ test.describe('Movies', () => {
       await provider.close();
     }
   });
+});
+
+test.describe('Movies through a resize or a rotation', () => {
+  /** Cards' heights (unscaled by the focus glow) and the tops of the first rows. */
+  const gridShape = (page: Page) =>
+    page.evaluate(() => {
+      const root = document.querySelector('.catalog-page') as HTMLElement;
+      const tiles = [...document.querySelectorAll<HTMLElement>('.catalog-grid__tile')];
+      const heights = tiles.map((tile) => (tile.firstElementChild as HTMLElement).offsetHeight);
+      const tops = [...new Set(tiles.map((tile) => Math.round(tile.getBoundingClientRect().top)))];
+      return { width: root.clientWidth, heights, tops: tops.sort((a, b) => a - b).slice(0, 3) };
+    });
+
+  for (const count of [2, 30]) {
+    test(`${count} movies: after each resize the cards take the new layout's height`, async ({
+      page,
+      openApp,
+    }) => {
+      const lines = ['#EXTM3U'];
+      for (let i = 1; i <= count; i++)
+        lines.push(`#EXTINF:-1 group-title="Films",Film ${i}`, `http://127.0.0.1:9/film/${i}.mp4`);
+      await routeInlinePlaylist(page, 'films.m3u', `${lines.join('\n')}\n`);
+      await seedStore(page, activeM3uProfileSeed('Films', 'http://127.0.0.1:9/films.m3u'));
+      for (const [from, to] of [
+        [
+          [719, 1000],
+          [1920, 1080],
+        ],
+        [
+          [1900, 1000],
+          [1800, 1000],
+        ],
+        [
+          [1024, 768],
+          [768, 1024],
+        ],
+      ] as const) {
+        await page.setViewportSize({ width: from[0], height: from[1] });
+        await openApp('/movies');
+        await page.reload();
+        await expect(page.locator('.catalog-page .count-pill')).toHaveText(String(count));
+        // With two rows or more, focus sits on the second, which has to stay on it and in view.
+        const focused = page.locator('.catalog-grid [data-vindex]:focus');
+        await expect(focused).toHaveCount(1);
+        if (count > 2) await press(page, 'ArrowDown');
+        const name = await focused.getAttribute('aria-label');
+        await page.setViewportSize({ width: to[0], height: to[1] });
+        await expect
+          .poll(async () => {
+            const shape = await gridShape(page);
+            const layout = catalogGridLayout(shape.width);
+            const rowStep = layout.tileHeight + 18;
+            return {
+              heights: shape.heights.every((height) => Math.abs(height - layout.tileHeight) < 1),
+              rows: shape.tops.every(
+                (top, i) => i === 0 || Math.abs(top - shape.tops[i - 1] - rowStep) < 1.5,
+              ),
+            };
+          }, `${from[0]} to ${to[0]}`)
+          .toEqual({ heights: true, rows: true });
+        await expect(page.locator('.catalog-grid [data-vindex]:focus')).toHaveAttribute(
+          'aria-label',
+          name ?? '',
+        );
+        await expect(page.locator('.catalog-grid [data-vindex]:focus')).toBeInViewport({ ratio: 0.99 });
+        await page.screenshot({ path: `e2e/out/movies-${count}-resized-${from[0]}-${to[0]}.png` });
+      }
+    });
+  }
 });

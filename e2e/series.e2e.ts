@@ -1,3 +1,4 @@
+import { catalogGridLayout } from '../src/ui/features/vod/views/catalog-grid-layout';
 import { expect, press, test } from './support/fixtures';
 import { seedStore } from './support/seeded-store';
 import {
@@ -148,5 +149,39 @@ test.describe('Series', () => {
     } finally {
       await provider.close();
     }
+  });
+
+  test('the one row of series takes the new height at each width, focus staying on its card', async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 719, height: 1000 });
+    await openApp('/series');
+    await expect(page.locator('.catalog-grid [data-vindex="0"]')).toBeFocused();
+    const second = page.locator('.catalog-grid [data-vindex="1"]');
+    await press(page, 'ArrowRight');
+    await expect(second).toBeFocused();
+    for (const [width, height] of [
+      [1920, 1080],
+      [1280, 800],
+      [1100, 800],
+      [768, 1024],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await expect
+        .poll(async () => {
+          const shape = await page.evaluate(() => ({
+            width: (document.querySelector('.catalog-page') as HTMLElement).clientWidth,
+            heights: [...document.querySelectorAll<HTMLElement>('.catalog-grid__tile > *')].map(
+              (card) => card.offsetHeight,
+            ),
+          }));
+          const { tileHeight } = catalogGridLayout(shape.width);
+          return shape.heights.every((height) => Math.abs(height - tileHeight) < 1) && shape.heights.length;
+        }, `at ${width}`)
+        .toBe(2);
+      await expect(second).toBeFocused();
+    }
+    await page.screenshot({ path: 'e2e/out/series-rotated-768.png' });
   });
 });

@@ -47,7 +47,10 @@ import { type ArrowAction, isArrowAction, keyActionOf } from './key-map';
 
 export interface VirtualFocusListOptions {
   readonly count: number;
-  /** Size of an item along the scroll axis (the row height for grids); an estimate when `measure` is set. */
+  /**
+   * Size of an item along the scroll axis (the row height for grids); an estimate when `measure` is set.
+   * A new value (or a new function giving other sizes) re-measures the list.
+   */
   readonly itemSize: number | ((index: number) => number);
   readonly orientation?: 'vertical' | 'horizontal';
   /** More than 1 makes a vertical grid of that many columns. */
@@ -266,9 +269,57 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
     [count, columns, setActive, virtualizer],
   );
 
-  // After the render that shows the new active item, move focus onto it.
+  // For re-measuring when the size changes (below).
+  const sizeSeen = useRef(itemSize);
+  // The columns the rows on screen were laid out in.
+  const columnsShown = useRef(columns);
+  const anchor = useRef<ScreenAnchor | null>(null);
+  // After the render that shows the new active item, move focus onto it; after the render that a
+  // re-measure asked for (below), put the anchored item back where it was on screen.
   useLayoutEffect(() => {
     focusPending(scrollElement.current, pendingFocus);
+    const kept = anchor.current;
+    const element = scrollElement.current;
+    const row = kept && virtualizer.measurementsCache[Math.floor(kept.index / columns)];
+    if (!kept || !element || !row) return;
+    anchor.current = null;
+    const viewport = horizontal ? element.clientWidth : element.clientHeight;
+    const scrollSize = horizontal ? element.scrollWidth : element.scrollHeight;
+    const current = horizontal ? element.scrollLeft : element.scrollTop;
+    const start = row.start + kept.shift;
+    const wanted = start - kept.onScreen;
+    // The active item shown whole before stays whole.
+    const next = kept.whole
+      ? pageScrollOffset(
+          wanted,
+          0,
+          { start, end: start + row.size },
+          viewport,
+          scrollSize - viewport,
+          scrollPadding,
+        )
+      : Math.min(Math.max(wanted, 0), Math.max(0, scrollSize - viewport));
+    if (Math.abs(next - current) < 0.5) return;
+    // Written to the element like a user's scroll: the virtualizer follows on its scroll event.
+    if (horizontal) element.scrollLeft = next;
+    else element.scrollTop = next;
+  });
+
+  // The virtualizer keeps the sizes it has built until told to measure: a new size (a resize, a
+  // rotation) re-measures, once, and the view stays on the item it showed. Measured rows report
+  // their own sizes.
+  useLayoutEffect(() => {
+    const shownColumns = columnsShown.current;
+    columnsShown.current = columns;
+    if (sizeSeen.current === itemSize) return;
+    sizeSeen.current = itemSize;
+    if (measure) return;
+    // Checked on the built rows only: a caller's new function that gives the same sizes costs nothing.
+    const stale = virtualizer.getVirtualItems().some((row) => row.size !== sizeOf(row.index));
+    if (!stale) return;
+    const rows = virtualizer.measurementsCache;
+    anchor.current = screenAnchorOf(scrollElement.current, active, horizontal, rows, shownColumns);
+    virtualizer.measure();
   });
 
   const pageTo = useCallback(
@@ -393,6 +444,62 @@ function isShownWhole(container: HTMLElement | null, index: number): boolean {
   const box = container.getBoundingClientRect();
   const own = item.getBoundingClientRect();
   return own.top >= box.top && own.bottom <= box.bottom && own.left >= box.left && own.right <= box.right;
+}
+
+/** An item and where it sat on screen, to keep it there when the sizes change under it. */
+interface ScreenAnchor {
+  readonly index: number;
+  /** Its distance from the scrolling box's start edge. */
+  readonly onScreen: number;
+  /** What lies between the scrolled content's start and the rows (the offset of the inner box). */
+  readonly shift: number;
+  /** The active item, shown whole. */
+  readonly whole: boolean;
+}
+
+/** The active item when it is in view, else the first item in view. */
+function screenAnchorOf(
+  container: HTMLElement | null,
+  active: number,
+  horizontal: boolean,
+  rows: readonly { readonly start: number }[],
+  columns: number,
+): ScreenAnchor | null {
+  if (!container) return null;
+  const box = container.getBoundingClientRect();
+  const boxStart = horizontal ? box.left : box.top;
+  const boxEnd = horizontal ? box.right : box.bottom;
+  const offset = horizontal ? container.scrollLeft : container.scrollTop;
+  const edges = (element: Element) => {
+    const own = element.getBoundingClientRect();
+    return horizontal ? [own.left, own.right] : [own.top, own.bottom];
+  };
+  let index: number | null = null;
+  let whole = false;
+  const activeElement = container.querySelector(`[data-vindex="${active}"]`);
+  if (activeElement) {
+    const [start, end] = edges(activeElement);
+    if (end > boxStart && start < boxEnd) {
+      index = active;
+      whole = start >= boxStart && end <= boxEnd;
+    }
+  }
+  let element = index === null ? null : activeElement;
+  if (index === null) {
+    for (const item of container.querySelectorAll('[data-vindex]')) {
+      const [start, end] = edges(item);
+      if (end <= boxStart || start >= boxEnd) continue;
+      const candidate = Number(item.getAttribute('data-vindex'));
+      if (index === null || candidate < index) {
+        index = candidate;
+        element = item;
+      }
+    }
+  }
+  const row = index === null ? undefined : rows[Math.floor(index / columns)];
+  if (index === null || !element || !row) return null;
+  const onScreen = edges(element)[0] - boxStart;
+  return { index, onScreen, shift: onScreen + offset - row.start, whole };
 }
 
 function focusPending(container: HTMLElement | null, pending: { current: number | null }): void {
