@@ -434,6 +434,39 @@ test.describe('Live TV', () => {
     }
   });
 
+  test('at 1920 by keyboard, End and Home take focus to the last and the first channel, in view', async ({
+    page,
+    openApp,
+  }) => {
+    const host = await startLargeCatalogServer(300, 0);
+    try {
+      await page.setViewportSize({ width: 1920, height: 1080 });
+      await seedStore(page, activeM3uProfileSeed('Some channels', host.playlistUrl));
+      await openApp('/live');
+      const screen = page.locator('[data-branch="/live"]');
+      await expect(screen.locator('.live-tv__channels-header')).toHaveText(/^Channels300(?!\d)/);
+      await screen.getByRole('button', { name: 'All Channels' }).click();
+      await press(page, 'ArrowRight');
+      await expect(screen.getByRole('button', { name: /^Channel 1, / })).toBeFocused();
+      const list = screen.locator('.channel-list');
+      for (const [key, name] of [
+        ['End', /^Channel 300, /],
+        ['Home', /^Channel 1, /],
+      ] as const) {
+        await press(page, key);
+        const row = screen.getByRole('button', { name });
+        await expect(row).toBeFocused();
+        // Inside the list's box, not scrolled away from the focus.
+        const [box, own] = await Promise.all([list.boundingBox(), row.boundingBox()]);
+        expect(own && box && own.y >= box.y && own.y + own.height <= box.y + box.height).toBe(true);
+      }
+      await press(page, 'End');
+      await page.screenshot({ path: 'e2e/out/live-tv-end-1920.png' });
+    } finally {
+      await host.close();
+    }
+  });
+
   test('at 800 wide the compact layout shows', async ({ page, openApp }) => {
     await page.setViewportSize({ width: 800, height: 720 });
     await openApp('/live');

@@ -4,7 +4,7 @@
  * Only the active item is tabbable, and it is always rendered (even scrolled far away), so the
  * focus engine enters the collection on it. Arrow keys inside move the active index, scroll the
  * virtualizer there and focus the item after it renders; at an edge the key is left to the focus
- * engine, so focus leaves the collection geometrically.
+ * engine, so focus leaves the collection geometrically. Home and End go to the first and last item.
  *
  * Usage (a vertical list; `orientation: 'horizontal'` gives a rail, `columns: 5` a grid whose
  * `itemSize` is the row height):
@@ -359,6 +359,15 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
         pageTo(current, action === 'channelDown' ? 1 : -1);
         return;
       }
+      if ((event.key === 'Home' || event.key === 'End') && !isEditable(event.target)) {
+        // Left to the browser, they would scroll the box and leave focus behind, out of view.
+        const current = indexOfTarget(event.target, scrollElement.current);
+        if (current === null) return;
+        event.preventDefault();
+        const next = event.key === 'Home' ? 0 : count - 1;
+        if (next !== current) focusIndex(next);
+        return;
+      }
       if (!isArrowAction(action)) return;
       const current = indexOfTarget(event.target, scrollElement.current);
       if (current === null) return;
@@ -435,6 +444,12 @@ function indexOfTarget(target: EventTarget, container: HTMLElement | null): numb
   if (!item || !container.contains(item)) return null;
   const index = Number(item.getAttribute('data-vindex'));
   return Number.isInteger(index) ? index : null;
+}
+
+function isEditable(target: EventTarget): boolean {
+  return (
+    target instanceof HTMLElement && (target.isContentEditable || target.matches('input, textarea, select'))
+  );
 }
 
 /** Whether the item is built and lies whole inside the scrolling box. */
