@@ -456,6 +456,25 @@ test.describe('navigation shell by touch', () => {
     ).toBe(0);
   });
 
+  for (const width of [360, 1280]) {
+    test(`at ${width}, "Back to Home" on the not-found page leaves focus on Home's main action, not on the destination tapped`, async ({
+      page,
+      openApp,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openApp('/home');
+      await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Search' }).tap();
+      await expect.poll(() => hash(page)).toBe('#/search');
+      await openApp('/no/such/page');
+      await page.getByRole('button', { name: 'Back to Home' }).tap();
+      await expect.poll(() => hash(page)).toBe('#/home');
+      await expect(
+        page.locator('[data-branch="/home"]').getByRole('button', { name: 'Watch Live' }),
+      ).toBeFocused();
+      await page.screenshot({ path: `e2e/out/shell-not-found-back-home-touch-${width}.png` });
+    });
+  }
+
   test('each small control takes a finger of 40 x 40, drawn at its own size', async ({ page, openApp }) => {
     await page.setViewportSize({ width: 360, height: 740 });
     expect(await page.evaluate(() => matchMedia('(pointer: coarse)').matches)).toBe(true);

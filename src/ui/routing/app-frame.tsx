@@ -214,6 +214,14 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
     if (shownPath) overlayStore.dismissAll();
   }, [shownPath]);
 
+  // Another branch shown (also while a page covers the shell, as "Back to Home" does) makes the
+  // shell's last focused control stale: a destination tapped earlier must not take focus back.
+  // Declared before the effect below, which restores the shell's focus in the same commit.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of branch is what forgets
+  useLayoutEffect(() => {
+    if (shellRef.current) engine.forget(shellRef.current);
+  }, [branch, engine]);
+
   // Focus belongs to the top layer: a new page takes it, a closed one gives it back to the opener.
   const topKey = stack.at(-1)?.key ?? 'shell';
   const previousTop = useRef<string | null>(null);
