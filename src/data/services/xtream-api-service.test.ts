@@ -125,6 +125,20 @@ describe('XtreamApiService.authenticate', () => {
     );
   });
 
+  it.each([
+    ['Expired', 'The Xtream Codes account is expired.'],
+    [' BANNED ', 'The Xtream Codes account is banned.'],
+    ['Disabled', 'The Xtream Codes account is disabled.'],
+  ])('tells an account logged in with status %j that it is not active', async (status, message) => {
+    const json = { user_info: { auth: 1, status }, server_info: {} };
+    await expect(service({ auth: { json } }).authenticate(profile)).rejects.toThrow(message);
+  });
+
+  it.each(['Active', 'Trial', '', 42])('accepts a login with status %j', async (status) => {
+    const json = { user_info: { auth: 1, status }, server_info: {} };
+    expect(await service({ auth: { json } }).authenticate(profile)).toEqual(json);
+  });
+
   it('names the HTTP status and fails on a wrong JSON type', async () => {
     await expect(service({ auth: { status: 401, json: {} } }).authenticate(profile)).rejects.toThrow(
       'Xtream authentication failed (HTTP 401)',

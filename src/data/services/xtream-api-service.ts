@@ -22,6 +22,9 @@ import type { XtreamList } from './xtream-list-job';
 import { XtreamListMapper } from './xtream-list-mapper';
 
 /** Client for servers that speak the Xtream Codes player API. */
+/** Account statuses a server reports for a login that works but gives nothing to watch. */
+const INACTIVE_STATUSES: ReadonlySet<string> = new Set(['expired', 'banned', 'disabled']);
+
 export class XtreamApiService {
   private readonly _http: HttpClient;
   private readonly _workers: WorkerRunner;
@@ -67,8 +70,14 @@ export class XtreamApiService {
     const body = this._decodeObject(response);
     const userInfo = read.object(body, 'user_info');
     const auth = userInfo.auth;
-    if (auth === 1 || auth === '1' || auth === true) return body;
-    throw new Error('Invalid Xtream Codes credentials or inactive account.');
+    if (!(auth === 1 || auth === '1' || auth === true))
+      throw new Error('Invalid Xtream Codes credentials or inactive account.');
+    // Such servers still log an expired account in, then answer every list with an error object,
+    // which would read as an empty playlist.
+    const status = userInfo.status;
+    if (typeof status === 'string' && INACTIVE_STATUSES.has(status.trim().toLowerCase()))
+      throw new Error(`The Xtream Codes account is ${status.trim().toLowerCase()}.`);
+    return body;
   }
 
   /** Category lists are small: they are read here, without a worker's start-up time. */
