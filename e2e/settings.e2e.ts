@@ -242,6 +242,51 @@ test.describe('Settings', () => {
     await expect(screen.getByText('Device ID', { exact: true })).toBeInViewport();
   });
 
+  for (const [width, height, key] of [
+    [1100, 800, 'ArrowDown'],
+    [1366, 768, 'ArrowUp'],
+  ] as const) {
+    test(`at ${width}×${height}, ${key} through the page shows every focused ring whole with room to spare`, async ({
+      page,
+      openApp,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await openApp('/settings');
+      const screen = page.locator('[data-branch="/settings"]');
+      await expect(screen.getByRole('button', { name: 'Manage Profiles' })).toBeFocused();
+      const [first, last] = [
+        screen.getByRole('button', { name: 'Sync playlists from website' }),
+        screen.getByRole('button', { name: 'Refresh playlist & TV guide' }),
+      ];
+      if (key === 'ArrowUp') await focusByKeys(page, last);
+      const end = key === 'ArrowUp' ? first : last;
+      for (
+        let step = 0;
+        step < 20 && !(await end.evaluate((element) => element === document.activeElement));
+        step++
+      ) {
+        await press(page, key);
+        await settled(page);
+        // Room between the focused control's scaled box and the edges of the page's scroller.
+        const seen = await page.evaluate(() => {
+          const focused = document.activeElement as HTMLElement;
+          const box = focused.getBoundingClientRect();
+          const scroller = focused.closest('.settings-screen')?.getBoundingClientRect();
+          if (!scroller) return null;
+          return {
+            label: focused.textContent?.trim().slice(0, 40),
+            room: Math.min(
+              box.top - scroller.top,
+              Math.min(scroller.bottom, window.innerHeight) - box.bottom,
+            ),
+          };
+        });
+        expect(seen?.room, seen?.label).toBeGreaterThanOrEqual(8);
+      }
+      await page.screenshot({ path: `e2e/out/settings-ring-room-${width}.png` });
+    });
+  }
+
   test('the website QR code reads back as the address of this device', async ({ page, openApp }) => {
     await openApp('/settings');
     const qr = page.locator('[data-branch="/settings"]').getByRole('img', { name: /^QR code for / });
