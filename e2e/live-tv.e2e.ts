@@ -467,6 +467,35 @@ test.describe('Live TV', () => {
     }
   });
 
+  for (const width of [1280, 1920, 2560]) {
+    test(`at ${width} the focused channel row shows its whole ring inside the list`, async ({
+      page,
+      openApp,
+    }) => {
+      await page.setViewportSize({ width, height: 1080 });
+      await openApp('/live');
+      await enterChannelList(page);
+      await press(page, 'ArrowDown');
+      const row = page.locator('[data-branch="/live"]').getByRole('button', { name: /^Channel 102, / });
+      await expect(row).toBeFocused();
+      // The scaled row against the list that clips it sideways, once the focus scale has settled.
+      const sides = () =>
+        row.evaluate((element) => {
+          const own = element.getBoundingClientRect();
+          const list = (element.closest('.channel-list') as HTMLElement).getBoundingClientRect();
+          const settled = element.getAnimations().length === 0;
+          return settled ? Math.min(own.left - list.left, list.right - own.right) : Number.NaN;
+        });
+      await expect.poll(sides).toBeGreaterThanOrEqual(1);
+      const box = await row.boundingBox();
+      if (box)
+        await page.screenshot({
+          path: `e2e/out/live-tv-row-ring-${width}.png`,
+          clip: { x: box.x - 30, y: box.y - 20, width: box.width + 60, height: box.height + 40 },
+        });
+    });
+  }
+
   test('at 800 wide the compact layout shows', async ({ page, openApp }) => {
     await page.setViewportSize({ width: 800, height: 720 });
     await openApp('/live');
