@@ -37,9 +37,14 @@ function xmltvTime(date: Date): string {
 
 /**
  * A playlist of three channels and their guide at 20:15: a long film with a trailer inside it
- * that ended long ago, a special on air, and a row with a gap at now.
+ * that ended long ago, a special on air, and a row with a gap at now; `unlisted` channels follow
+ * without any guide.
  */
-async function openOverlapGuide(page: Page, openApp: (route?: string) => Promise<void>) {
+async function openOverlapGuide(
+  page: Page,
+  openApp: (route?: string) => Promise<void>,
+  unlisted: readonly string[] = [],
+) {
   const day = (hours: number, minutes = 0) => new Date(2026, 11, 21, hours, minutes);
   const guide: ReadonlyArray<readonly [string, string, Date, Date]> = [
     ['films', 'Film Night', day(18), day(23)],
@@ -58,7 +63,7 @@ async function openOverlapGuide(page: Page, openApp: (route?: string) => Promise
   ].join('\n');
   const playlist = [
     '#EXTM3U',
-    ...['Films', 'Specials', 'Gaps'].flatMap((name, i) => [
+    ...['Films', 'Specials', 'Gaps', ...unlisted].flatMap((name, i) => [
       `#EXTINF:-1 tvg-id="${name.toLowerCase()}" tvg-chno="${i + 1}" group-title="Evening",${name}`,
       `http://127.0.0.1:9/live/${i}.ts`,
     ]),
@@ -81,6 +86,15 @@ async function openOverlapGuide(page: Page, openApp: (route?: string) => Promise
   await openApp('/epg');
   await expect(page.getByRole('button', { name: 'Film Night, 18:00 to 23:00' })).toBeFocused();
 }
+
+/** Room between the "No guide information" box and the sides of the grid's visible part. */
+const emptyBoxRoom = (page: Page) =>
+  page.locator('.epg-row__empty').evaluate((box) => {
+    const grid = box.closest('.epg-grid') as HTMLElement;
+    const own = box.getBoundingClientRect();
+    const left = grid.getBoundingClientRect().left + grid.clientLeft;
+    return Math.min(own.left - left, left + grid.clientWidth - own.right);
+  });
 
 test.describe('TV guide', () => {
   test('opens at now with the now line in view, and "Now" returns there', async ({ page, openApp }) => {
@@ -343,6 +357,30 @@ test.describe('TV guide', () => {
     });
   }
 
+  for (const [width, height] of [
+    [1100, 800],
+    [1280, 720],
+  ] as const) {
+    test(`at ${width}×${height} a row without guide shows its box and ring whole, wherever the grid scrolls`, async ({
+      page,
+      openApp,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await openOverlapGuide(page, openApp, ['Bare']);
+      await press(page, 'ArrowDown', 3);
+      await expect(page.locator('.epg-row__empty')).toBeFocused();
+      expect(await emptyBoxRoom(page)).toBeGreaterThanOrEqual(0);
+      await page.screenshot({ path: `e2e/out/guide-empty-row-${width}.png` });
+      const grid = page.locator('.epg-grid');
+      for (const to of [600, Number.MAX_SAFE_INTEGER, 0]) {
+        await grid.evaluate((node, left) => node.scrollTo({ left }), to);
+        await page.evaluate(() => new Promise(requestAnimationFrame));
+        expect(await emptyBoxRoom(page), `scrolled to ${to}`).toBeGreaterThanOrEqual(0);
+      }
+      await expect(page.locator('.epg-row__empty')).toBeFocused();
+    });
+  }
+
   test('phone width', async ({ page, openApp }) => {
     await page.setViewportSize({ width: 360, height: 740 });
     await openGuide(page, openApp);
@@ -351,4 +389,44 @@ test.describe('TV guide', () => {
     expect(await title.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
     await page.screenshot({ path: 'e2e/out/guide-phone.png' });
   });
+});
+
+test.describe('TV guide by touch', () => {
+  test.use({ hasTouch: true });
+
+  for (const [width, height] of [
+    [360, 740],
+    [1100, 800],
+  ] as const) {
+    test(`at ${width} a row without guide keeps its box whole as the grid is swiped sideways`, async ({
+      page,
+      openApp,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await openOverlapGuide(page, openApp, ['Bare']);
+      const grid = page.locator('.epg-grid');
+      const start = await grid.boundingBox();
+      if (!start) throw new Error('grid missing');
+      // A swipe from right to left, along the empty row.
+      const row = await page.locator('.epg-row__empty').boundingBox();
+      if (!row) throw new Error('row missing');
+      const y = row.y + row.height / 2;
+      const client = await page.context().newCDPSession(page);
+      await client.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: start.x + start.width - 40, y }],
+      });
+      for (let step = 1; step <= 10; step++)
+        await client.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: start.x + start.width - 40 - step * (start.width / 20), y }],
+        });
+      await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect.poll(() => grid.evaluate((node) => node.scrollLeft)).toBeGreaterThan(100);
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+      expect(await emptyBoxRoom(page)).toBeGreaterThanOrEqual(0);
+      await expect(page.getByText('No guide information')).toBeInViewport();
+      await page.screenshot({ path: `e2e/out/guide-empty-row-touch-${width}.png` });
+    });
+  }
 });
