@@ -72,6 +72,8 @@ beforeAll(async () => {
         return send(500, 'text/plain', 'oops');
       case '/guide-nothing.xml':
         return send(200, 'application/xml', '');
+      case '/guide-error-page.xml':
+        return send(200, 'text/html', '<html><body>Service unavailable</body></html>');
       case '/guide-no-programmes.xml':
         return send(200, 'application/xml', '<?xml version="1.0"?><tv></tv>');
       case '/empty-list.m3u':
@@ -194,6 +196,7 @@ describe('CatalogRepository with M3U profiles', () => {
       ['/guide-500.xml', 'HTTP 500'],
       ['/guide-nothing.xml', 'the guide address answered with nothing'],
       ['/not-xml', 'not an XMLTV guide'],
+      ['/guide-error-page.xml', 'not an XMLTV guide'],
       ['/missing.xml', 'HTTP 404'],
     ])('%s: %s', async (path, reason) => {
       for (const client of [new FetchHttpClient(), wholeBodiesOnly(new FetchHttpClient())]) {

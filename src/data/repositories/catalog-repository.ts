@@ -10,6 +10,7 @@ import { createWorkerRunner, type WorkerRunner } from '../platform/worker-runner
 import type { GuideParseInput, ParseInput } from '../services/catalog-parse-jobs';
 import { m3uParseTask, transferOf, xmltvParseTask } from '../services/catalog-parse-tasks';
 import type { M3uParseResult } from '../services/m3u-parser';
+import { NOT_XMLTV_ERROR } from '../services/not-xmltv-error';
 import { SampleCatalogService } from '../services/sample-catalog-service';
 import type { XmltvGuide } from '../services/xmltv-parser';
 import { XtreamApiService } from '../services/xtream-api-service';
@@ -196,7 +197,7 @@ const NOT_XMLTV = 'not an XMLTV guide';
 function guideFailureReason(error: unknown): string {
   if (!(error instanceof Error)) return String(error);
   // The reader's position in a document the user never sees tells them nothing.
-  return error.name === 'XmlSyntaxError' ? NOT_XMLTV : error.message;
+  return error.name === 'XmlSyntaxError' || error.name === NOT_XMLTV_ERROR ? NOT_XMLTV : error.message;
 }
 
 /** Whether a body holds more than blanks (ASCII white space: what a blank guide is made of). */

@@ -1,6 +1,7 @@
 import { type BodyTextDecoder, bodyDecoderFor, xmlBodyDecoderFor } from '../platform/body-text';
 import { bodyPieces, streamPieces } from '../platform/gzip';
 import { type M3uParseResult, M3uParser } from './m3u-parser';
+import { NOT_XMLTV_ERROR } from './not-xmltv-error';
 import { type XmltvGuide, XmltvStreamParser } from './xmltv-parser';
 
 /** A response body not yet decoded; decoding it in the worker keeps the interface thread free. */
@@ -37,7 +38,7 @@ export async function parseXmltvInWorker(input: GuideParseInput): Promise<XmltvG
     if (!nonBlank.test(input)) return new Map();
     const parser = new XmltvStreamParser();
     parser.write(input);
-    return parser.close();
+    return guideOf(parser);
   }
   const pieces = 'stream' in input ? streamPieces(input.stream) : bodyPieces(input.bytes);
   let decoder: BodyTextDecoder | undefined;
@@ -53,5 +54,16 @@ export async function parseXmltvInWorker(input: GuideParseInput): Promise<XmltvG
   sawContent ||= nonBlank.test(tail);
   if (!sawContent) return new Map();
   parser.write(tail);
-  return parser.close();
+  return guideOf(parser);
+}
+
+/** The guide read; a document of another kind that held no programmes is no guide but an error. */
+function guideOf(parser: XmltvStreamParser): XmltvGuide {
+  const guide = parser.close();
+  if (guide.size === 0 && !parser.readXmltv) {
+    const error = new Error('The document is not an XMLTV guide.');
+    error.name = NOT_XMLTV_ERROR;
+    throw error;
+  }
+  return guide;
 }

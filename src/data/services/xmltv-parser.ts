@@ -60,8 +60,12 @@ class GuideBuilder implements XmlContentHandler {
   private _lastChannel = '';
   private _lastList: EpgProgram[] | undefined;
 
+  /** The name of the document's root element, "" before it is read. */
+  rootName = '';
+
   openTag(name: string, attributes: XmlAttributes): void {
     const depth = ++this._depth;
+    if (depth === 1) this.rootName = name;
     if (name === 'programme') {
       let channel = '';
       let startMs = Number.NaN;
@@ -194,6 +198,11 @@ export class XmltvStreamParser {
   close(): XmltvGuide {
     this._reader.close();
     return this._builder.finish();
+  }
+
+  /** Whether the document read is a guide: its root element is `tv`. */
+  get readXmltv(): boolean {
+    return this._builder.rootName === 'tv';
   }
 }
 
