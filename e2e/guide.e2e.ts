@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { startLargeGuideServer } from '../bench/large-guide-ui-fixture';
 import { expect, press, test } from './support/fixtures';
 import { routeInlinePlaylist } from './support/inline-playlist';
 import { activeM3uProfileSeed, seedStore } from './support/seeded-store';
@@ -341,6 +342,77 @@ test.describe('TV guide', () => {
     // Now stays where it was in view.
     expect((await gridScroll(page)).left).toBe(before.left);
     await page.screenshot({ path: 'e2e/out/guide-gap.png' });
+  });
+
+  test('at 1920 in a guide of 1000 channels, End and Home take focus to the last and the first channel, in view', async ({
+    page,
+    openApp,
+  }) => {
+    test.setTimeout(120_000);
+    const host = await startLargeGuideServer({ channels: 1000, days: 2, seed: 5 });
+    try {
+      await page.setViewportSize({ width: 1920, height: 1080 });
+      await seedStore(page, activeM3uProfileSeed('Large guide', host.playlistUrl, host.guideUrl));
+      await openApp('/epg');
+      const onAir = page.locator('[data-guide-row="0"] .epg-block--on-air');
+      await expect(onAir).toBeFocused({ timeout: 60_000 });
+      const where = () =>
+        page.evaluate(() => {
+          const active = document.activeElement as HTMLElement;
+          const inColumn = active.closest('.epg-channels') !== null;
+          const grid = document.querySelector('.epg-grid') as HTMLElement;
+          const column = document.querySelector('.epg-channels') as HTMLElement;
+          const scroller = inColumn ? column : grid;
+          const view = scroller.getBoundingClientRect();
+          const left = view.left + scroller.clientLeft;
+          const top = view.top + scroller.clientTop;
+          const box = active.getBoundingClientRect();
+          return {
+            row: Number(
+              (inColumn ? active.closest('[data-vindex]') : active.closest('[data-guide-row]'))?.getAttribute(
+                inColumn ? 'data-vindex' : 'data-guide-row',
+              ),
+            ),
+            label: active.getAttribute('aria-label') ?? '',
+            onAir: active.classList.contains('epg-block--on-air'),
+            whole:
+              box.top >= top - 1 &&
+              box.bottom <= top + scroller.clientHeight + 1 &&
+              box.left >= left - 1 &&
+              box.right <= left + scroller.clientWidth + 1,
+            aligned: grid.scrollTop === column.scrollTop,
+          };
+        });
+
+      // From a programme on air, the last channel's programme on air, as the channel keys choose it.
+      await press(page, 'End');
+      let at = await where();
+      expect(at).toMatchObject({ row: 999, onAir: true, whole: true, aligned: true });
+      await page.screenshot({ path: 'e2e/out/guide-end-1920.png' });
+      // Focus and view agree: Up goes on from there, not from the top rows.
+      await press(page, 'ArrowUp');
+      expect(await where()).toMatchObject({ row: 998, whole: true });
+      await press(page, 'Home');
+      at = await where();
+      expect(at).toMatchObject({ row: 0, onAir: true, whole: true, aligned: true });
+      expect(await page.locator('.epg-grid').evaluate((grid) => grid.scrollTop)).toBe(0);
+
+      // The same in the channel column.
+      for (let i = 0; i < 12 && !(await where()).label.startsWith('Watch '); i++)
+        await press(page, 'ArrowLeft');
+      expect(await where()).toMatchObject({ row: 0, label: 'Watch Channel 1' });
+      await press(page, 'End');
+      expect(await where()).toMatchObject({
+        row: 999,
+        label: 'Watch Channel 1000',
+        whole: true,
+        aligned: true,
+      });
+      await press(page, 'Home');
+      expect(await where()).toMatchObject({ row: 0, label: 'Watch Channel 1', whole: true, aligned: true });
+    } finally {
+      await host.close();
+    }
   });
 
   for (const [width, hour] of [

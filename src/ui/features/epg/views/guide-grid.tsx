@@ -72,6 +72,11 @@ function pageRowsOf(grid: HTMLElement): number {
   return Math.max(1, Math.floor(grid.clientHeight / GUIDE_ROW_HEIGHT));
 }
 
+/** Home and End: to the first and the last channel. */
+function isEdgeKey(key: string): key is 'Home' | 'End' {
+  return key === 'Home' || key === 'End';
+}
+
 function easeOutCubic(t: number): number {
   return 1 - (1 - t) ** 3;
 }
@@ -320,9 +325,18 @@ export function GuideGrid(props: GuideGridProps) {
     (event: KeyboardEvent<HTMLDivElement>) => {
       if (event.defaultPrevented) return;
       const action = keyActionOf(event.nativeEvent);
+      const edge = isEdgeKey(event.key);
+      // Left to the browser, Home and End would scroll the grid away from the focus.
+      if (edge) event.preventDefault();
       const focus = focusRef.current;
       if (!focus) return;
       const view = { now: latest.current.now.getTime(), visibleFrom: visibleFrom() };
+      if (edge) {
+        const row = event.key === 'Home' ? 0 : rows.count - 1;
+        if (row === focus.row) return;
+        goTo(guideFocusInRow(focus, row, rows, latest.current.window, view));
+        return;
+      }
       if (action === 'channelDown' || action === 'channelUp') {
         event.preventDefault();
         const grid = gridRef.current;
@@ -372,7 +386,9 @@ export function GuideGrid(props: GuideGridProps) {
       if (event.defaultPrevented) return;
       const action = keyActionOf(event.nativeEvent);
       const page = action === 'channelDown' || action === 'channelUp';
-      if (action !== 'up' && action !== 'down' && action !== 'right' && !page) return;
+      const edge = isEdgeKey(event.key);
+      if (edge) event.preventDefault();
+      if (action !== 'up' && action !== 'down' && action !== 'right' && !page && !edge) return;
       const cell = (event.target as Element).closest('[data-vindex]');
       const grid = gridRef.current;
       if (!cell || !grid) return;
@@ -393,7 +409,8 @@ export function GuideGrid(props: GuideGridProps) {
       }
       const direction = action === 'up' || action === 'channelUp' ? -1 : 1;
       const count = latest.current.channels.length;
-      const row = page ? guidePageRow(from, direction, count, pageRowsOf(grid)) : from + direction;
+      let row = page ? guidePageRow(from, direction, count, pageRowsOf(grid)) : from + direction;
+      if (edge) row = event.key === 'Home' ? 0 : count - 1;
       if (page) event.preventDefault();
       if (row < 0 || row >= count || row === from) return;
       event.preventDefault();
