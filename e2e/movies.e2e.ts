@@ -454,3 +454,63 @@ test.describe('Movies through a resize or a rotation', () => {
     });
   }
 });
+
+test.describe('Movies scrolled by touch, then rotated', () => {
+  test.use({ hasTouch: true, viewport: { width: 768, height: 1024 } });
+
+  /** The titles in view, in order, with how far the first lies below the grid's top. */
+  const inView = (page: Page) =>
+    page.evaluate(() => {
+      const grid = document.querySelector('.catalog-grid') as HTMLElement;
+      const box = grid.getBoundingClientRect();
+      const shown = [...grid.querySelectorAll<HTMLElement>('[data-vindex]')]
+        .filter((item) => {
+          const own = item.getBoundingClientRect();
+          return own.bottom > box.top + 2 && own.top < box.bottom - 2;
+        })
+        .map((item) => Number(item.dataset.vindex))
+        .sort((a, b) => a - b);
+      return { first: shown[0], last: shown[shown.length - 1], scrollTop: grid.scrollTop };
+    });
+
+  test('the first title in view stays in the first row in view through each rotation', async ({
+    page,
+    openApp,
+  }) => {
+    const lines = ['#EXTM3U'];
+    for (let i = 1; i <= 1000; i++)
+      lines.push(`#EXTINF:-1 group-title="Films",Film ${i}`, `http://127.0.0.1:9/film/${i}.mp4`);
+    await routeInlinePlaylist(page, 'films.m3u', `${lines.join('\n')}\n`);
+    await seedStore(page, activeM3uProfileSeed('Films', 'http://127.0.0.1:9/films.m3u'));
+    await openApp('/movies');
+    await page.reload();
+    await expect(page.locator('.catalog-page .count-pill')).toHaveText('1000');
+    const grid = page.locator('.catalog-grid');
+    await grid.evaluate((element) => {
+      element.scrollTop = 6000;
+    });
+    await expect.poll(async () => (await inView(page)).first).toBeGreaterThan(40);
+    let { first } = await inView(page);
+    await page.screenshot({ path: 'e2e/out/movies-touch-scrolled-768.png' });
+    for (const [width, height] of [
+      [1024, 768],
+      [768, 1024],
+      [360, 740],
+      [1024, 768],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await expect
+        .poll(async () => {
+          const columns = catalogGridLayout(
+            await page.locator('.catalog-page').evaluate((root) => root.clientWidth),
+          ).columns;
+          const view = await inView(page);
+          // The title seen first is in the first row shown, whatever the new columns.
+          return Math.floor(view.first / columns) === Math.floor(first / columns) && view.last >= first;
+        }, `first title ${first} at ${width}×${height}`)
+        .toBe(true);
+      await page.screenshot({ path: `e2e/out/movies-touch-rotated-${width}.png` });
+      ({ first } = await inView(page));
+    }
+  });
+});

@@ -273,11 +273,18 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
   const sizeSeen = useRef(itemSize);
   // The columns the rows on screen were laid out in.
   const columnsShown = useRef(columns);
-  const anchor = useRef<ScreenAnchor | null>(null);
-  // After the render that shows the new active item, move focus onto it; after the render that a
-  // re-measure asked for (below), put the anchored item back where it was on screen.
-  useLayoutEffect(() => {
-    focusPending(scrollElement.current, pendingFocus);
+  // What the user last saw, read from the layout they saw it in: by the time a new layout
+  // (other columns, other sizes) is in the page, the old one can no longer be read back.
+  const seen = useRef<ViewAnchor | null>(null);
+  const anchor = useRef<ViewAnchor | null>(null);
+  const layoutRef = useRef({ active, columns, horizontal });
+  layoutRef.current = { active, columns, horizontal };
+  const remember = useCallback(() => {
+    const { active: current, columns: shown, horizontal: across } = layoutRef.current;
+    seen.current = viewAnchorOf(scrollElement.current, virtualizer, current, shown, across);
+  }, [virtualizer]);
+
+  const restore = useCallback(() => {
     const kept = anchor.current;
     const element = scrollElement.current;
     const row = kept && virtualizer.measurementsCache[Math.floor(kept.index / columns)];
@@ -286,40 +293,56 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
     const viewport = horizontal ? element.clientWidth : element.clientHeight;
     const scrollSize = horizontal ? element.scrollWidth : element.scrollHeight;
     const current = horizontal ? element.scrollLeft : element.scrollTop;
-    const start = row.start + kept.shift;
-    const wanted = start - kept.onScreen;
-    // The active item shown whole before stays whole.
-    const next = kept.whole
-      ? pageScrollOffset(
-          wanted,
-          0,
-          { start, end: start + row.size },
-          viewport,
-          scrollSize - viewport,
-          scrollPadding,
-        )
-      : Math.min(Math.max(wanted, 0), Math.max(0, scrollSize - viewport));
-    if (Math.abs(next - current) < 0.5) return;
+    const maxOffset = Math.max(0, scrollSize - viewport);
+    // The active item shown whole before stays whole; else the first row in view stays first,
+    // as far into it as before.
+    const next =
+      kept.onScreen !== null
+        ? kept.whole
+          ? pageScrollOffset(
+              row.start - kept.onScreen,
+              0,
+              { start: row.start, end: row.end },
+              viewport,
+              maxOffset,
+              scrollPadding,
+            )
+          : Math.min(Math.max(row.start - kept.onScreen, 0), maxOffset)
+        : Math.min(Math.max(row.start + kept.into * row.size, 0), maxOffset);
+    if (Math.abs(next - current) < 0.5) {
+      remember();
+      return;
+    }
     // Written to the element like a user's scroll: the virtualizer follows on its scroll event.
     if (horizontal) element.scrollLeft = next;
     else element.scrollTop = next;
+  }, [columns, horizontal, remember, scrollPadding, virtualizer]);
+
+  // After the render that shows the new active item, move focus onto it; after the render that a
+  // re-measure asked for (below), put the anchored item back where it was on screen.
+  useLayoutEffect(() => {
+    focusPending(scrollElement.current, pendingFocus);
+    restore();
   });
 
   // The virtualizer keeps the sizes it has built until told to measure: a new size (a resize, a
-  // rotation) re-measures, once, and the view stays on the item it showed. Measured rows report
-  // their own sizes.
+  // rotation) re-measures, once, and the view stays on the item it showed. New columns rebuild the
+  // rows at once. Measured rows report their own sizes.
   useLayoutEffect(() => {
-    const shownColumns = columnsShown.current;
+    const newColumns = columnsShown.current !== columns;
     columnsShown.current = columns;
-    if (sizeSeen.current === itemSize) return;
+    const newSize = sizeSeen.current !== itemSize;
     sizeSeen.current = itemSize;
-    if (measure) return;
     // Checked on the built rows only: a caller's new function that gives the same sizes costs nothing.
-    const stale = virtualizer.getVirtualItems().some((row) => row.size !== sizeOf(row.index));
-    if (!stale) return;
-    const rows = virtualizer.measurementsCache;
-    anchor.current = screenAnchorOf(scrollElement.current, active, horizontal, rows, shownColumns);
-    virtualizer.measure();
+    const stale =
+      newSize && !measure && virtualizer.getVirtualItems().some((row) => row.size !== sizeOf(row.index));
+    if (!newColumns && !stale) {
+      if (!anchor.current) remember();
+      return;
+    }
+    anchor.current = seen.current;
+    if (stale) virtualizer.measure();
+    else restore();
   });
 
   const pageTo = useCallback(
@@ -387,9 +410,23 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
     [setActive],
   );
 
-  const scrollRef = useCallback((element: HTMLDivElement | null) => {
-    scrollElement.current = element;
-  }, []);
+  const detach = useRef<(() => void) | null>(null);
+  const scrollRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      detach.current?.();
+      detach.current = null;
+      scrollElement.current = element;
+      if (!element) return;
+      const onScroll = () => {
+        if (!anchor.current) remember();
+      };
+      element.addEventListener('scroll', onScroll, { passive: true });
+      detach.current = () => {
+        element.removeEventListener('scroll', onScroll);
+      };
+    },
+    [remember],
+  );
 
   const virtualRows = virtualizer.getVirtualItems();
   const items = useMemo<VirtualFocusRow[]>(
@@ -461,60 +498,43 @@ function isShownWhole(container: HTMLElement | null, index: number): boolean {
   return own.top >= box.top && own.bottom <= box.bottom && own.left >= box.left && own.right <= box.right;
 }
 
-/** An item and where it sat on screen, to keep it there when the sizes change under it. */
-interface ScreenAnchor {
+/** An item and where it sat in the view, to keep it there when the layout changes under it. */
+interface ViewAnchor {
   readonly index: number;
-  /** Its distance from the scrolling box's start edge. */
-  readonly onScreen: number;
-  /** What lies between the scrolled content's start and the rows (the offset of the inner box). */
-  readonly shift: number;
+  /** For the active item in view: its distance from the view's start edge. */
+  readonly onScreen: number | null;
   /** The active item, shown whole. */
   readonly whole: boolean;
+  /** For the first item in view: how much of its row (0 to 1) lies before the view's start edge. */
+  readonly into: number;
 }
 
-/** The active item when it is in view, else the first item in view. */
-function screenAnchorOf(
+/**
+ * The active item when it is in view, else the first item in view, from the rows as laid out now
+ * (a binary search: cheap enough for every scroll event).
+ */
+function viewAnchorOf(
   container: HTMLElement | null,
+  virtualizer: Virtualizer<HTMLDivElement, Element>,
   active: number,
-  horizontal: boolean,
-  rows: readonly { readonly start: number }[],
   columns: number,
-): ScreenAnchor | null {
+  horizontal: boolean,
+): ViewAnchor | null {
   if (!container) return null;
-  const box = container.getBoundingClientRect();
-  const boxStart = horizontal ? box.left : box.top;
-  const boxEnd = horizontal ? box.right : box.bottom;
   const offset = horizontal ? container.scrollLeft : container.scrollTop;
-  const edges = (element: Element) => {
-    const own = element.getBoundingClientRect();
-    return horizontal ? [own.left, own.right] : [own.top, own.bottom];
-  };
-  let index: number | null = null;
-  let whole = false;
-  const activeElement = container.querySelector(`[data-vindex="${active}"]`);
-  if (activeElement) {
-    const [start, end] = edges(activeElement);
-    if (end > boxStart && start < boxEnd) {
-      index = active;
-      whole = start >= boxStart && end <= boxEnd;
-    }
+  const viewport = horizontal ? container.clientWidth : container.clientHeight;
+  const rows = virtualizer.measurementsCache;
+  const activeRow = rows[Math.floor(active / columns)];
+  if (activeRow && activeRow.end > offset && activeRow.start < offset + viewport) {
+    const whole = activeRow.start >= offset && activeRow.end <= offset + viewport;
+    return { index: active, onScreen: activeRow.start - offset, whole, into: 0 };
   }
-  let element = index === null ? null : activeElement;
-  if (index === null) {
-    for (const item of container.querySelectorAll('[data-vindex]')) {
-      const [start, end] = edges(item);
-      if (end <= boxStart || start >= boxEnd) continue;
-      const candidate = Number(item.getAttribute('data-vindex'));
-      if (index === null || candidate < index) {
-        index = candidate;
-        element = item;
-      }
-    }
-  }
-  const row = index === null ? undefined : rows[Math.floor(index / columns)];
-  if (index === null || !element || !row) return null;
-  const onScreen = edges(element)[0] - boxStart;
-  return { index, onScreen, shift: onScreen + offset - row.start, whole };
+  let row = virtualizer.getVirtualItemForOffset(offset);
+  // In the gap after a row, the next one is the first in view.
+  if (row && row.end <= offset) row = rows[row.index + 1] ?? row;
+  if (!row) return null;
+  const into = row.size > 0 ? Math.min(Math.max((offset - row.start) / row.size, 0), 1) : 0;
+  return { index: row.index * columns, onScreen: null, whole: false, into };
 }
 
 function focusPending(container: HTMLElement | null, pending: { current: number | null }): void {
