@@ -153,6 +153,45 @@ test.describe('Home', () => {
     await expect(movies.getByRole('button', { name: /^Other Movie/ })).toBeFocused();
   });
 
+  test('a card focused at the end of a rail comes back into view when the window narrows', async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    const lines = ['#EXTM3U'];
+    for (let i = 1; i <= 30; i++)
+      lines.push(`#EXTINF:-1 group-title="Movies",Movie ${i}`, `http://127.0.0.1:9/movie/${i}.mp4`);
+    await routeInlinePlaylist(page, 'movies-30.m3u', lines.join('\n'));
+    await seedStore(page, activeM3uProfileSeed('Movies', 'http://127.0.0.1:9/movies-30.m3u'));
+    await openApp('/home');
+    const movies = page.getByRole('region', { name: 'Movies' });
+    await expect(movies.getByRole('button', { name: /^Movie 1\b/ })).toBeFocused();
+    await press(page, 'ArrowRight', 12);
+    const card = movies.getByRole('button', { name: /^Movie 13\b/ });
+    await expect(card).toBeFocused();
+    await expect(card).toBeInViewport();
+    for (const [width, height] of [
+      [1280, 720],
+      [768, 1024],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await expect(card).toBeFocused();
+      // Whole inside the rail's box and the window, side to side.
+      await expect
+        .poll(
+          () =>
+            card.evaluate((element) => {
+              const own = element.getBoundingClientRect();
+              const rail = (element.closest('.section-rail__list') as HTMLElement).getBoundingClientRect();
+              return own.left >= rail.left && own.right <= Math.min(rail.right, window.innerWidth);
+            }),
+          `at ${width}`,
+        )
+        .toBe(true);
+      await page.screenshot({ path: `e2e/out/home-rail-narrowed-${width}.png` });
+    }
+  });
+
   test('a playlist that fails to load shows the error with Retry and Switch Profile', async ({
     page,
     openApp,

@@ -277,6 +277,8 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
   // (other columns, other sizes) is in the page, the old one can no longer be read back.
   const seen = useRef<ViewAnchor | null>(null);
   const anchor = useRef<ViewAnchor | null>(null);
+  const paddingRef = useRef(scrollPadding);
+  paddingRef.current = scrollPadding;
   const layoutRef = useRef({ active, columns, horizontal });
   layoutRef.current = { active, columns, horizontal };
   const remember = useCallback(() => {
@@ -421,11 +423,46 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
         if (!anchor.current) remember();
       };
       element.addEventListener('scroll', onScroll, { passive: true });
+      // A box that changes size (a resize, a rotation) can leave the focused item outside it, when
+      // nothing inside changes size to move the view.
+      let box: { width: number; height: number } | null = null;
+      const observer =
+        typeof ResizeObserver === 'undefined'
+          ? null
+          : new ResizeObserver(() => {
+              const size = { width: element.clientWidth, height: element.clientHeight };
+              const last = box;
+              box = size;
+              if (!last || (last.width === size.width && last.height === size.height)) return;
+              const focused = indexOfTarget(document.activeElement ?? element, element);
+              // Only an item the user had in view: one scrolled away by touch stays where it is.
+              const before = seen.current;
+              if (focused === null || before?.index !== focused || before.onScreen === null) return;
+              if (isShownWhole(element, focused)) return;
+              const { columns: shown, horizontal: across } = layoutRef.current;
+              const row = virtualizer.measurementsCache[Math.floor(focused / shown)];
+              if (!row) return;
+              const viewport = across ? size.width : size.height;
+              const scrollSize = across ? element.scrollWidth : element.scrollHeight;
+              const next = pageScrollOffset(
+                across ? element.scrollLeft : element.scrollTop,
+                0,
+                row,
+                viewport,
+                scrollSize - viewport,
+                paddingRef.current,
+              );
+              // Written like a user's scroll: the virtualizer follows on its scroll event.
+              if (across) element.scrollLeft = next;
+              else element.scrollTop = next;
+            });
+      observer?.observe(element);
       detach.current = () => {
         element.removeEventListener('scroll', onScroll);
+        observer?.disconnect();
       };
     },
-    [remember],
+    [remember, virtualizer],
   );
 
   const virtualRows = virtualizer.getVirtualItems();
