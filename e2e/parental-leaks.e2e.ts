@@ -2,7 +2,13 @@ import type { Page } from '@playwright/test';
 import { expect, press, test } from './support/fixtures';
 import { routeInlinePlaylist } from './support/inline-playlist';
 import { enterPin1234ByRemote } from './support/pin-keypad';
-import { activeM3uProfileSeed, parentalSeed, seedStore } from './support/seeded-store';
+import {
+  activeM3uProfileSeed,
+  parentalSeed,
+  profilesSeed,
+  seedStore,
+  storedProfile,
+} from './support/seeded-store';
 
 /**
  * Adult titles inside categories that are not adult themselves, and one adult category: with the
@@ -220,5 +226,93 @@ test.describe('Parental lock', () => {
     });
     await expect(page.getByRole('heading', { name: 'Tide Line' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Quiet Fields' })).toHaveCount(0);
+  });
+
+  test('"Continue Watching" of another profile shows none of the first profile\'s locked titles', async ({
+    page,
+    openApp,
+  }) => {
+    // Kids' playlist holds open items under the same positional ids as the locked ones above.
+    const kids = `#EXTM3U
+${[1, 2, 3, 4, 5].map((i) => `#EXTINF:-1 group-title="Kids",Kids ${i}\nhttp://127.0.0.1:9/b/k${i}.ts`).join('\n')}
+#EXTINF:-1 group-title="Movies Family",Family Film One
+http://127.0.0.1:9/b/f1.mp4
+#EXTINF:-1 group-title="Movies Family",Family Film Two
+http://127.0.0.1:9/b/f2.mp4
+`;
+    await routeInlinePlaylist(page, 'parental.m3u', PLAYLIST);
+    await routeInlinePlaylist(page, 'kids.m3u', kids);
+    const saved = (
+      mediaId: string,
+      mediaType: string,
+      title: string,
+      streamUrl: string,
+      hour: number,
+      more = {},
+    ) => ({
+      mediaId,
+      mediaType,
+      title,
+      subtitle: null,
+      streamUrl,
+      posterUrl: null,
+      positionSeconds: 300,
+      durationSeconds: 3600,
+      updatedAt: `2026-12-21T${String(hour).padStart(2, '0')}:00:00.000`,
+      parentSeriesId: null,
+      ...more,
+    });
+    const parental = '6f1c2a7e-0b7d-4e43-9a53-5b1f6d3c9e01';
+    const kidsId = '7f1c2a7e-0b7d-4e43-9a53-5b1f6d3c9e02';
+    await seedStore(page, {
+      ...profilesSeed(
+        [
+          storedProfile(parental, 'Parental', 'm3u', { m3uUrl: PLAYLIST_URL }),
+          storedProfile(kidsId, 'Kids', 'm3u', { m3uUrl: 'http://127.0.0.1:9/kids.m3u' }),
+        ],
+        kidsId,
+      ),
+      ...parentalSeed('1234', ['live_private']),
+      zelra_watch_progress_v1: JSON.stringify([
+        // Saved before lock facts were kept: its id is Kids' "Family Film One".
+        saved('m3u_vod_1', 'vod', 'XXX Hot Movie', 'http://127.0.0.1:9/movie/hot.mp4', 9),
+        // In a category locked by hand; its id is the open channel "Kids 5".
+        saved('m3u_ch_5', 'live', '5 • Secret Channel', 'http://127.0.0.1:9/live/secret.ts', 8, {
+          positionSeconds: 0,
+          durationSeconds: 0,
+          categoryId: 'live_private',
+          isAdult: false,
+        }),
+        saved(
+          'm3u_ep_m3u_series_adult_swim_club_s1_e1',
+          'episode',
+          'Adult Swim Club • S1E1',
+          'http://127.0.0.1:9/series/swim-1.mp4',
+          7,
+          {
+            parentSeriesId: 'm3u_series_adult_swim_club',
+            categoryId: 'series_series_drama',
+            isAdult: true,
+          },
+        ),
+        // Open and unknown here: still offered.
+        saved('m3u_vod_99', 'vod', 'Harbour Chase', 'http://127.0.0.1:9/movie/chase.mp4', 6),
+        saved('m3u_vod_2', 'vod', 'Family Film Two', 'http://127.0.0.1:9/b/f2.mp4', 5, {
+          categoryId: 'vod_movies_family',
+          isAdult: false,
+        }),
+      ]),
+    });
+    await openApp('/home');
+    const rail = page.getByRole('region', { name: 'Continue Watching' });
+    await expect
+      .poll(() =>
+        rail
+          .locator('.media-card')
+          .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')?.split(',')[0])),
+      )
+      .toEqual(['Harbour Chase', 'Family Film Two']);
+    await expect(page.locator('[data-branch="/home"]')).not.toContainText(/XXX|Secret|Adult/);
+    await page.screenshot({ path: 'e2e/out/parental-other-profile-home.png' });
   });
 });

@@ -24,6 +24,13 @@ export interface WatchProgress {
   readonly updatedAt: Date;
   /** The series of an episode. */
   readonly parentSeriesId?: string;
+  /**
+   * The lock facts of the item when the entry was saved (for an episode, its series'): ids are only
+   * unique within one playlist, so another profile's catalog may hold a different item under this id.
+   * Absent when unknown (entries saved before these were kept).
+   */
+  readonly categoryId?: string;
+  readonly isAdult?: boolean;
 }
 
 export interface WatchProgressJson {
@@ -37,6 +44,8 @@ export interface WatchProgressJson {
   readonly durationSeconds: number;
   readonly updatedAt: string;
   readonly parentSeriesId: string | null;
+  readonly categoryId?: string;
+  readonly isAdult?: boolean;
 }
 
 export const WatchProgress = {
@@ -58,12 +67,16 @@ export const WatchProgress = {
       durationSeconds: Math.trunc(progress.durationSeconds),
       updatedAt: LocalDateTime.format(progress.updatedAt),
       parentSeriesId: progress.parentSeriesId ?? null,
+      // Left out when unknown, so an entry without them writes the same JSON as before.
+      ...(progress.categoryId !== undefined ? { categoryId: progress.categoryId } : {}),
+      ...(progress.isAdult !== undefined ? { isAdult: progress.isAdult } : {}),
     };
   },
 
   /**
    * Reads an entry; missing members take defaults ("updatedAt" the given time, `now`),
-   * a member of the wrong type throws.
+   * a member of the wrong type throws. The lock facts are read leniently: missing, null or of
+   * another type is unknown, so they never make a stored list unreadable.
    */
   fromJson(object: JsonObject, now: () => Date = () => new Date()): WatchProgress {
     const typeName = JsonMembers.string(object, 'mediaType', WatchMediaType.vod);
@@ -80,6 +93,13 @@ export const WatchProgress = {
       durationSeconds: JsonMembers.integer(object, 'durationSeconds', 0),
       updatedAt: (updatedText !== undefined ? LocalDateTime.parse(updatedText) : undefined) ?? now(),
     };
-    return parentSeriesId !== undefined ? { ...progress, parentSeriesId } : progress;
+    const categoryId = object.categoryId;
+    const isAdult = object.isAdult;
+    return {
+      ...progress,
+      ...(parentSeriesId !== undefined ? { parentSeriesId } : {}),
+      ...(typeof categoryId === 'string' ? { categoryId } : {}),
+      ...(typeof isAdult === 'boolean' ? { isAdult } : {}),
+    };
   },
 } as const;

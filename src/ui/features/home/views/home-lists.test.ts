@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Channel } from '../../../../domain/models/channel';
-import { SeriesItem } from '../../../../domain/models/series-item';
+import { SeriesEpisode, SeriesItem, SeriesSeason } from '../../../../domain/models/series-item';
 import { VodItem } from '../../../../domain/models/vod-item';
 import type { WatchMediaType, WatchProgress } from '../../../../domain/models/watch-progress';
 import { buildHomeLists, type HomeCatalog, type HomeUserData } from './home-lists';
@@ -27,11 +27,15 @@ function userData(options: {
   favorites?: string[];
   locked?: string[];
   progress?: WatchProgress[];
+  hideAdult?: boolean;
+  unlockedIds?: string[];
 }): HomeUserData {
   return {
     watchProgress: options.progress ?? [],
     isFavorite: (id) => (options.favorites ?? []).includes(id),
-    isItemLocked: (categoryId, isAdult) => isAdult || (options.locked ?? []).includes(categoryId),
+    isItemLocked: (categoryId, isAdult) =>
+      !(options.unlockedIds ?? []).includes(categoryId) &&
+      ((isAdult && options.hideAdult !== false) || (options.locked ?? []).includes(categoryId)),
   };
 }
 
@@ -113,5 +117,147 @@ describe('buildHomeLists', () => {
       'c1',
       'gone',
     ]);
+  });
+});
+
+describe('buildHomeLists with entries saved under another playlist', () => {
+  // A second profile's catalog: the same positional ids as the first one's, other items.
+  const kidsEpisode = SeriesEpisode.create({
+    id: 'ep1',
+    seriesId: 'show',
+    seasonNumber: 1,
+    episodeNumber: 1,
+    streamUrl: 'http://b/show-1.mp4',
+  });
+  const catalog = catalogOf(
+    [
+      Channel.create({
+        streamId: 'ch4',
+        name: 'Kids 4',
+        streamUrl: 'http://b/k4.ts',
+        categoryId: 'live_kids',
+      }),
+    ],
+    [
+      VodItem.create({
+        streamId: 'vod1',
+        name: 'Family Film One',
+        streamUrl: 'http://b/f1.mp4',
+        categoryId: 'vod_family',
+      }),
+      VodItem.create({
+        streamId: 'vod2',
+        name: 'Locked Here',
+        streamUrl: 'http://b/f2.mp4',
+        categoryId: 'vod_private',
+      }),
+    ],
+    [
+      SeriesItem.create({
+        seriesId: 'show',
+        name: 'Show',
+        categoryId: 'series_kids',
+        seasons: [SeriesSeason.create(1, [kidsEpisode])],
+      }),
+      // Listed without its seasons, as before its details are loaded.
+      SeriesItem.create({ seriesId: 'bare', name: 'Bare', categoryId: 'vod_private' }),
+    ],
+  );
+  const saved = (
+    mediaId: string,
+    mediaType: WatchMediaType,
+    title: string,
+    streamUrl: string,
+    facts: Partial<Pick<WatchProgress, 'categoryId' | 'isAdult' | 'parentSeriesId'>> = {},
+  ): WatchProgress => ({ ...entry(mediaId, mediaType, 10, 100), title, streamUrl, ...facts });
+
+  it.each<[string, boolean, WatchProgress, { hideAdult?: boolean; unlockedIds?: string[] }]>([
+    [
+      'recorded adult, its id an open item here',
+      false,
+      saved('vod1', 'vod', 'Hot', 'http://a/hot.mp4', { categoryId: 'vod_action', isAdult: true }),
+      {},
+    ],
+    [
+      'recorded in a category locked by hand',
+      false,
+      saved('ch5', 'live', '5 • Secret', 'http://a/secret.ts', {
+        categoryId: 'live_private',
+        isAdult: false,
+      }),
+      {},
+    ],
+    [
+      'recorded open, not in this catalog',
+      true,
+      saved('vod9', 'vod', 'Chase', 'http://a/chase.mp4', { categoryId: 'vod_action', isAdult: false }),
+      {},
+    ],
+    [
+      'recorded adult in a category unlocked with the PIN',
+      true,
+      saved('vod9', 'vod', 'Hot', 'http://a/hot.mp4', { categoryId: 'vod_action', isAdult: true }),
+      { unlockedIds: ['vod_action'] },
+    ],
+    [
+      'recorded open, but its item here is locked now',
+      false,
+      saved('vod2', 'vod', 'Locked Here', 'http://b/f2.mp4', { categoryId: 'vod_family', isAdult: false }),
+      {},
+    ],
+    [
+      'old, adult title, its id an open item at another address',
+      false,
+      saved('vod1', 'vod', 'XXX Hot Movie', 'http://a/hot.mp4'),
+      {},
+    ],
+    [
+      'old, adult title, adult content not hidden',
+      true,
+      saved('vod1', 'vod', 'XXX Hot Movie', 'http://a/hot.mp4'),
+      { hideAdult: false },
+    ],
+    [
+      'old, plain title, unknown item',
+      true,
+      saved('ch4', 'live', '4 • Velvet Lounge', 'http://a/velvet.ts'),
+      {},
+    ],
+    [
+      'old, its id a locked item at another address',
+      true,
+      saved('vod2', 'vod', 'Quiet Fields', 'http://a/fields.mp4'),
+      {},
+    ],
+    [
+      'old, its item here at the same address and locked',
+      false,
+      saved('vod2', 'vod', 'Locked Here', 'http://b/f2.mp4'),
+      {},
+    ],
+    [
+      'old episode, its series here without that episode address',
+      false,
+      saved('ep1', 'episode', 'Adult Swim Club • S1E1', 'http://a/swim-1.mp4', { parentSeriesId: 'show' }),
+      {},
+    ],
+    [
+      'old episode, its series here and open',
+      true,
+      saved('ep1', 'episode', 'Show • S1E1', 'http://b/show-1.mp4', { parentSeriesId: 'show' }),
+      {},
+    ],
+    [
+      'old episode, its locked series listed without seasons',
+      false,
+      saved('x1', 'episode', 'Bare • S1E1', 'http://b/bare-1.mp4', { parentSeriesId: 'bare' }),
+      {},
+    ],
+  ])('%s: listed %s', (_name, listed, progress, lock) => {
+    const lists = buildHomeLists(
+      catalog,
+      userData({ ...lock, locked: ['live_private', 'vod_private'], progress: [progress] }),
+    );
+    expect(lists.continueList.length === 1).toBe(listed);
   });
 });

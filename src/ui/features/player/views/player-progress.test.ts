@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SeriesEpisode, SeriesItem, SeriesSeason } from '../../../../domain/models/series-item';
+import { VodItem } from '../../../../domain/models/vod-item';
 import { PlaybackRequest } from '../view-models/playback-request';
 import { _formatSecs } from './format-secs';
 import { nextEpisodeOf, progressForRequest } from './player-progress';
@@ -49,8 +50,12 @@ describe('nextEpisodeOf', () => {
 describe('progressForRequest', () => {
   const now = new Date(2026, 0, 2, 10, 0, 0);
 
-  it('copies the request, takes the series id of an episode and 720 for an unknown length', () => {
-    const request = PlaybackRequest.fromEpisode(series, episode(1, 1), 0);
+  it('copies the request, takes the series id and lock facts of an episode and 720 for an unknown length', () => {
+    const request = PlaybackRequest.fromEpisode(
+      { ...series, categoryId: 'series_drama', isAdult: true },
+      episode(1, 1),
+      0,
+    );
     expect(progressForRequest(request, 95, 0, now)).toEqual({
       mediaId: 'e1_1',
       mediaType: 'episode',
@@ -62,7 +67,30 @@ describe('progressForRequest', () => {
       durationSeconds: 720,
       updatedAt: now,
       parentSeriesId: 's1',
+      categoryId: 'series_drama',
+      isAdult: true,
     });
+  });
+
+  it('records the lock facts of a movie, and none for a request resumed from its record', () => {
+    const movie = VodItem.create({
+      streamId: 'v1',
+      name: 'Chase',
+      streamUrl: 'http://a/v1.mp4',
+      categoryId: 'vod_action',
+    });
+    expect(progressForRequest(PlaybackRequest.fromVod(movie, 0), 5, 100, now)).toMatchObject({
+      categoryId: 'vod_action',
+      isAdult: false,
+    });
+    const resumed = progressForRequest(
+      PlaybackRequest.create({ ...PlaybackRequest.fromVod(movie, 0), vod: undefined }),
+      5,
+      100,
+      now,
+    );
+    expect(resumed).not.toHaveProperty('categoryId');
+    expect(resumed).not.toHaveProperty('isAdult');
   });
 
   it('records nothing for live', () => {

@@ -24,7 +24,14 @@ export function progressForRequest(
     durationSeconds: durationSeconds < 1 ? UNKNOWN_DURATION_SECONDS : Math.floor(durationSeconds),
     updatedAt: now,
   };
-  return request.series ? { ...progress, parentSeriesId: request.series.seriesId } : progress;
+  if (request.series) {
+    const { seriesId, categoryId, isAdult } = request.series;
+    return { ...progress, parentSeriesId: seriesId, categoryId, isAdult };
+  }
+  // A request resumed from its record carries no item, so its lock facts stay unknown.
+  return request.vod
+    ? { ...progress, categoryId: request.vod.categoryId, isAdult: request.vod.isAdult }
+    : progress;
 }
 
 /**
