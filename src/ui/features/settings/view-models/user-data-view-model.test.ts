@@ -198,6 +198,22 @@ describe('UserDataViewModel stored-data faults', () => {
     expect(model.progressFor('b')?.mediaId).toBe('b');
   });
 
+  it('a resumed title without lock facts keeps those of the entry it replaces, at the same address only', async () => {
+    const { model } = await setup();
+    await model.recordProgress({ ...entry('m'), categoryId: 'vod_adult', isAdult: true });
+    await model.recordProgress({ ...entry('m'), positionSeconds: 5 });
+    expect(model.progressFor('m')).toMatchObject({
+      positionSeconds: 5,
+      categoryId: 'vod_adult',
+      isAdult: true,
+    });
+    await model.recordProgress({ ...entry('m'), streamUrl: 'http://other/y.mp4' });
+    expect(model.progressFor('m')?.categoryId).toBeUndefined();
+    await model.recordProgress({ ...entry('n'), categoryId: 'vod_a', isAdult: false });
+    await model.recordProgress({ ...entry('n'), categoryId: 'vod_b', isAdult: true });
+    expect(model.progressFor('n')).toMatchObject({ categoryId: 'vod_b', isAdult: true });
+  });
+
   it('a failed progress write reaches its caller and does not block later ones', async () => {
     const { model, repository } = await setup();
     vi.spyOn(repository, 'upsertWatchProgress').mockRejectedValueOnce(new Error('disk full'));

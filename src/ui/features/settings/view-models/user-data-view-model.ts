@@ -115,11 +115,16 @@ export class UserDataViewModel extends ChangeNotifier {
     return this._watchProgress.find((entry) => entry.mediaId === mediaId);
   }
 
-  /** Stores the entry at the front of the list, then reloads the list from the store. */
+  /**
+   * Stores the entry at the front of the list, then reloads the list from the store. An entry that
+   * does not know its item's lock facts (a title resumed from its record) keeps those of the entry it
+   * replaces, so that resuming a locked title never unlocks its record.
+   */
   recordProgress(progress: WatchProgress): Promise<void> {
     return this._queue.run(async () => {
+      const entry = withLockFactsOf(progress, this.progressFor(progress.mediaId));
       await this._saveOrUndo(
-        () => this._repository.upsertWatchProgress(progress),
+        () => this._repository.upsertWatchProgress(entry),
         () => {},
       );
       this._watchProgress = await this._repository.loadWatchProgress();
@@ -295,4 +300,16 @@ export class UserDataViewModel extends ChangeNotifier {
       return fallback;
     }
   }
+}
+
+/** The entry, with the lock facts of the one it replaces when it has none of its own (same item, same address). */
+function withLockFactsOf(entry: WatchProgress, replaced: WatchProgress | undefined): WatchProgress {
+  if (entry.categoryId !== undefined || entry.isAdult !== undefined) return entry;
+  if (replaced === undefined || replaced.streamUrl !== entry.streamUrl) return entry;
+  if (replaced.categoryId === undefined && replaced.isAdult === undefined) return entry;
+  return {
+    ...entry,
+    ...(replaced.categoryId === undefined ? {} : { categoryId: replaced.categoryId }),
+    ...(replaced.isAdult === undefined ? {} : { isAdult: replaced.isAdult }),
+  };
 }
