@@ -386,6 +386,11 @@ test.describe('Profiles', () => {
     // The demo is the only profile again, active, and cannot be deleted.
     await expect(cards.getByRole('button', { name: /^Tavilo Demo, DEMO, active/ })).toBeVisible();
     await expect(cards.getByRole('button', { name: /^Delete / })).toHaveCount(0);
+    // The screens no longer show the deleted playlist's channels under the demo's name.
+    await press(page, 'Escape');
+    const home = page.locator('[data-branch="/home"]');
+    await expect(home.getByText('Global News HD').first()).toBeVisible();
+    await expect(home.getByText('Harbour News')).toHaveCount(0);
   });
 
   test('a long name without spaces is cut inside its card; the icon keeps its size', async ({

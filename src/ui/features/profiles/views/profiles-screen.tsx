@@ -83,6 +83,13 @@ export function ProfilesScreen() {
   const cardsRef = useRef<HTMLDivElement | null>(null);
   const deleting = useCardFocusAfterDelete(profiles, cardsRef);
 
+  const deleteProfile = async (id: string) => {
+    const wasActive = profilesModel.activeProfile?.id === id;
+    await profilesModel.deleteProfile(id);
+    // The screens showed the deleted profile's catalog: the profile now active loads in its place.
+    if (wasActive && profilesModel.activeProfile?.id !== id) void coordinator.reloadActiveCatalog();
+  };
+
   return (
     <PageScaffold title="Profiles & Playlists" showBack>
       <div className="profiles-screen__progress">
@@ -98,9 +105,7 @@ export function ProfilesScreen() {
               isActive={profile.id === activeId}
               canDelete={profiles.length >= 2 && !PlaylistProfile.isPortal(profile)}
               onSelect={() => reportFailure(selectProfile(profile.id))}
-              onDelete={() =>
-                reportFailure(deleting(profile.id, () => profilesModel.deleteProfile(profile.id)))
-              }
+              onDelete={() => reportFailure(deleting(profile.id, () => deleteProfile(profile.id)))}
             />
           ))}
         </FocusGroup>
