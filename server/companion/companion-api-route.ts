@@ -180,7 +180,9 @@ export function createCompanionApiRoute(options: CompanionApiOptions): RouteHand
       }
       store.recordSync(request.deviceId, request.platform, request.appVersion);
     }
-    if (!isNewDevice) limiter.recordRight(request.deviceId, client);
+    // The client that registered a new id chose its key, so it is trusted for it like one that gave it.
+    if (isNewDevice) limiter.trust(request.deviceId, client);
+    else limiter.recordRight(request.deviceId, client);
     return stateOf(req, request.deviceId);
   };
 

@@ -30,11 +30,13 @@ function post(
   action: string,
   body: unknown,
   headers: Record<string, string> = { 'content-type': 'application/json', accept: 'application/json' },
+  localAddress?: string,
 ): Promise<HttpAnswer> {
   return httpCall(`${server.url}wp-json/tavilo/v1/${action}`, {
     method: 'POST',
     headers,
     body: typeof body === 'string' ? body : JSON.stringify(body),
+    localAddress,
   });
 }
 
@@ -180,6 +182,39 @@ describe('wrong keys', () => {
         code: 'kro_too_many_attempts',
         message: 'Too many wrong keys. Try again in 5 minutes.',
       });
+    } finally {
+      await server.close();
+      rmSync(own, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps the TV syncing while others who know its id are locked out by their wrong keys', async () => {
+    const own = mkdtempSync(path.join(os.tmpdir(), 'tavilo-companion-peer-lock-'));
+    const server = await launchAppServer({ distDir: own, dataFolder: own, port: 0 });
+    const headers = { 'content-type': 'application/json' };
+    const fromTv = (action: string, body: unknown) => post(server, action, body, headers, '127.0.0.1');
+    const fromElsewhere = (address: string, body: unknown) =>
+      post(server, 'device/sync', body, headers, address);
+    const justRegistered = '02:00:00:00:00:0E';
+    try {
+      // One TV has synced with its key before; the other has only just registered.
+      expect((await fromTv('device/register', device())).status).toBe(200);
+      expect((await fromTv('device/register', device())).status).toBe(200);
+      expect((await fromTv('device/register', device(justRegistered))).status).toBe(200);
+      for (const [id, guesser] of [
+        [ID, '127.0.0.2'],
+        [justRegistered, '127.0.0.3'],
+      ]) {
+        for (let i = 0; i < 5; i++)
+          expect((await fromElsewhere(guesser, device(id, '999999'))).status).toBe(409);
+        expect((await fromTv('device/sync', device(id))).status, id).toBe(200);
+        // The guesser, and anyone else who never gave the key, still waits, the right key or not.
+        for (const address of [guesser, '127.0.0.4']) {
+          const answer = await fromElsewhere(address, device(id));
+          expect(answer.status, `${id} from ${address}`).toBe(429);
+          expect(JSON.parse(answer.text).code).toBe('kro_too_many_attempts');
+        }
+      }
     } finally {
       await server.close();
       rmSync(own, { recursive: true, force: true });

@@ -35,7 +35,11 @@ afterAll(async () => {
 class Phone {
   private readonly _cookies = new Map<string, string>();
 
-  constructor(private readonly _server: () => LaunchedAppServer) {}
+  constructor(
+    private readonly _server: () => LaunchedAppServer,
+    /** Another loopback address makes another client for the server. */
+    private readonly _address?: string,
+  ) {}
 
   private _take(answer: HttpAnswer): HttpAnswer {
     for (const line of answer.headers['set-cookie'] ?? []) {
@@ -55,6 +59,7 @@ class Phone {
     return this._take(
       await httpCall(`${this._server().url}${pathAndQuery.slice(1)}`, {
         headers: { cookie: this._cookieHeader },
+        localAddress: this._address,
       }),
     );
   }
@@ -74,6 +79,7 @@ class Phone {
           ...headers,
         },
         body: new URLSearchParams(fields).toString(),
+        localAddress: this._address,
       }),
     );
   }
@@ -320,6 +326,31 @@ describe('the device page', () => {
       // Even the right key waits now, and so does another phone.
       expect((await phone.unlock(ID, KEY)).status).toBe(429);
       expect((await new Phone(() => server).unlock(ID, KEY)).status).toBe(429);
+    } finally {
+      await server.close();
+      rmSync(own, { recursive: true, force: true });
+    }
+  });
+
+  it('still opens for a phone that gave the key before, while the guessers stay locked', async () => {
+    const own = mkdtempSync(path.join(os.tmpdir(), 'tavilo-page-trusted-'));
+    const server = await launchAppServer({ distDir: own, dataFolder: own, port: 0 });
+    try {
+      await httpCall(`${server.url}wp-json/tavilo/v1/device/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ device_id: ID, device_key: KEY, platform: 'linux', app_version: '1.0.0' }),
+      });
+      const owner = new Phone(() => server, '127.0.0.1');
+      expect((await owner.unlock(ID, KEY)).status).toBe(303);
+      const guesser = new Phone(() => server, '127.0.0.2');
+      for (let i = 0; i < 5; i++) await guesser.unlock(ID, '000000');
+      expect((await guesser.unlock(ID, KEY)).status).toBe(429);
+
+      expect((await new Phone(() => server, '127.0.0.1').unlock(ID, KEY)).status).toBe(303);
+      const stranger = await new Phone(() => server, '127.0.0.3').unlock(ID, KEY);
+      expect(stranger.status).toBe(429);
+      expect(stranger.text).toContain('Too many wrong keys. For your security, try again in 5 minutes.');
     } finally {
       await server.close();
       rmSync(own, { recursive: true, force: true });
