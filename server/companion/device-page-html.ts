@@ -138,6 +138,8 @@ function playlistForm(options: {
   form: string;
   action: string;
   csrf: string;
+  /** One-time: a second submit of the same form changes nothing. */
+  formToken: string;
   type: PlaylistType;
   values?: PlaylistFormValues;
   errors?: FieldErrors;
@@ -150,6 +152,7 @@ function playlistForm(options: {
   const urlHidden = holdsSecrets(options.editing?.url ?? '');
   const epgHidden = holdsSecrets(options.editing?.epgUrl ?? '');
   const common = `<input type="hidden" name="csrf" value="${escapeHtml(options.csrf)}">
+<input type="hidden" name="form_token" value="${escapeHtml(options.formToken)}">
 <input type="hidden" name="type" value="${options.type}">
 ${field({ form: options.form, name: 'name', label: 'Name', value: v?.name, error: e.name, hint: 'Optional', extra: 'maxlength="100" autocomplete="off"' })}`;
   const epg = field({
@@ -203,6 +206,8 @@ ${body}
 export function managePage(options: {
   deviceId: string;
   csrf: string;
+  /** The one-time token of each add form. */
+  addTokens: Readonly<Record<PlaylistType, string>>;
   playlists: readonly StoredPlaylist[];
   notice?: string;
   addType?: PlaylistType;
@@ -238,6 +243,7 @@ ${playlistForm({
   form: `add-${type}-form`,
   action: '/device/playlists',
   csrf: options.csrf,
+  formToken: options.addTokens[type],
   type,
   values: options.addType === type ? options.addValues : undefined,
   errors: options.addType === type ? options.addErrors : undefined,
@@ -261,6 +267,7 @@ ${form('xtream', 'Add an Xtream Codes account', 'Add Xtream account')}
 
 export function editPage(options: {
   csrf: string;
+  formToken: string;
   playlist: StoredPlaylist;
   values?: PlaylistFormValues;
   errors?: FieldErrors;
@@ -284,6 +291,7 @@ ${playlistForm({
   form: 'edit',
   action: `/device/playlists/${p.id}`,
   csrf: options.csrf,
+  formToken: options.formToken,
   type: p.type,
   values,
   errors: options.errors,

@@ -15,6 +15,7 @@ import {
 } from './device-page-html';
 import { describeWait, type KeyAttemptLimiter } from './key-attempt-limiter';
 import {
+  type FormTicket,
   newToken,
   type PageSession,
   type PageSessions,
@@ -25,6 +26,7 @@ import {
 import { BodyTooLargeError, mediaTypeOf, readRequestBody } from './request-body';
 
 export const DEVICE_PAGE_PATH = '/device';
+const ADD_PATH = '/device/playlists';
 const FORM_COOKIE = 'tavilo_form';
 const MAX_FORM_BYTES = 16 * 1024;
 const DEVICE_ID = /^[0-9A-F]{2}(:[0-9A-F]{2}){5}$/;
@@ -149,6 +151,23 @@ export function createDevicePageRoute(options: DevicePageOptions): RouteHandler 
     sendHtml(res, status, unlockPage({ deviceId, csrf, error }), [cookie(FORM_COOKIE, csrf, 3600)]);
   };
 
+  const showEdit = (
+    res: ServerResponse,
+    session: PageSession,
+    playlist: StoredPlaylist,
+    extra: { values?: PlaylistFormValues; errors?: FieldErrors } = {},
+  ) =>
+    sendHtml(
+      res,
+      extra.errors ? 400 : 200,
+      editPage({
+        csrf: session.csrfToken,
+        formToken: sessions.issueForm(session, `${ADD_PATH}/${playlist.id}`),
+        playlist,
+        ...extra,
+      }),
+    );
+
   const showManage = (
     res: ServerResponse,
     session: PageSession,
@@ -160,6 +179,10 @@ export function createDevicePageRoute(options: DevicePageOptions): RouteHandler 
       managePage({
         deviceId: session.deviceId,
         csrf: session.csrfToken,
+        addTokens: {
+          m3u: sessions.issueForm(session, ADD_PATH),
+          xtream: sessions.issueForm(session, ADD_PATH),
+        },
         playlists: store.playlists(session.deviceId),
         ...extra,
       }),
@@ -258,8 +281,25 @@ export function createDevicePageRoute(options: DevicePageOptions): RouteHandler 
       sendHtml(res, 403, messagePage('Form expired', 'This form has expired. Go back and try again.'));
       return;
     }
-    const done = (notice: string) =>
-      redirect(res, `${DEVICE_PAGE_PATH}?device=${encodeURIComponent(session.deviceId)}&done=${notice}`);
+    // An add or an edit is taken once: a second submit of its form (a double tap, a replay) changes
+    // nothing and lands where the first one did.
+    let ticket: FormTicket | null = null;
+    if (path === ADD_PATH || /^\/device\/playlists\/\d+$/.test(path)) {
+      ticket = sessions.formOf(session, form.get('form_token') ?? '', path);
+      if (!ticket) {
+        sendHtml(res, 403, messagePage('Form expired', 'This form has expired. Go back and try again.'));
+        return;
+      }
+      if (ticket.done) {
+        redirect(res, ticket.done);
+        return;
+      }
+    }
+    const done = (notice: string) => {
+      const location = `${DEVICE_PAGE_PATH}?device=${encodeURIComponent(session.deviceId)}&done=${notice}`;
+      if (ticket) ticket.done = location;
+      redirect(res, location);
+    };
     if (path === '/device/sign-out') {
       sessions.close(session.id);
       redirect(res, `${DEVICE_PAGE_PATH}?device=${encodeURIComponent(session.deviceId)}`, [
@@ -267,7 +307,7 @@ export function createDevicePageRoute(options: DevicePageOptions): RouteHandler 
       ]);
       return;
     }
-    if (path === '/device/playlists') {
+    if (path === ADD_PATH) {
       const parsed = playlistFormOf(form);
       const { errors, input } = validate(parsed, null);
       if (Object.keys(errors).length > 0) {
@@ -302,11 +342,7 @@ export function createDevicePageRoute(options: DevicePageOptions): RouteHandler 
     const sameKind: ParsedForm = { ...parsed, values: { ...parsed.values, type: saved.type } };
     const { errors, input } = validate(sameKind, saved);
     if (Object.keys(errors).length > 0) {
-      sendHtml(
-        res,
-        400,
-        editPage({ csrf: session.csrfToken, playlist: saved, values: sameKind.values, errors }),
-      );
+      showEdit(res, session, saved, { values: sameKind.values, errors });
       return;
     }
     store.updatePlaylist(session.deviceId, saved.id, input);
@@ -325,7 +361,7 @@ export function createDevicePageRoute(options: DevicePageOptions): RouteHandler 
         if (!session) showUnlock(res, '', 401, 'Your session has ended. Enter the device key again.');
         else if (!playlist)
           sendHtml(res, 404, messagePage('Not found', 'This playlist does not exist (any more).'));
-        else sendHtml(res, 200, editPage({ csrf: session.csrfToken, playlist }));
+        else showEdit(res, session, playlist);
         return true;
       }
       if (path !== DEVICE_PAGE_PATH) {

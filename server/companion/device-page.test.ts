@@ -89,6 +89,15 @@ class Phone {
     return /name="csrf" value="([^"]+)"/.exec(page.text)?.[1] ?? '';
   }
 
+  /** The hidden fields of the page's first form that posts to `action`, its one-time token among them. */
+  static formOf(page: HttpAnswer, action: string): Record<string, string> {
+    const form = page.text.split('<form ').find((f) => f.includes(`action="${action}"`)) ?? '';
+    const fields: Record<string, string> = {};
+    for (const [, name, value] of form.matchAll(/type="hidden" name="([^"]+)" value="([^"]*)"/g))
+      fields[name] = value;
+    return fields;
+  }
+
   async unlock(id: string, key: string): Promise<HttpAnswer> {
     const page = await this.get(`/device?device=${encodeURIComponent(id)}`);
     return this.post('/device/unlock', { device: id, key, csrf: Phone.csrfOf(page) });
@@ -132,7 +141,7 @@ describe('the device page', () => {
     await phone.unlock(ID, KEY);
     let page = await phone.get('/device');
     const added = await phone.post('/device/playlists', {
-      csrf: Phone.csrfOf(page),
+      ...Phone.formOf(page, '/device/playlists'),
       type: 'xtream',
       name: 'Living room',
       server: 'http://xtream.example:8080',
@@ -157,7 +166,7 @@ describe('the device page', () => {
     expect(edit.text).not.toContain('hunter22');
 
     const saved = await phone.post(`/device/playlists/${playlist.id}`, {
-      csrf: Phone.csrfOf(edit),
+      ...Phone.formOf(edit, `/device/playlists/${playlist.id}`),
       type: 'xtream',
       name: 'Bedroom',
       server: 'http://xtream.example:8080',
@@ -168,7 +177,7 @@ describe('the device page', () => {
     expect((await sync())[0]).toMatchObject({ name: 'Bedroom', password: 'hunter22' });
 
     const m3u = await phone.post('/device/playlists', {
-      csrf: Phone.csrfOf(edit),
+      ...Phone.formOf(await phone.get('/device'), '/device/playlists'),
       type: 'm3u',
       name: '',
       url: 'http://lists.example/get.php?username=bob&password=hunter22&type=m3u_plus',
@@ -186,7 +195,7 @@ describe('the device page', () => {
     const m3uEdit = await phone.get(`/device/playlists/${lists[1].id}/edit`);
     expect(m3uEdit.text).not.toContain('hunter22');
     await phone.post(`/device/playlists/${lists[1].id}`, {
-      csrf: Phone.csrfOf(m3uEdit),
+      ...Phone.formOf(m3uEdit, `/device/playlists/${lists[1].id}`),
       type: 'm3u',
       name: 'Lists',
       url: '',
@@ -225,7 +234,7 @@ describe('the device page', () => {
     }
     const page = await phone.get('/device');
     await phone.post('/device/playlists', {
-      csrf: Phone.csrfOf(page),
+      ...Phone.formOf(page, '/device/playlists'),
       type: 'm3u',
       name: 'Wording',
       url: 'http://w.example/a.m3u',
@@ -240,12 +249,60 @@ describe('the device page', () => {
     });
   });
 
+  it('takes each add or edit form once: a double tap or a replay changes nothing and lands on the list', async () => {
+    const phone = new Phone(() => app);
+    await phone.unlock(ID, KEY);
+    const before = (await sync()).length;
+    const fields = {
+      ...Phone.formOf(await phone.get('/device'), '/device/playlists'),
+      name: 'Once',
+      url: 'http://once.example/a.m3u',
+    };
+    const taps = await Promise.all([
+      phone.post('/device/playlists', fields),
+      phone.post('/device/playlists', fields),
+    ]);
+    const replay = await phone.post('/device/playlists', fields);
+    for (const answer of [...taps, replay]) {
+      expect(answer.status).toBe(303);
+      expect(answer.headers.location).toBe(`/device?device=${encodeURIComponent(ID)}&done=added`);
+    }
+    const added = (await sync()).filter((p) => p.name === 'Once');
+    expect(added).toHaveLength(1);
+    expect(await sync()).toHaveLength(before + 1);
+
+    // An edit form sent again does not undo a later edit.
+    const action = `/device/playlists/${added[0].id}`;
+    const first: Record<string, string> = {
+      ...Phone.formOf(await phone.get(`${action}/edit`), action),
+      url: String(added[0].url),
+    };
+    expect((await phone.post(action, { ...first, name: 'First' })).status).toBe(303);
+    const second = { ...Phone.formOf(await phone.get(`${action}/edit`), action), url: String(added[0].url) };
+    expect((await phone.post(action, { ...second, name: 'Second' })).status).toBe(303);
+    expect((await phone.post(action, { ...first, name: 'First' })).status).toBe(303);
+    expect((await sync()).find((p) => p.id === added[0].id)?.name).toBe('Second');
+
+    // A form without its one-time token, or with another form's or another session's, is refused.
+    const other = new Phone(() => app);
+    await other.unlock(ID, KEY);
+    const theirs = Phone.formOf(await other.get('/device'), '/device/playlists');
+    const fresh = Phone.formOf(await phone.get('/device'), '/device/playlists');
+    for (const token of ['', theirs.form_token, first.form_token]) {
+      const answer = await phone.post('/device/playlists', { ...fresh, form_token: token, url: fields.url });
+      expect(answer.status).toBe(403);
+    }
+    expect(await sync()).toHaveLength(before + 1);
+    const deleted = Phone.formOf(await phone.get('/device'), `${action}/delete`);
+    await phone.post(`${action}/delete`, { ...deleted, confirm: 'yes' });
+  });
+
   it('answers bad input with the form again and clear messages', async () => {
     const phone = new Phone(() => app);
     await phone.unlock(ID, KEY);
     const page = await phone.get('/device');
     const answer = await phone.post('/device/playlists', {
-      csrf: Phone.csrfOf(page),
+      ...Phone.formOf(page, '/device/playlists'),
       type: 'm3u',
       url: 'ftp://x',
     });
@@ -254,7 +311,7 @@ describe('the device page', () => {
     expect(answer.text).toContain('The playlist address must start with http:// or https://.');
     expect(answer.text).toContain('aria-invalid="true"');
     const xtream = await phone.post('/device/playlists', {
-      csrf: Phone.csrfOf(page),
+      ...Phone.formOf(page, '/device/playlists'),
       type: 'xtream',
       server: '',
     });
@@ -266,7 +323,7 @@ describe('the device page', () => {
     const phone = new Phone(() => app);
     await phone.unlock(ID, KEY);
     const page = await phone.get('/device');
-    const fields = { csrf: Phone.csrfOf(page), type: 'm3u', url: 'http://x.example/a.m3u' };
+    const fields = { ...Phone.formOf(page, '/device/playlists'), type: 'm3u', url: 'http://x.example/a.m3u' };
     expect((await phone.post('/device/playlists', { ...fields, csrf: 'forged' })).status).toBe(403);
     for (const foreign of [
       { origin: 'http://evil.example' } as Record<string, string>,
@@ -285,7 +342,7 @@ describe('the device page', () => {
     await other.unlock('02:00:00:00:00:07', '777777');
     const otherPage = await other.get('/device');
     await other.post('/device/playlists', {
-      csrf: Phone.csrfOf(otherPage),
+      ...Phone.formOf(otherPage, '/device/playlists'),
       type: 'm3u',
       url: 'http://o.example/a.m3u',
     });

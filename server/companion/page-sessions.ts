@@ -6,8 +6,19 @@ export interface PageSession {
   readonly deviceId: string;
   /** Every form of the session carries it; a form sent from anywhere else lacks it. */
   readonly csrfToken: string;
+  /** The one-time tokens of the add and edit forms the session was shown, oldest first. */
+  readonly forms: Map<string, FormTicket>;
   expiresAt: number;
 }
+
+/** One rendered add or edit form: where it posts, and where its first submit led once it was taken. */
+export interface FormTicket {
+  readonly action: string;
+  done: string | null;
+}
+
+/** Enough for a few open tabs; a token dropped from here reads as an expired form. */
+const MAX_FORMS_PER_SESSION = 64;
 
 export const SESSION_COOKIE = 'tavilo_device_session';
 const IDLE_MS = 30 * 60_000;
@@ -42,6 +53,7 @@ export class PageSessions {
       id: newToken(),
       deviceId,
       csrfToken: newToken(),
+      forms: new Map(),
       expiresAt: this._now() + IDLE_MS,
     };
     this._sessions.set(session.id, session);
@@ -60,6 +72,23 @@ export class PageSessions {
     }
     session.expiresAt = this._now() + IDLE_MS;
     return session;
+  }
+
+  /** A one-time token for a form of this session that posts to `action`. */
+  issueForm(session: PageSession, action: string): string {
+    const token = newToken();
+    session.forms.set(token, { action, done: null });
+    for (const oldest of session.forms.keys()) {
+      if (session.forms.size <= MAX_FORMS_PER_SESSION) break;
+      session.forms.delete(oldest);
+    }
+    return token;
+  }
+
+  /** The form a submitted token stands for, when it was issued for this action. */
+  formOf(session: PageSession, token: string, action: string): FormTicket | null {
+    const ticket = token === '' ? undefined : session.forms.get(token);
+    return ticket && ticket.action === action ? ticket : null;
   }
 
   close(id: string): void {
