@@ -26,6 +26,8 @@ export interface PlaylistFormValues {
   readonly server: string;
   readonly username: string;
   readonly epgUrl: string;
+  /** The edit form's "Remove the saved guide address" is ticked. */
+  readonly removeEpg?: boolean;
 }
 
 export type FieldErrors = Partial<
@@ -59,6 +61,8 @@ ul.playlists{list-style:none;padding:0;margin:0}
 ul.playlists li{background:#161F33;border:1px solid #223049;border-radius:12px;padding:12px;margin:0 0 12px}
 ul.playlists strong{display:block;overflow-wrap:anywhere}
 .meta{color:#94A3B8;font-size:.9rem;overflow-wrap:anywhere}
+.check{display:flex;align-items:center;gap:10px;min-height:48px;margin:4px 0 0;font-weight:400}
+.check input{width:22px;min-height:22px;height:22px;margin:0;flex:none;accent-color:#22D3EE}
 .mono{font-family:ui-monospace,Menlo,Consolas,monospace;letter-spacing:.05em}
 :focus-visible{outline:3px solid #22D3EE;outline-offset:2px}
 `;
@@ -155,7 +159,13 @@ function playlistForm(options: {
 <input type="hidden" name="form_token" value="${escapeHtml(options.formToken)}">
 <input type="hidden" name="type" value="${options.type}">
 ${field({ form: options.form, name: 'name', label: 'Name', value: v?.name, error: e.name, hint: 'Optional', extra: 'maxlength="100" autocomplete="off"' })}`;
-  const epg = field({
+  // A hidden saved address can't be emptied in its field, as empty keeps it: a box removes it.
+  const epgRemove = epgHidden
+    ? `<label class="check" for="${options.form}-epg_remove"><input id="${options.form}-epg_remove" name="epg_remove" type="checkbox" value="yes"${
+        v?.removeEpg ? ' checked' : ''
+      }> Remove the saved guide address</label>`
+    : '';
+  const epg = `${field({
     form: options.form,
     name: 'epg_url',
     label: 'XMLTV guide address (optional)',
@@ -166,7 +176,7 @@ ${field({ form: options.form, name: 'name', label: 'Name', value: v?.name, error
       ? `Saved: ${maskAddress(options.editing?.epgUrl ?? '')}. ${keepHint}`
       : 'https://example.com/epg.xml',
     extra: 'autocomplete="off" spellcheck="false"',
-  });
+  })}${epgRemove}`;
   const body =
     options.type === 'm3u'
       ? `${common}

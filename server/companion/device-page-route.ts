@@ -99,9 +99,47 @@ function playlistFormOf(form: URLSearchParams): ParsedForm {
       server: text('server'),
       username: text('username'),
       epgUrl: text('epg_url'),
+      removeEpg: text('epg_remove') === 'yes',
     },
     password: (form.get('password') ?? '').trim(),
   };
+}
+
+function decoded(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return part;
+  }
+}
+
+/** The password in an address's user part and in its query members named like one. */
+function passwordsIn(address: string): string[] {
+  if (!URL.canParse(address)) return [];
+  const url = new URL(address);
+  const found = [...url.searchParams].filter(([name]) => /pass|pwd/i.test(name)).map(([, value]) => value);
+  found.push(decoded(url.password));
+  return found.filter((value) => value !== '');
+}
+
+/** The saved passwords that this edit replaces: the Xtream password, or those of a new M3U address. */
+function replacedPasswords(parsed: ParsedForm, saved: StoredPlaylist): string[] {
+  if (saved.type === 'xtream') {
+    const changed = parsed.password !== '' && parsed.password !== saved.password;
+    return changed && saved.password !== '' ? [saved.password] : [];
+  }
+  if (parsed.values.url === '' || parsed.values.url === saved.url) return [];
+  const kept = passwordsIn(parsed.values.url);
+  return passwordsIn(saved.url).filter((password) => !kept.includes(password));
+}
+
+/** Whether one of `values` is a whole part of the address: its user part, a path segment or a query value. */
+function holdsAnyOf(address: string, values: readonly string[]): boolean {
+  if (values.length === 0 || !URL.canParse(address)) return false;
+  const url = new URL(address);
+  const parts = [url.username, url.password, ...url.pathname.split('/')].map(decoded);
+  parts.push(...url.searchParams.values());
+  return values.some((value) => parts.includes(value));
 }
 
 /** Checks a form; for an edit, empty secret-bearing fields keep what `saved` holds. */
@@ -112,7 +150,9 @@ function validate(
   const v = parsed.values;
   const errors: FieldErrors = {};
   const url = v.url === '' && saved && holdsSecrets(saved.url) ? saved.url : v.url;
-  const epgUrl = v.epgUrl === '' && saved && holdsSecrets(saved.epgUrl) ? saved.epgUrl : v.epgUrl;
+  const keptEpg =
+    v.epgUrl === '' && !v.removeEpg && saved && holdsSecrets(saved.epgUrl) ? saved.epgUrl : null;
+  const epgUrl = keptEpg ?? v.epgUrl;
   if (v.name.length > 100) errors.name = 'The name may have at most 100 characters.';
   if (v.type === 'm3u') {
     if (url === '') errors.url = 'Enter the address of the M3U playlist.';
@@ -129,6 +169,10 @@ function validate(
   }
   if (epgUrl !== '' && (!isHttpAddress(epgUrl) || epgUrl.length > 2048)) {
     errors.epgUrl = 'The guide address must start with http:// or https://.';
+  }
+  if (keptEpg !== null && saved && holdsAnyOf(keptEpg, replacedPasswords(parsed, saved))) {
+    errors.epgUrl =
+      'The saved guide address holds the old password. Enter the guide address again, or remove the saved one.';
   }
   const input: PlaylistInput = {
     name: v.name,

@@ -297,6 +297,72 @@ describe('the device page', () => {
     await phone.post(`${action}/delete`, { ...deleted, confirm: 'yes' });
   });
 
+  it('removes a saved guide address that holds account details, and never keeps its old password', async () => {
+    const phone = new Phone(() => app);
+    await phone.unlock(ID, KEY);
+    const lists = (await sync()).length;
+    const addForm = async () => Phone.formOf(await phone.get('/device'), '/device/playlists');
+    const xtreamGuide = 'http://x.example:8080/xmltv.php?username=bob&password=old1';
+    const m3uUrl = 'http://m.example/get.php?username=bob&password=old2&type=m3u_plus';
+    const m3uGuide = 'http://m.example/xmltv.php?username=bob&password=old2';
+    const xtream = { type: 'xtream', name: 'Guide X', server: 'http://x.example:8080', username: 'bob' };
+    await phone.post('/device/playlists', {
+      ...(await addForm()),
+      ...xtream,
+      password: 'old1',
+      epg_url: xtreamGuide,
+    });
+    await phone.post('/device/playlists', {
+      ...(await addForm()),
+      name: 'Guide M',
+      url: m3uUrl,
+      epg_url: m3uGuide,
+    });
+    const [x, m] = (await sync()).slice(lists);
+    const edit = async (id: unknown, fields: Record<string, string>) => {
+      const action = `/device/playlists/${id}`;
+      const page = await phone.get(`${action}/edit`);
+      expect(page.text).toContain('Remove the saved guide address');
+      expect(page.text).not.toContain('old1');
+      return phone.post(action, { ...Phone.formOf(page, action), epg_url: '', ...fields });
+    };
+    const stored = async (id: unknown) => (await sync()).find((p) => p.id === id);
+    const stale = 'The saved guide address holds the old password.';
+
+    // Left empty, the saved address stays, with or without a change of other fields.
+    expect((await edit(x.id, { ...xtream, password: '' })).status).toBe(303);
+    expect((await edit(m.id, { name: 'Guide M2', url: '' })).status).toBe(303);
+    expect(await stored(x.id)).toMatchObject({ password: 'old1', epg_url: xtreamGuide });
+    expect(await stored(m.id)).toMatchObject({ name: 'Guide M2', url: m3uUrl, epg_url: m3uGuide });
+
+    // A new password in the form cannot leave the old one in the kept guide address.
+    for (const [id, fields] of [
+      [x.id, { ...xtream, password: 'new1' }],
+      [m.id, { name: 'Guide M', url: m3uUrl.replace('old2', 'new2') }],
+    ] as const) {
+      const refused = await edit(id, fields);
+      expect(refused.status).toBe(400);
+      expect(refused.text).toContain(stale);
+    }
+    expect(await stored(x.id)).toMatchObject({ password: 'old1', epg_url: xtreamGuide });
+    expect(await stored(m.id)).toMatchObject({ url: m3uUrl, epg_url: m3uGuide });
+    const newGuide = xtreamGuide.replace('old1', 'new1');
+    expect((await edit(x.id, { ...xtream, password: 'new1', epg_url: newGuide })).status).toBe(303);
+    expect(await stored(x.id)).toMatchObject({ password: 'new1', epg_url: newGuide });
+
+    // The box removes it, also together with a new password.
+    expect((await edit(m.id, { url: m3uUrl.replace('old2', 'new2'), epg_remove: 'yes' })).status).toBe(303);
+    expect((await edit(x.id, { ...xtream, password: 'new3', epg_remove: 'yes' })).status).toBe(303);
+    expect(await stored(m.id)).toMatchObject({ url: m3uUrl.replace('old2', 'new2'), epg_url: '' });
+    expect(await stored(x.id)).toMatchObject({ password: 'new3', epg_url: '' });
+    const plain = await phone.get(`/device/playlists/${x.id}/edit`);
+    expect(plain.text).not.toContain('Remove the saved guide address');
+    for (const id of [x.id, m.id]) {
+      const action = `/device/playlists/${id}/delete`;
+      await phone.post(action, { ...Phone.formOf(await phone.get('/device'), action), confirm: 'yes' });
+    }
+  });
+
   it('answers bad input with the form again and clear messages', async () => {
     const phone = new Phone(() => app);
     await phone.unlock(ID, KEY);
