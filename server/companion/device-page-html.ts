@@ -112,12 +112,28 @@ function errorSummary(errors: FieldErrors | undefined, general?: string): string
     .join('')}</ul></div>`;
 }
 
-export function unlockPage(options: { deviceId: string; csrf: string; error?: string }): string {
+/**
+ * The hidden fields of every form of a session. The device id rides along so that a form sent after
+ * the session ended can fill it in on the unlock page.
+ */
+function sessionFields(options: { csrf: string; deviceId: string }): string {
+  return `<input type="hidden" name="csrf" value="${escapeHtml(options.csrf)}">
+<input type="hidden" name="device" value="${escapeHtml(options.deviceId)}">`;
+}
+
+export function unlockPage(options: {
+  deviceId: string;
+  csrf: string;
+  error?: string;
+  /** What a form sent after the session ended held is kept for after the unlock; never its password. */
+  kept?: 'm3u' | 'xtream';
+}): string {
   return layout(
     'Manage playlists',
     `<h1>Manage playlists</h1>
 <p>Add, edit or delete the playlists of your Tavilo TV. Enter the device ID and the six-digit device key that the TV shows under Settings or Profiles › From website.</p>
 ${options.error ? `<div class="alert" role="alert">${escapeHtml(options.error)}</div>` : ''}
+${options.kept ? `<p>What you typed comes back once the playlists are open${options.kept === 'xtream' ? ', all but the password' : ''}.</p>` : ''}
 <form class="panel" method="post" action="/device/unlock">
 <input type="hidden" name="csrf" value="${escapeHtml(options.csrf)}">
 ${field({ form: 'unlock', name: 'device', label: 'Device ID', value: options.deviceId, required: true, hint: 'For example 0A:1B:2C:3D:4E:5F', extra: 'autocapitalize="characters" autocomplete="off" spellcheck="false" class="mono"' })}
@@ -142,6 +158,7 @@ function playlistForm(options: {
   form: string;
   action: string;
   csrf: string;
+  deviceId: string;
   /** One-time: a second submit of the same form changes nothing. */
   formToken: string;
   type: PlaylistType;
@@ -155,7 +172,7 @@ function playlistForm(options: {
   const keepHint = 'Leave empty to keep the saved one.';
   const urlHidden = holdsSecrets(options.editing?.url ?? '');
   const epgHidden = holdsSecrets(options.editing?.epgUrl ?? '');
-  const common = `<input type="hidden" name="csrf" value="${escapeHtml(options.csrf)}">
+  const common = `${sessionFields(options)}
 <input type="hidden" name="form_token" value="${escapeHtml(options.formToken)}">
 <input type="hidden" name="type" value="${options.type}">
 ${field({ form: options.form, name: 'name', label: 'Name', value: v?.name, error: e.name, hint: 'Optional', extra: 'maxlength="100" autocomplete="off"' })}`;
@@ -235,7 +252,7 @@ export function managePage(options: {
 <div class="actions">
 <a class="button secondary" href="/device/playlists/${p.id}/edit" aria-label="Edit ${escapeHtml(p.name || 'My playlist')}">Edit</a>
 <form method="post" action="/device/playlists/${p.id}/delete">
-<input type="hidden" name="csrf" value="${escapeHtml(options.csrf)}">
+${sessionFields(options)}
 <button type="submit" class="danger" aria-label="Delete ${escapeHtml(p.name || 'My playlist')}">Delete</button>
 </form>
 </div>
@@ -253,6 +270,7 @@ ${playlistForm({
   form: `add-${type}-form`,
   action: '/device/playlists',
   csrf: options.csrf,
+  deviceId: options.deviceId,
   formToken: options.addTokens[type],
   type,
   values: options.addType === type ? options.addValues : undefined,
@@ -269,7 +287,7 @@ ${options.notice ? `<div class="notice" role="status">${escapeHtml(options.notic
 ${form('m3u', 'Add an M3U playlist', 'Add M3U playlist')}
 ${form('xtream', 'Add an Xtream Codes account', 'Add Xtream account')}
 <form method="post" action="/device/sign-out" class="actions">
-<input type="hidden" name="csrf" value="${escapeHtml(options.csrf)}">
+${sessionFields(options)}
 <button type="submit" class="secondary">Sign out</button>
 </form>`,
   );
@@ -277,8 +295,10 @@ ${form('xtream', 'Add an Xtream Codes account', 'Add Xtream account')}
 
 export function editPage(options: {
   csrf: string;
+  deviceId: string;
   formToken: string;
   playlist: StoredPlaylist;
+  notice?: string;
   values?: PlaylistFormValues;
   errors?: FieldErrors;
 }): string {
@@ -295,12 +315,14 @@ export function editPage(options: {
     'Edit playlist',
     `<h1>Edit “${escapeHtml(p.name || 'My playlist')}”</h1>
 <p><a href="/device">Back to your playlists</a></p>
+${options.notice ? `<div class="notice" role="status">${escapeHtml(options.notice)}</div>` : ''}
 ${errorSummary(options.errors)}
 <section class="panel">
 ${playlistForm({
   form: 'edit',
   action: `/device/playlists/${p.id}`,
   csrf: options.csrf,
+  deviceId: options.deviceId,
   formToken: options.formToken,
   type: p.type,
   values,
@@ -313,7 +335,11 @@ ${playlistForm({
 }
 
 /** The second step of a delete: the list's "Delete" only asks, this page's button deletes. */
-export function confirmDeletePage(options: { csrf: string; playlist: StoredPlaylist }): string {
+export function confirmDeletePage(options: {
+  csrf: string;
+  deviceId: string;
+  playlist: StoredPlaylist;
+}): string {
   const p = options.playlist;
   const name = escapeHtml(p.name || 'My playlist');
   return layout(
@@ -323,7 +349,7 @@ export function confirmDeletePage(options: { csrf: string; playlist: StoredPlayl
 <p class="meta">${describe(p)}</p>
 <p>The TV removes it at its next sync. This cannot be undone.</p>
 <form method="post" action="/device/playlists/${p.id}/delete" class="actions">
-<input type="hidden" name="csrf" value="${escapeHtml(options.csrf)}">
+${sessionFields(options)}
 <input type="hidden" name="confirm" value="yes">
 <button type="submit" class="danger solid">Delete playlist</button>
 <a class="button secondary" href="/device">Keep it</a>

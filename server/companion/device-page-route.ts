@@ -27,6 +27,10 @@ import { BodyTooLargeError, mediaTypeOf, readRequestBody } from './request-body'
 
 export const DEVICE_PAGE_PATH = '/device';
 const ADD_PATH = '/device/playlists';
+const EDIT_PATH = /^\/device\/playlists\/\d+$/;
+/** As long as the unlock form's cookie lives. */
+const DRAFT_MS = 3600_000;
+const MAX_WAITING_DRAFTS = 200;
 const FORM_COOKIE = 'tavilo_form';
 const MAX_FORM_BYTES = 16 * 1024;
 const DEVICE_ID = /^[0-9A-F]{2}(:[0-9A-F]{2}){5}$/;
@@ -35,6 +39,13 @@ const NOTICES: Record<string, string> = {
   saved: `Changes saved. On the TV, press ${TV_SYNC_BUTTONS} to load them.`,
   deleted: `Playlist deleted. On the TV, press ${TV_SYNC_BUTTONS} to remove it there.`,
 };
+
+/** What an add or edit form held when it came after its session had ended; never its password. */
+interface Draft {
+  readonly deviceId: string;
+  readonly action: string;
+  readonly values: PlaylistFormValues;
+}
 
 export interface DevicePageOptions {
   readonly store: CompanionStore;
@@ -190,22 +201,44 @@ function validate(
 export function createDevicePageRoute(options: DevicePageOptions): RouteHandler {
   const { store, limiter, sessions } = options;
 
-  const showUnlock = (res: ServerResponse, deviceId: string, status = 200, error?: string) => {
+  // A draft waits here under its unlock form's token rather than in the page: an address typed with
+  // its password inside is not sent back to a browser that has not given the key yet.
+  const waitingDrafts = new Map<string, { draft: Draft; until: number }>();
+  const openedDrafts = new WeakMap<PageSession, Draft>();
+  const keepDraft = (token: string, draft: Draft) => {
+    const now = Date.now();
+    for (const [name, waiting] of waitingDrafts) {
+      if (waiting.until > now && waitingDrafts.size < MAX_WAITING_DRAFTS) break;
+      waitingDrafts.delete(name);
+    }
+    waitingDrafts.set(token, { draft, until: now + DRAFT_MS });
+  };
+  const takeDraft = (token: string): Draft | undefined => {
+    const waiting = waitingDrafts.get(token);
+    waitingDrafts.delete(token);
+    return waiting && waiting.until > Date.now() ? waiting.draft : undefined;
+  };
+
+  const showUnlock = (res: ServerResponse, deviceId: string, status = 200, error?: string, draft?: Draft) => {
     const csrf = newToken();
-    sendHtml(res, status, unlockPage({ deviceId, csrf, error }), [cookie(FORM_COOKIE, csrf, 3600)]);
+    if (draft) keepDraft(csrf, draft);
+    sendHtml(res, status, unlockPage({ deviceId, csrf, error, kept: draft?.values.type }), [
+      cookie(FORM_COOKIE, csrf, DRAFT_MS / 1000),
+    ]);
   };
 
   const showEdit = (
     res: ServerResponse,
     session: PageSession,
     playlist: StoredPlaylist,
-    extra: { values?: PlaylistFormValues; errors?: FieldErrors } = {},
+    extra: { values?: PlaylistFormValues; errors?: FieldErrors; notice?: string } = {},
   ) =>
     sendHtml(
       res,
       extra.errors ? 400 : 200,
       editPage({
         csrf: session.csrfToken,
+        deviceId: session.deviceId,
         formToken: sessions.issueForm(session, `${ADD_PATH}/${playlist.id}`),
         playlist,
         ...extra,
@@ -262,12 +295,14 @@ export function createDevicePageRoute(options: DevicePageOptions): RouteHandler 
       showUnlock(res, deviceId, 403, 'This form has expired. Please enter the key again.');
       return;
     }
+    const draft = takeDraft(expected);
     if (!DEVICE_ID.test(deviceId)) {
       showUnlock(
         res,
         deviceId,
         400,
         'Enter the device ID as the TV shows it, for example 0A:1B:2C:3D:4E:5F.',
+        draft,
       );
       return;
     }
@@ -279,6 +314,7 @@ export function createDevicePageRoute(options: DevicePageOptions): RouteHandler 
         deviceId,
         429,
         `Too many wrong keys. For your security, try again in ${describeWait(wait)}.`,
+        draft,
       );
       return;
     }
@@ -289,6 +325,7 @@ export function createDevicePageRoute(options: DevicePageOptions): RouteHandler 
         deviceId,
         404,
         'This device is not known yet. Open Tavilo TV on the TV once, then try again.',
+        draft,
       );
       return;
     }
@@ -300,25 +337,41 @@ export function createDevicePageRoute(options: DevicePageOptions): RouteHandler 
           deviceId,
           429,
           `Too many wrong keys. For your security, try again in ${describeWait(locked)}.`,
+          draft,
         );
       } else {
-        showUnlock(res, deviceId, 401, 'That key is not right. Check the six-digit device key on the TV.');
+        showUnlock(
+          res,
+          deviceId,
+          401,
+          'That key is not right. Check the six-digit device key on the TV.',
+          draft,
+        );
       }
       return;
     }
     limiter.recordRight(deviceId, client);
     store.markLinked(deviceId);
     const session = sessions.open(deviceId);
-    redirect(res, `${DEVICE_PAGE_PATH}?device=${encodeURIComponent(deviceId)}`, [
-      cookie(SESSION_COOKIE, session.id, 12 * 3600),
-      cookie(FORM_COOKIE, '', 0),
-    ]);
+    const ownDraft = draft?.deviceId === deviceId ? draft : undefined;
+    if (ownDraft) openedDrafts.set(session, ownDraft);
+    const location =
+      ownDraft && ownDraft.action !== ADD_PATH
+        ? `${ownDraft.action}/edit`
+        : `${DEVICE_PAGE_PATH}?device=${encodeURIComponent(deviceId)}`;
+    redirect(res, location, [cookie(SESSION_COOKIE, session.id, 12 * 3600), cookie(FORM_COOKIE, '', 0)]);
   };
 
   const change = (req: IncomingMessage, res: ServerResponse, form: URLSearchParams, path: string) => {
     const session = sessions.of(req);
     if (!session) {
-      showUnlock(res, '', 401, 'Your session has ended. Enter the device key again.');
+      const deviceId = normaliseDeviceId(form.get('device') ?? '');
+      const known = DEVICE_ID.test(deviceId) ? deviceId : '';
+      const draft =
+        known && (path === ADD_PATH || EDIT_PATH.test(path))
+          ? { deviceId: known, action: path, values: playlistFormOf(form).values }
+          : undefined;
+      showUnlock(res, known, 401, 'Your session has ended. Enter the device key again.', draft);
       return;
     }
     if (!sameToken(form.get('csrf') ?? '', session.csrfToken)) {
@@ -328,7 +381,7 @@ export function createDevicePageRoute(options: DevicePageOptions): RouteHandler 
     // An add or an edit is taken once: a second submit of its form (a double tap, a replay) changes
     // nothing and lands where the first one did.
     let ticket: FormTicket | null = null;
-    if (path === ADD_PATH || /^\/device\/playlists\/\d+$/.test(path)) {
+    if (path === ADD_PATH || EDIT_PATH.test(path)) {
       ticket = sessions.formOf(session, form.get('form_token') ?? '', path);
       if (!ticket) {
         sendHtml(res, 403, messagePage('Form expired', 'This form has expired. Go back and try again.'));
@@ -374,7 +427,11 @@ export function createDevicePageRoute(options: DevicePageOptions): RouteHandler 
     }
     if (match[2]) {
       if (form.get('confirm') !== 'yes') {
-        sendHtml(res, 200, confirmDeletePage({ csrf: session.csrfToken, playlist: saved }));
+        sendHtml(
+          res,
+          200,
+          confirmDeletePage({ csrf: session.csrfToken, deviceId: session.deviceId, playlist: saved }),
+        );
         return;
       }
       store.deletePlaylist(session.deviceId, saved.id);
@@ -399,13 +456,23 @@ export function createDevicePageRoute(options: DevicePageOptions): RouteHandler 
 
     if (req.method === 'GET' || req.method === 'HEAD') {
       const session = sessions.of(req);
+      // What a form held when its session ended comes back once, on the page it was sent from.
+      const draft = session ? openedDrafts.get(session) : undefined;
+      if (session) openedDrafts.delete(session);
       const edit = /^\/device\/playlists\/(\d+)\/edit$/.exec(path);
       if (edit) {
         const playlist = session ? store.playlist(session.deviceId, Number(edit[1])) : null;
         if (!session) showUnlock(res, '', 401, 'Your session has ended. Enter the device key again.');
         else if (!playlist)
           sendHtml(res, 404, messagePage('Not found', 'This playlist does not exist (any more).'));
-        else showEdit(res, session, playlist);
+        else if (draft?.action === `${ADD_PATH}/${playlist.id}`) {
+          showEdit(res, session, playlist, {
+            values: { ...draft.values, type: playlist.type },
+            notice: `Not saved yet: check your changes and save them again.${
+              playlist.type === 'xtream' ? ' If you changed the password, enter it again.' : ''
+            }`,
+          });
+        } else showEdit(res, session, playlist);
         return true;
       }
       if (path !== DEVICE_PAGE_PATH) {
@@ -414,7 +481,15 @@ export function createDevicePageRoute(options: DevicePageOptions): RouteHandler 
       }
       const asked = normaliseDeviceId(url.searchParams.get('device') ?? '');
       if (session && (asked === '' || asked === session.deviceId)) {
-        showManage(res, session, { notice: NOTICES[url.searchParams.get('done') ?? ''] });
+        if (draft?.action === ADD_PATH) {
+          showManage(res, session, {
+            addType: draft.values.type,
+            addValues: draft.values,
+            notice: `Not saved yet: check the playlist below and add it again.${
+              draft.values.type === 'xtream' ? ' Enter the password again.' : ''
+            }`,
+          });
+        } else showManage(res, session, { notice: NOTICES[url.searchParams.get('done') ?? ''] });
       } else {
         showUnlock(res, asked);
       }

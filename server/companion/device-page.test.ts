@@ -363,6 +363,94 @@ describe('the device page', () => {
     }
   });
 
+  it('after the session ended, asks for the key with the device id filled in and brings back what was typed', async () => {
+    const own = mkdtempSync(path.join(os.tmpdir(), 'tavilo-page-ended-'));
+    let server = await launchAppServer({ distDir: own, dataFolder: own, port: 0 });
+    const syncOwn = async () =>
+      JSON.parse(
+        (
+          await httpCall(`${server.url}wp-json/tavilo/v1/device/sync`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ device_id: ID, device_key: KEY, platform: 'linux', app_version: '1.0.0' }),
+          })
+        ).text,
+      ).playlists as Record<string, unknown>[];
+    const restart = async () => {
+      await server.close();
+      server = await launchAppServer({ distDir: own, dataFolder: own, port: 0 });
+    };
+    try {
+      await httpCall(`${server.url}wp-json/tavilo/v1/device/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ device_id: ID, device_key: KEY, platform: 'linux', app_version: '1.0.0' }),
+      });
+      const phone = new Phone(() => server);
+      await phone.unlock(ID, KEY);
+      const typed = 'http://t.example/get.php?username=sam&password=s3cret&type=m3u_plus';
+      const addForm = Phone.formOf(await phone.get('/device'), '/device/playlists');
+      await restart();
+
+      const ended = await phone.post('/device/playlists', { ...addForm, name: 'Typed name', url: typed });
+      expect(ended.status).toBe(401);
+      expect(ended.text).toContain('Your session has ended. Enter the device key again.');
+      expect(ended.text).toContain(`value="${ID}"`);
+      expect(ended.text).not.toContain('s3cret');
+      // A wrong key first: what was typed still waits for the right one.
+      const wrong = await phone.post('/device/unlock', {
+        device: ID,
+        key: '000000',
+        csrf: Phone.csrfOf(ended),
+      });
+      expect(wrong.status).toBe(401);
+      const opened = await phone.post('/device/unlock', { device: ID, key: KEY, csrf: Phone.csrfOf(wrong) });
+      expect(opened.status).toBe(303);
+      const back = await phone.get(String(opened.headers.location));
+      expect(back.text).toContain('value="Typed name"');
+      expect(back.text).toContain(`value="${typed.replaceAll('&', '&amp;')}"`);
+      expect(back.text).toContain('Not saved yet: check the playlist below and add it again.');
+      expect(await syncOwn()).toEqual([]);
+      // Only once: the next visit shows the empty forms.
+      expect((await phone.get('/device')).text).not.toContain('Typed name');
+
+      // An edit of an Xtream account comes back to its edit page, without the new password.
+      await phone.post('/device/playlists', {
+        ...Phone.formOf(await phone.get('/device'), '/device/playlists'),
+        type: 'xtream',
+        name: 'Den',
+        server: 'http://x.example:8080',
+        username: 'sam',
+        password: 'old-pass',
+      });
+      const [den] = await syncOwn();
+      const action = `/device/playlists/${den.id}`;
+      const editForm = Phone.formOf(await phone.get(`${action}/edit`), action);
+      await restart();
+      const fields = { ...editForm, name: 'Den renamed', server: 'http://x.example:8080', username: 'sam2' };
+      const endedEdit = await phone.post(action, { ...fields, password: 'Fresh-9' });
+      expect(endedEdit.status).toBe(401);
+      expect(endedEdit.text).toContain(`value="${ID}"`);
+      expect(endedEdit.text).toContain('all but the password');
+      expect(endedEdit.text).not.toContain('Fresh-9');
+      const reopened = await phone.post('/device/unlock', {
+        device: ID,
+        key: KEY,
+        csrf: Phone.csrfOf(endedEdit),
+      });
+      expect(reopened.headers.location).toBe(`${action}/edit`);
+      const edit = await phone.get(`${action}/edit`);
+      expect(edit.text).toContain('value="Den renamed"');
+      expect(edit.text).toContain('value="sam2"');
+      expect(edit.text).not.toContain('Fresh-9');
+      expect(edit.text).toContain('If you changed the password, enter it again.');
+      expect(await syncOwn()).toMatchObject([{ name: 'Den', username: 'sam', password: 'old-pass' }]);
+    } finally {
+      await server.close();
+      rmSync(own, { recursive: true, force: true });
+    }
+  });
+
   it('answers bad input with the form again and clear messages', async () => {
     const phone = new Phone(() => app);
     await phone.unlock(ID, KEY);
