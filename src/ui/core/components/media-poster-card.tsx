@@ -112,8 +112,12 @@ export function MediaPosterCard({
         ) : null}
       </div>
       <div className="media-card__caption">
-        <span className="media-card__title t-ellipsis">{title}</span>
-        <span className="media-card__subtitle t-body-small t-ellipsis">{subtitle}</span>
+        <span className="media-card__title t-ellipsis" dir="auto">
+          {title}
+        </span>
+        <span className="media-card__subtitle t-body-small t-ellipsis" dir="auto">
+          {subtitle}
+        </span>
       </div>
     </TvFocusable>
   );

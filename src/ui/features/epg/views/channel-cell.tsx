@@ -49,7 +49,9 @@ export const ChannelCell = memo(function ChannelCell({
           <>
             <span className="epg-channel__text">
               <span className="epg-channel__number">{channel.number}</span>
-              <span className="epg-channel__name">{channel.name}</span>
+              <span className="epg-channel__name" dir="auto">
+                {channel.name}
+              </span>
             </span>
             {isFavorite ? <MdFavorite className="epg-channel__heart" size={16} aria-hidden="true" /> : null}
           </>

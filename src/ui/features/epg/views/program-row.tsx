@@ -82,7 +82,9 @@ export const ProgramRow = memo(function ProgramRow(props: ProgramRowProps) {
             tooltip={box.width < 120 ? program.title : undefined}
           >
             <span className="epg-block__content">
-              <span className="epg-block__title">{program.title}</span>
+              <span className="epg-block__title" dir="auto">
+                {program.title}
+              </span>
               <span className="epg-block__time">
                 {start} – {end}
               </span>

@@ -28,14 +28,18 @@ export function ProgramSheet({ channel, program, now, onWatch }: ProgramSheetPro
           {formatClock(program.start)} – {formatClock(program.end)}
         </span>
       </div>
-      <h2 className="t-headline-small epg-sheet__title">{program.title}</h2>
+      <h2 className="t-headline-small epg-sheet__title" dir="auto">
+        {program.title}
+      </h2>
       <p className="epg-sheet__channel">
         CH {channel.number}
         {'  ·  '}
-        {channel.name}
+        <bdi>{channel.name}</bdi>
       </p>
       {program.description !== '' ? (
-        <p className="t-body-large epg-sheet__description">{program.description}</p>
+        <p className="t-body-large epg-sheet__description" dir="auto">
+          {program.description}
+        </p>
       ) : null}
       {upcoming ? (
         <p className="epg-sheet__starts">Starts in {untilLabel(program.start.getTime() - now.getTime())}</p>

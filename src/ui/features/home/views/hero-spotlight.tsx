@@ -57,7 +57,6 @@ export function HeroSpotlight({
   onToggleFavorite,
 }: HeroSpotlightProps) {
   const remaining = current ? formatRemaining((current.end.getTime() - now.getTime()) / 1000) : '';
-  const upNext = next ? `Up next ${formatClock(next.start)}  ${next.title}` : '';
   return (
     <FocusGroup className={wide ? 'hero hero--wide' : 'hero'}>
       <Glow color={AppColors.accent} diameter={360} style={{ top: -120, right: -80 }} />
@@ -66,13 +65,14 @@ export function HeroSpotlight({
         <div className="hero__tags">
           <LivePill label="LIVE NOW" solid={false} />
           <span className="hero__channel-meta t-label-small keeps-spaces">
-            {`CH ${channel.number}  ·  ${channel.groupTitle}`}
+            {`CH ${channel.number}  ·  `}
+            <bdi>{channel.groupTitle}</bdi>
           </span>
         </div>
-        <h2 className={wide ? 'hero__name t-display-small' : 'hero__name t-headline-large'}>
+        <h2 className={wide ? 'hero__name t-display-small' : 'hero__name t-headline-large'} dir="auto">
           {channel.name}
         </h2>
-        <p className="hero__program t-title-medium t-ellipsis">
+        <p className="hero__program t-title-medium t-ellipsis" dir="auto">
           {current ? current.title : 'Live broadcast'}
         </p>
         {current ? (
@@ -85,7 +85,13 @@ export function HeroSpotlight({
               <span className="t-tabular">{formatClock(current.end)}</span>
             </div>
             <p className="hero__remaining t-body-small t-ellipsis">
-              {upNext !== '' ? `${remaining}   ·   ${upNext}` : remaining}
+              {remaining}
+              {next ? (
+                <>
+                  {`   ·   Up next ${formatClock(next.start)}  `}
+                  <bdi>{next.title}</bdi>
+                </>
+              ) : null}
             </p>
           </>
         ) : null}

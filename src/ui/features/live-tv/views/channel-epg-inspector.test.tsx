@@ -45,7 +45,10 @@ describe('ChannelEpgInspector', () => {
   it('lists what is on and what follows, not what has ended', () => {
     renderInspector([hour(9, 'Ended'), hour(10, 'On air'), hour(11, 'Later')]);
     expect(screen.queryByText('Ended')).toBeNull();
-    expect(screen.getByText('On air  ·  45 min left', { normalizer: (text) => text })).toBeTruthy();
+    // The title is isolated from the time left, so a right-to-left one keeps its number in place.
+    const onNow = document.querySelector('.channel-inspector__now');
+    expect(onNow?.textContent).toBe('On air  ·  45 min left');
+    expect(onNow?.querySelector('bdi')?.textContent).toBe('On air');
     expect(screen.getByText('NOW')).toBeTruthy();
     expect(screen.getByText('Later')).toBeTruthy();
   });
@@ -74,10 +77,11 @@ describe('ChannelEpgInspector', () => {
       end: new Date(now.getTime() + (i + 1) * 3_600_000),
     }));
     renderInspector(week);
-    expect(screen.getAllByText(/^Show \d+$/)).toHaveLength(24);
+    const entries = () => document.querySelectorAll('.schedule-entry__title');
+    expect(entries()).toHaveLength(24);
     act(() => reveal?.());
-    expect(screen.getAllByText(/^Show \d+$/)).toHaveLength(48);
+    expect(entries()).toHaveLength(48);
     act(() => reveal?.());
-    expect(screen.getAllByText(/^Show \d+$/)).toHaveLength(60);
+    expect(entries()).toHaveLength(60);
   });
 });

@@ -77,11 +77,18 @@ export function ChannelEpgInspector({
           </span>
         ) : null}
       </div>
-      <h2 className="channel-inspector__name t-title-large">{channel.name}</h2>
+      <h2 className="channel-inspector__name t-title-large" dir="auto">
+        {channel.name}
+      </h2>
       <p className="channel-inspector__now t-body-medium keeps-spaces">
-        {current
-          ? `${current.title}  ·  ${formatRemaining((current.end.getTime() - now.getTime()) / 1000)}`
-          : channel.groupTitle}
+        {current ? (
+          <>
+            <bdi>{current.title}</bdi>
+            {`  ·  ${formatRemaining((current.end.getTime() - now.getTime()) / 1000)}`}
+          </>
+        ) : (
+          channel.groupTitle
+        )}
       </p>
       <div className="channel-inspector__actions">
         <TvButton

@@ -87,14 +87,16 @@ export const ChannelRow = memo(function ChannelRow({
       </span>
       <span className="channel-row__info">
         <span className="channel-row__name-line">
-          <span className="channel-row__name t-title-medium t-ellipsis">{channel.name}</span>
+          <span className="channel-row__name t-title-medium t-ellipsis" dir="auto">
+            {channel.name}
+          </span>
           {channel.hasArchive ? (
             <span className="channel-row__archive" data-tooltip="Catch-up available">
               <MdHistory size={14} color={AppColors.amber} aria-label="Catch-up available" />
             </span>
           ) : null}
         </span>
-        <span className="channel-row__program t-body-small t-ellipsis">
+        <span className="channel-row__program t-body-small t-ellipsis" dir="auto">
           {program ? program.title : channel.groupTitle}
         </span>
         {program ? (

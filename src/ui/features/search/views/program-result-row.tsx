@@ -20,9 +20,7 @@ export function ProgramResultRow({ hit, clock, onSelect }: ProgramResultRowProps
   useListenable(clock);
   const { program, channel } = hit;
   const live = EpgProgram.isLiveAt(program, clock.now);
-  const details = [channel ? `CH ${channel.number} ${channel.name}` : '', program.description]
-    .filter((part) => part !== '')
-    .join('  ·  ');
+  const description = program.description;
   return (
     <TvFocusable
       className="program-result"
@@ -39,8 +37,26 @@ export function ProgramResultRow({ hit, clock, onSelect }: ProgramResultRowProps
         {formatClock(program.start)}
       </span>
       <span className="program-result__text">
-        <span className="program-result__title t-title-medium t-ellipsis">{program.title}</span>
-        <span className="program-result__details t-body-small t-ellipsis keeps-spaces">{details}</span>
+        <span className="program-result__title t-title-medium t-ellipsis" dir="auto">
+          {program.title}
+        </span>
+        <span className="program-result__details t-body-small t-ellipsis keeps-spaces">
+          {/* Joined pieces are isolated: a right-to-left one reads whole and keeps to its own place. */}
+          {channel ? (
+            <>
+              {`CH ${channel.number} `}
+              <bdi>{channel.name}</bdi>
+              {description !== '' ? (
+                <>
+                  {'  ·  '}
+                  <bdi>{description}</bdi>
+                </>
+              ) : null}
+            </>
+          ) : (
+            description
+          )}
+        </span>
       </span>
       {live ? <LivePill label="ON NOW" solid={false} /> : null}
     </TvFocusable>

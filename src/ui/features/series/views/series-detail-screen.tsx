@@ -164,7 +164,9 @@ export function SeriesDetailScreen({ id }: { readonly id: string }) {
               {series.groupTitle !== '' ? (
                 <p className="detail-info__group">{series.groupTitle.toUpperCase()}</p>
               ) : null}
-              <h1 className="t-display-small detail-info__title">{series.name}</h1>
+              <h1 className="t-display-small detail-info__title" dir="auto">
+                {series.name}
+              </h1>
               <div className="detail-info__tags">
                 {series.rating !== '' ? (
                   <MetaTag label={series.rating} icon={MdStar} color={AppColors.amber} />

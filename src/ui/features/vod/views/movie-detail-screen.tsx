@@ -83,7 +83,9 @@ export function MovieDetailScreen({ id }: { readonly id: string }) {
               {movie.groupTitle !== '' ? (
                 <p className="detail-info__group">{movie.groupTitle.toUpperCase()}</p>
               ) : null}
-              <h1 className="t-display-small detail-info__title">{movie.name}</h1>
+              <h1 className="t-display-small detail-info__title" dir="auto">
+                {movie.name}
+              </h1>
               <div className="detail-info__tags">
                 {movie.rating !== '' ? (
                   <MetaTag label={movie.rating} icon={MdStar} color={AppColors.amber} />
