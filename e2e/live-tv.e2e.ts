@@ -743,3 +743,133 @@ test.describe('Live TV through a tablet rotation', () => {
     expect(await rowInView(page, 'Channel 13, Kids Channel 13')).toBe(true);
   });
 });
+
+/** 60 channels, "Channel N, Zap N"; their streams go nowhere. */
+const ZAP_PLAYLIST = [
+  '#EXTM3U',
+  ...Array.from({ length: 60 }, (_, i) => [
+    `#EXTINF:-1 group-title="${i < 30 ? 'First' : 'Second'}",Zap ${i + 1}`,
+    `http://127.0.0.1:9/live/zap-${i + 1}.ts`,
+  ]).flat(),
+].join('\n');
+
+const zapRow = (page: Page, n: number) =>
+  page.locator('[data-branch="/live"]').getByRole('button', { name: `Channel ${n}, Zap ${n}`, exact: true });
+
+/** The channel whose schedule the pane shows. */
+const inspectedName = (page: Page) =>
+  page.locator('[data-branch="/live"] .live-tv__inspector .channel-inspector__name');
+
+test.describe('Live TV at 1920 by remote: favourites and the player', () => {
+  async function openFavorites(page: Page, openApp: (route?: string) => Promise<void>, favorites: number[]) {
+    await routeInlinePlaylist(page, 'zap.m3u', ZAP_PLAYLIST);
+    await seedStore(page, {
+      ...activeM3uProfileSeed('Zap', 'http://127.0.0.1:9/zap.m3u'),
+      zelra_favorites_v1: favorites.map((n) => `m3u_ch_${n}`),
+    });
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await openApp('/live');
+    await expect(zapRow(page, 1)).toBeFocused();
+    const screen = page.locator('[data-branch="/live"]');
+    await press(page, 'ArrowLeft');
+    await press(page, 'ArrowDown');
+    await expect(screen.getByRole('button', { name: 'Favorites', exact: true })).toBeFocused();
+    await press(page, 'Enter');
+    await expect.poll(async () => (await rowLabels(page)).length).toBe(favorites.length);
+    await press(page, 'ArrowRight');
+    await expect(zapRow(page, favorites[0])).toBeFocused();
+  }
+
+  const heartOf = (page: Page, n: number) =>
+    zapRow(page, n).getByRole('button', { name: 'Remove from favorites' });
+  const paneHeart = (page: Page) =>
+    page.locator('[data-branch="/live"] .live-tv__inspector').getByRole('button', { name: /favorites$/ });
+
+  test("a row's heart in Favorites hands focus to the neighbouring row's heart, the one above for the last row", async ({
+    page,
+    openApp,
+  }) => {
+    const favorites = Array.from({ length: 14 }, (_, i) => i + 1);
+    await openFavorites(page, openApp, favorites);
+    await press(page, 'End');
+    await expect(zapRow(page, 14)).toBeFocused();
+    await press(page, 'ArrowRight');
+    await expect(heartOf(page, 14)).toBeFocused();
+    await press(page, 'Enter');
+    await expect(zapRow(page, 14)).toHaveCount(0);
+    await expect(heartOf(page, 13)).toBeFocused();
+    await expect(inspectedName(page)).toHaveText('Zap 13');
+    expect(await rowInView(page, 'Channel 13, Zap 13')).toBe(true);
+    await page.screenshot({ path: 'e2e/out/live-tv-favorite-last-removed-1920.png' });
+    // A row in the middle: its successor takes its place, heart and schedule pane alike.
+    await press(page, 'ArrowLeft');
+    await press(page, 'ArrowUp', 5);
+    await expect(zapRow(page, 8)).toBeFocused();
+    await press(page, 'ArrowRight');
+    await press(page, 'Enter');
+    await expect(zapRow(page, 8)).toHaveCount(0);
+    await expect(heartOf(page, 9)).toBeFocused();
+    await expect(inspectedName(page)).toHaveText('Zap 9');
+  });
+
+  test("the schedule pane's heart in Favorites hands focus to the next row itself, never to another heart", async ({
+    page,
+    openApp,
+  }) => {
+    await openFavorites(page, openApp, [2, 3, 7, 12, 22, 27]);
+    await press(page, 'ArrowDown', 4);
+    await expect(zapRow(page, 22)).toBeFocused();
+    for (let i = 0; i < 4 && !(await paneHeart(page).evaluate((b) => b === document.activeElement)); i++) {
+      await press(page, 'ArrowRight');
+    }
+    await expect(paneHeart(page)).toBeFocused();
+    await expect(inspectedName(page)).toHaveText('Zap 22');
+    await press(page, 'Enter');
+    await expect(zapRow(page, 22)).toHaveCount(0);
+    await expect(zapRow(page, 27)).toBeFocused();
+    await expect(inspectedName(page)).toHaveText('Zap 27');
+    await page.screenshot({ path: 'e2e/out/live-tv-favorite-pane-removed-1920.png' });
+    // A second OK acts on the row in focus, not on a heart the user never chose.
+    await page.waitForTimeout(300);
+    await expect(zapRow(page, 27)).toBeFocused();
+    expect(await rowLabels(page)).toEqual([
+      'Channel 2, Zap 2',
+      'Channel 3, Zap 3',
+      'Channel 7, Zap 7',
+      'Channel 12, Zap 12',
+      'Channel 27, Zap 27',
+    ]);
+  });
+
+  for (const heart of ['row', 'pane'] as const) {
+    test(`removing the last favourite by the ${heart}'s heart leaves focus on the Favorites tile`, async ({
+      page,
+      openApp,
+    }) => {
+      await openFavorites(page, openApp, [5]);
+      await press(page, 'ArrowRight');
+      if (heart === 'pane') {
+        for (
+          let i = 0;
+          i < 4 && !(await paneHeart(page).evaluate((b) => b === document.activeElement));
+          i++
+        ) {
+          await press(page, 'ArrowRight');
+        }
+        await expect(paneHeart(page)).toBeFocused();
+      } else {
+        await expect(heartOf(page, 5)).toBeFocused();
+      }
+      await press(page, 'Enter');
+      const screen = page.locator('[data-branch="/live"]');
+      await expect(screen.getByText('No favorite channels yet')).toBeVisible();
+      const tile = screen.getByRole('button', { name: 'Favorites', exact: true });
+      await expect(tile).toBeFocused();
+      await page.screenshot({ path: `e2e/out/live-tv-favorites-emptied-by-${heart}-1920.png` });
+      // The next OK stays on this screen.
+      await press(page, 'Enter');
+      await expect(page).toHaveURL(/#\/live$/);
+      await expect(tile).toBeFocused();
+    });
+  }
+});

@@ -17,6 +17,8 @@ export interface ChannelListProps {
   readonly clock: ScreenClock;
   readonly onSelect: (channel: Channel) => void;
   readonly onFocused?: (channel: Channel) => void;
+  /** The row's heart, and a long press of the row. */
+  readonly onFavorite: (channel: Channel) => void;
   readonly empty: () => ReactNode;
 }
 
@@ -28,20 +30,18 @@ export function ChannelList({
   clock,
   onSelect,
   onFocused,
+  onFavorite,
   empty,
 }: ChannelListProps) {
   const { catalogModel, userDataModel } = useAppScope();
   useListenable(clock);
   const now = clock.now;
   // Stable callbacks, so that the memoised rows re-render only when their own data changes.
-  const latest = useRef({ onSelect, onFocused });
-  latest.current = { onSelect, onFocused };
+  const latest = useRef({ onSelect, onFocused, onFavorite });
+  latest.current = { onSelect, onFocused, onFavorite };
   const select = useCallback((channel: Channel) => latest.current.onSelect(channel), []);
   const focused = useCallback((channel: Channel) => latest.current.onFocused?.(channel), []);
-  const favorite = useCallback(
-    (channel: Channel) => void userDataModel.toggleFavorite(channel.streamId),
-    [userDataModel],
-  );
+  const favorite = useCallback((channel: Channel) => latest.current.onFavorite(channel), []);
   // The clock only moves on its ticks, so the memoised rows redraw on those and not in between.
   const nowMs = now.getTime();
   const nav = useVirtualFocusList({

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   MdClose,
   MdFavorite,
@@ -44,6 +44,17 @@ const SELECTED_CATEGORY =
   '.live-tv__categories [aria-pressed="true"], .live-tv__compact .category-filter-bar [aria-pressed="true"]';
 const LIVE_BRANCH = branchIndexOf('/live');
 
+/** A channel taken out of the Favorites list by its heart; its neighbour takes its place. */
+interface FavoriteRemoval {
+  readonly removedId: string;
+  /** The row below, or the one above when the last row goes; none when the list empties. */
+  readonly next: Channel | undefined;
+  /** The removed channel was the selected one: the neighbour becomes selected. */
+  readonly wasSelected: boolean;
+  /** Where focus goes on the neighbour: its heart (the row's heart had it) or the row itself. */
+  readonly focus: 'heart' | 'row' | null;
+}
+
 /** The channels of the active catalog by category, with a filter, the schedule pane and playback. */
 export function LiveTvScreen() {
   const coordinator = useAppScope();
@@ -87,7 +98,17 @@ export function LiveTvScreen() {
     userDataModel.version,
     listQuery,
   );
-  const selected = selectedVisibleChannel(visible, chosenChannel);
+  const [removal, setRemoval] = useState<FavoriteRemoval | null>(null);
+  // The removed row is gone: the selection moves to its neighbour in this very render, so that the
+  // list neither scrolls to its top nor hands focus to the first channel's heart.
+  const removed =
+    removal !== null &&
+    selectedCategoryId === FAVORITES_CATEGORY_ID &&
+    !visible.some((channel) => channel.streamId === removal.removedId);
+  const selected = selectedVisibleChannel(
+    visible,
+    removed && removal.wasSelected ? removal.next : chosenChannel,
+  );
   // The row under focus is marked at once; the schedule pane follows when the page is free, so
   // holding an arrow key never waits for a pane that is about to change again.
   const inspected = useDeferredValue(selected);
@@ -108,6 +129,57 @@ export function LiveTvScreen() {
     },
     [catalogModel, playerModel, navigation],
   );
+
+  // Focus was on the removed row or in the schedule pane: it goes on to the neighbouring row (to its
+  // heart only when a row's heart was used), or to the chosen category when the list is empty, never
+  // to a control that acts on a channel the user did not choose or leaves the screen.
+  useLayoutEffect(() => {
+    if (removal === null) return;
+    if (selectedCategoryId !== FAVORITES_CATEGORY_ID) {
+      setRemoval(null);
+      return;
+    }
+    if (!removed) return;
+    setRemoval(null);
+    if (removal.wasSelected) setChosenChannel(removal.next);
+    if (removal.focus === null) return;
+    const root = rootRef.current;
+    const next = removal.next;
+    let target: HTMLElement | null | undefined;
+    if (next) {
+      const index = visible.findIndex((channel) => channel.streamId === next.streamId);
+      const row = root?.querySelector<HTMLElement>(`.channel-list [data-vindex="${index}"]`);
+      target = removal.focus === 'heart' ? row?.querySelector<HTMLElement>('.channel-row__heart') : row;
+    } else {
+      target = root?.querySelector<HTMLElement>(SELECTED_CATEGORY);
+    }
+    // The list scrolls its active row into view itself.
+    target?.focus({ preventScroll: next !== undefined });
+  });
+
+  const toggleFavorite = (channel: Channel, from: 'list' | 'pane') => {
+    const id = channel.streamId;
+    const at =
+      selectedCategoryId === FAVORITES_CATEGORY_ID && userDataModel.isFavorite(id)
+        ? visible.findIndex((c) => c.streamId === id)
+        : -1;
+    if (at >= 0) {
+      const active = document.activeElement;
+      let focus: FavoriteRemoval['focus'] = null;
+      if (from === 'pane') {
+        if (active?.closest('.live-tv__inspector')) focus = 'row';
+      } else if (active?.closest(`.channel-list [data-vindex="${at}"]`)) {
+        focus = active.matches('.channel-row__heart') ? 'heart' : 'row';
+      }
+      setRemoval({
+        removedId: id,
+        next: visible[at + 1] ?? visible[at - 1],
+        wasSelected: id === selected?.streamId,
+        focus,
+      });
+    }
+    void userDataModel.toggleFavorite(id);
+  };
 
   const selectCategory = async (
     category: MediaCategory | undefined,
@@ -200,6 +272,7 @@ export function LiveTvScreen() {
         else play(channel);
       }}
       onFocused={chooseFocused}
+      onFavorite={(channel) => toggleFavorite(channel, 'list')}
       empty={emptyChannels}
     />
   );
@@ -283,7 +356,7 @@ export function LiveTvScreen() {
                 formatTime={formatClock}
                 isFavorite={userDataModel.isFavorite(inspected.streamId)}
                 onWatch={() => play(inspected)}
-                onToggleFavorite={() => void userDataModel.toggleFavorite(inspected.streamId)}
+                onToggleFavorite={() => toggleFavorite(inspected, 'pane')}
               />
             ) : (
               <EmptyState
