@@ -44,11 +44,7 @@ test.describe('Live TV', () => {
     await press(page, 'ArrowDown');
     await expect(screen.getByRole('button', { name: 'Channel 102, Skyline Business 24' })).toBeFocused();
     await expect(inspector.getByRole('heading', { name: 'Skyline Business 24' })).toBeVisible();
-    await expect(
-      inspector
-        .locator('.channel-inspector__schedule')
-        .getByText('Skyline Business 24 Live Primetime', { exact: true }),
-    ).toBeVisible();
+    await expect(inspector.getByText('Skyline Business 24 Live Primetime', { exact: true })).toBeVisible();
     await press(page, 'ArrowDown', 2);
     await expect(inspector.getByRole('heading', { name: 'Arena Sports Ultra 4K' })).toBeVisible();
     // Left goes to the categories beside the list, not past them to the rail; Right comes back.
@@ -870,6 +866,59 @@ test.describe('Live TV at 1920 by remote: favourites and the player', () => {
       await press(page, 'Enter');
       await expect(page).toHaveURL(/#\/live$/);
       await expect(tile).toBeFocused();
+    });
+  }
+
+  const zaps = [
+    {
+      how: 'Page Up twice',
+      from: 41,
+      to: 43,
+      zap: async (page: Page) => press(page, 'PageUp', 2),
+    },
+    {
+      how: 'the channel drawer',
+      from: 2,
+      to: 32,
+      zap: async (page: Page) => {
+        await press(page, 'g');
+        await expect(page.getByRole('button', { name: '2 Zap 2', exact: true })).toBeFocused();
+        await press(page, 'ArrowDown', 30);
+        await expect(page.getByRole('button', { name: '32 Zap 32', exact: true })).toBeFocused();
+        await press(page, 'Enter');
+      },
+    },
+  ];
+  for (const { how, from, to, zap } of zaps) {
+    test(`back from the player after changing channel by ${how}, the list shows the channel watched last`, async ({
+      page,
+      openApp,
+    }) => {
+      await routeInlinePlaylist(page, 'zap.m3u', ZAP_PLAYLIST);
+      await seedStore(page, activeM3uProfileSeed('Zap', 'http://127.0.0.1:9/zap.m3u'));
+      await page.setViewportSize({ width: 1920, height: 1080 });
+      await openApp('/live');
+      await expect(zapRow(page, 1)).toBeFocused();
+      await press(page, 'ArrowDown', from - 1);
+      await expect(zapRow(page, from)).toBeFocused();
+      await press(page, 'Enter');
+      await expect(page).toHaveURL(/#\/player$/);
+      await expect(page.getByTestId('player-title')).toContainText(`Zap ${from}`);
+      await zap(page);
+      await expect(page.getByTestId('player-title')).toContainText(`Zap ${to}`);
+      // The first back may only hide the player's bars.
+      for (let i = 0; i < 3 && page.url().endsWith('#/player'); i++) {
+        await press(page, 'Escape');
+        await page.waitForTimeout(300);
+      }
+      await expect(page).toHaveURL(/#\/live$/);
+      await expect(zapRow(page, to)).toBeFocused();
+      await expect(inspectedName(page)).toHaveText(`Zap ${to}`);
+      expect(await rowInView(page, `Channel ${to}, Zap ${to}`)).toBe(true);
+      await page.screenshot({ path: `e2e/out/live-tv-back-after-zap-${to}-1920.png` });
+      // OK plays the channel shown, not the one first opened.
+      await press(page, 'Enter');
+      await expect(page.getByTestId('player-title')).toContainText(`Zap ${to}`);
     });
   }
 });

@@ -181,6 +181,27 @@ export function LiveTvScreen() {
     void userDataModel.toggleFavorite(id);
   };
 
+  // A channel changed in the player opened above this screen (zapping, its channel list) becomes the
+  // selected one while the player is still open, so that back lands on the channel watched last:
+  // focus, list and schedule pane alike.
+  const covered = navigation.canGoBack && navigation.currentBranch === LIVE_BRANCH;
+  const following = useRef({ covered, visible });
+  following.current = { covered, visible };
+  useEffect(() => {
+    let seen = playerModel.request;
+    const follow = () => {
+      const request = playerModel.request;
+      if (request === seen) return;
+      seen = request;
+      const channel = request?.channel;
+      if (!channel || !following.current.covered) return;
+      const shown = following.current.visible.find((c) => c.streamId === channel.streamId);
+      if (shown) setChosenChannel(shown);
+    };
+    playerModel.addListener(follow);
+    return () => playerModel.removeListener(follow);
+  }, [playerModel]);
+
   const selectCategory = async (
     category: MediaCategory | undefined,
     fallbackId: string = ALL_CATEGORY_ID,
