@@ -44,7 +44,11 @@ test.describe('Live TV', () => {
     await press(page, 'ArrowDown');
     await expect(screen.getByRole('button', { name: 'Channel 102, Skyline Business 24' })).toBeFocused();
     await expect(inspector.getByRole('heading', { name: 'Skyline Business 24' })).toBeVisible();
-    await expect(inspector.getByText('Skyline Business 24 Live Primetime', { exact: true })).toBeVisible();
+    await expect(
+      inspector
+        .locator('.channel-inspector__schedule')
+        .getByText('Skyline Business 24 Live Primetime', { exact: true }),
+    ).toBeVisible();
     await press(page, 'ArrowDown', 2);
     await expect(inspector.getByRole('heading', { name: 'Arena Sports Ultra 4K' })).toBeVisible();
     // Left goes to the categories beside the list, not past them to the rail; Right comes back.
