@@ -22,10 +22,10 @@ const hour = (h: number, title: string): EpgProgram => ({
 });
 const clock = (time: Date) => `${time.getHours()}:00`;
 
-function renderInspector(programs: readonly EpgProgram[]) {
+function renderInspector(programs: readonly EpgProgram[], shown: Channel = channel) {
   render(
     <ChannelEpgInspector
-      channel={channel}
+      channel={shown}
       programs={programs}
       now={now}
       formatTime={clock}
@@ -51,6 +51,16 @@ describe('ChannelEpgInspector', () => {
     expect(onNow?.querySelector('bdi')?.textContent).toBe('On air');
     expect(screen.getByText('NOW')).toBeTruthy();
     expect(screen.getByText('Later')).toBeTruthy();
+  });
+
+  it.each([
+    [true, 7, '7d catch-up'],
+    [true, 0, 'Catch-up'],
+    [false, 0, null],
+  ])('a channel with catch-up %s for %i days is tagged %s', (hasArchive, archiveDays, tag) => {
+    renderInspector([], { ...channel, hasArchive, archiveDays });
+    const tags = [...document.querySelectorAll('*')].filter((e) => /catch-up$/i.test(e.textContent ?? ''));
+    expect(tags.at(-1)?.textContent ?? null).toBe(tag);
   });
 
   it('says so when the guide has nothing left, and shows the group instead', () => {

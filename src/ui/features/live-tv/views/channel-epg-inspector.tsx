@@ -68,7 +68,12 @@ export function ChannelEpgInspector({
         </span>
         {channel.hasArchive ? (
           <span className="channel-inspector__tags-end">
-            <MetaTag label={`${channel.archiveDays}d catch-up`} icon={MdHistory} color={AppColors.amber} />
+            <MetaTag
+              // A playlist may announce catch-up without its depth; "0d" would read as none.
+              label={channel.archiveDays >= 1 ? `${channel.archiveDays}d catch-up` : 'Catch-up'}
+              icon={MdHistory}
+              color={AppColors.amber}
+            />
           </span>
         ) : null}
         {current ? (
