@@ -83,6 +83,44 @@ test.describe('real playback', () => {
     });
   }
 
+  test('an MPEG-TS episode left at 14 s resumes there in the same session, and leaving again keeps it', async ({
+    page,
+    harness,
+    media,
+  }) => {
+    const catalog: HarnessCatalog = {
+      channels: [],
+      movies: [],
+      episodes: [{ title: 'Low Tide', url: media.urlOf(MediaFiles.ts) }],
+    };
+    const saved = () =>
+      page.evaluate(() => window.playerHarness?.coordinator.userDataModel.watchProgress[0]?.positionSeconds);
+    await harness.open(page, catalog, 'episode:0:0');
+    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(14);
+    await page.keyboard.press('k');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+    const left = await saved();
+    expect(left).toBeGreaterThanOrEqual(14);
+    // Played again at once, the stream comes back faster than its length is known.
+    for (let round = 0; round < 2; round++) {
+      await page.evaluate(
+        (start) => {
+          window.playerHarness?.playEpisode(0, start);
+          window.playerHarness?.openPlayer();
+        },
+        Math.floor(left ?? 0),
+      );
+      await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0);
+      await page.waitForTimeout(1500);
+      expect(await currentTime(page)).toBeGreaterThanOrEqual(13);
+      await page.keyboard.press('k');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+      expect(await saved()).toBeGreaterThanOrEqual(13);
+    }
+  });
+
   test('the shown position follows the picture, a seek starts from the true time, the end reads the length', async ({
     page,
     harness,

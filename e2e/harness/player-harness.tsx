@@ -4,7 +4,7 @@
  * test hands in before the page loads (window.__playerHarnessCatalog).
  */
 
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MemoryRouter, Route, Routes, useNavigate } from 'react-router';
 import { AppCoordinator } from '../../src/app/app-coordinator';
@@ -36,6 +36,8 @@ declare global {
       playChannel(index: number): void;
       playMovie(index: number, positionSeconds: number): void;
       playEpisode(index: number, positionSeconds: number): void;
+      /** Opens the player route again, as a screen that started playback does. */
+      openPlayer(): void;
     };
   }
 }
@@ -106,6 +108,9 @@ const coordinator = new AppCoordinator({
 /** Going back from the player lands on a plain "Home" page. */
 function HarnessNavigation({ children }: { children: ReactNode }) {
   const navigate = useNavigate();
+  useEffect(() => {
+    if (window.playerHarness) window.playerHarness.openPlayer = () => navigate('/player');
+  }, [navigate]);
   const navigation = useMemo<AppNavigation>(
     () => ({
       push: (path) => navigate(path),
@@ -148,6 +153,7 @@ window.playerHarness = {
     coordinator.playerModel.startPlayback(
       PlaybackRequest.fromEpisode(series, series.seasons[0].episodes[index], position),
     ),
+  openPlayer: () => {},
 };
 
 /** ?play=channel:0, ?play=movie:0:8 (index, start seconds) or ?play=episode:0:20 starts before the screen opens. */

@@ -155,8 +155,9 @@ export function HtmlVideoSurface(inputs: StreamSurfaceInputs) {
       reportTimeline();
     };
     const onPlaying = () => {
-      // A stream without an end (live played as a movie) has no start to go to.
-      if (monitor.isLive) {
+      // A live stream has no start to go to. An endless duration alone says nothing yet: an on-demand
+      // MPEG-TS learns its length only after it began to play, and goes to its start then.
+      if (monitor.isSaidLive) {
         startPending = false;
         startReached = true;
       }

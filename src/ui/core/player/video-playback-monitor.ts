@@ -67,7 +67,15 @@ export class VideoPlaybackMonitor {
 
   /** Live by the request, by the stream (an HLS playlist without an end) or by an endless duration. */
   get isLive(): boolean {
-    return this._options.isLiveRequest || this._streamSaysLive || this._options.media.duration === Infinity;
+    return this.isSaidLive || this._options.media.duration === Infinity;
+  }
+
+  /**
+   * Live by the request or by the stream itself, never by the duration: an on-demand MPEG-TS reads as
+   * endless until mpegts.js has its whole length, which may come after playback started.
+   */
+  get isSaidLive(): boolean {
+    return this._options.isLiveRequest || this._streamSaysLive;
   }
 
   noteCodecs(codecs: StreamCodecs): void {
