@@ -218,6 +218,34 @@ test.describe('real playback', () => {
     });
   }
 
+  test('Retry after an HLS movie stalled mid-way goes on from where the picture stopped', async ({
+    page,
+    harness,
+    media,
+  }) => {
+    // The fourth segment (12-16 s) never comes: the picture stops at 12 s.
+    await page.route(/segment-03\.ts/, () => {});
+    await harness.open(
+      page,
+      { channels: [], movies: [{ name: 'Harbour Lights', url: media.urlOf(MediaFiles.hlsVod) }] },
+      'movie:0:0',
+    );
+    const card = page.getByRole('alert');
+    await expect(card).toContainText('The video stopped loading', { timeout: 30_000 });
+    // The failed engine has let go of the element: the player's own position says where it stopped.
+    const stoppedAt =
+      (await page.evaluate(() => window.playerHarness?.coordinator.playerModel.positionSeconds)) ?? 0;
+    expect(stoppedAt).toBeGreaterThan(10);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(card).toHaveCount(0);
+    // Already there once it plays, not counting up from 0 to it.
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    expect(await currentTime(page)).toBeGreaterThanOrEqual(Math.floor(stoppedAt) - 1);
+    await expect.poll(() => currentTime(page), { timeout: 8000 }).toBeGreaterThan(stoppedAt + 1);
+  });
+
   test('a dead channel gives up after its own stall timer, and Next channel tunes to the next one', async ({
     page,
     harness,

@@ -99,6 +99,20 @@ export class PlayerViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Starts the request again on a fresh surface after a failure: a movie or an episode goes on from the
+   * last position played (a stall mid-film must not send it back to where it was opened), a channel live.
+   */
+  retryPlayback(): void {
+    const request = this.request;
+    if (!request) return;
+    if (request.mediaType === WatchMediaType.live) {
+      this.startPlayback(request);
+      return;
+    }
+    this.startPlayback({ ...request, positionSeconds: Math.max(0, Math.floor(this.positionSeconds)) });
+  }
+
   /** The channel to tune to from the playing one; changes nothing. */
   zapChannel(channels: readonly Channel[], direction: number): Channel | null {
     const current = this.request?.channel;

@@ -264,15 +264,17 @@ describe('PlayerScreen time line', () => {
 });
 
 describe('PlayerScreen error card', () => {
-  it('Retry restarts the same request on a fresh surface; Next channel only for live', async () => {
+  it('Retry restarts on a fresh surface, a movie from where it stopped; Next channel only for live', async () => {
     const { player, advance } = await setUp(PlaybackRequest.fromVod(movie, 0));
     advance(3000);
-    act(() => player.setError('The stream could not be reached (HTTP 404).'));
+    act(() => player.setError('The video stopped loading. The server may be offline or too slow right now.'));
     expect(screen.getByRole('alert').textContent).toContain('Playback problem');
     expect(screen.queryByRole('button', { name: 'Next channel' })).toBeNull();
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
     expect(player.errorMessage).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(player.request?.mediaId).toBe('vod_1');
+    expect(player.request?.positionSeconds).toBe(3);
     // A fresh placeholder counts from 0 again.
     advance(1000);
     expect(player.positionSeconds).toBe(1);
@@ -280,6 +282,11 @@ describe('PlayerScreen error card', () => {
     vi.useRealTimers();
 
     const live = await setUp(PlaybackRequest.fromChannel(channels[0]));
+    live.advance(3000);
+    act(() => live.player.setError('The stream stopped sending video.'));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    expect(live.player.request?.mediaId).toBe('ch_1');
+    expect(live.player.request?.positionSeconds).toBe(0);
     act(() => live.player.setError('The stream did not start.'));
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'Next channel' })));
     expect(live.player.request?.mediaId).toBe('ch_2');

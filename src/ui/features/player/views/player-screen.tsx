@@ -491,7 +491,7 @@ export function PlayerScreen() {
           band={controlsVisible ? controlsBand : null}
           onRetry={() => {
             leaveErrorCard();
-            playerModel.startPlayback(request);
+            playerModel.retryPlayback();
             revealControls();
           }}
           onNextChannel={
