@@ -31,7 +31,7 @@ import {
   toggleParental,
 } from './parental-pin-flows';
 import { PlatformBadge } from './platform-badge';
-import { refreshOutcomeText } from './refresh-outcome';
+import { refreshCatalog } from './refresh-outcome';
 import { reportFailure } from './report-failure';
 import { SettingsSection } from './settings-section';
 import { SettingsSwitchRow } from './settings-switch-row';
@@ -72,9 +72,9 @@ export function SettingsScreen() {
   ];
 
   const refresh = async () => {
-    await coordinator.reloadActiveCatalog();
+    const outcome = await refreshCatalog(() => coordinator.reloadActiveCatalog(), catalogModel);
     if (!shown.current) return;
-    showSnackBar(refreshOutcomeText(catalogModel.errorMessage, catalogModel.guideErrorMessage));
+    showSnackBar(outcome);
   };
 
   // The browser scrolls a focused control only just into view; the topmost one brings the title
