@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, press, test } from './support/fixtures';
-import { enterPin1234ByRemote } from './support/pin-keypad';
+import { enterPin1234ByRemote, waitOutPinGuard } from './support/pin-keypad';
 import { parentalSeed, seedStore } from './support/seeded-store';
 
 const rowLabels = (page: Page) =>
@@ -60,6 +60,7 @@ test.describe('A locked category', () => {
     await expect(dialog.getByText('Enter your 4-digit parental PIN to view "Sports 4K".')).toBeVisible();
     // The "1" key has focus: four presses enter 1111.
     await press(page, 'Enter', 4);
+    await waitOutPinGuard(page);
     await expect(page.getByText('Incorrect parental PIN.')).toBeVisible();
     await expect(dialog).toHaveCount(0);
     await expect(screen.getByRole('button', { name: 'All Channels' })).toHaveAttribute(

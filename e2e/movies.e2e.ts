@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { catalogGridLayout } from '../src/ui/features/vod/views/catalog-grid-layout';
 import { expect, press, test } from './support/fixtures';
 import { routeInlinePlaylist } from './support/inline-playlist';
+import { waitOutPinGuard } from './support/pin-keypad';
 import {
   activeM3uProfileSeed,
   parentalSeed,
@@ -299,6 +300,7 @@ test.describe('Movies', () => {
     await expect(dialog.getByText('Enter your 4-digit parental PIN to view "Animation".')).toBeVisible();
     // A wrong PIN, typed on the keypad by remote: the "1" key has focus.
     await press(page, 'Enter', 4);
+    await waitOutPinGuard(page);
     await expect(page.getByText('Incorrect parental PIN.')).toBeVisible();
     await expect(page.locator('.catalog-page .count-pill')).toHaveText('3');
 
@@ -306,6 +308,7 @@ test.describe('Movies', () => {
     for (const digit of ['1', '2', '3', '4'])
       await dialog.getByRole('button', { name: digit, exact: true }).click();
     await expect(dialog).toBeHidden();
+    await waitOutPinGuard(page);
     expect(await titles(page)).toEqual(['Sintel', 'Big Buck Bunny']);
     await page.getByRole('button', { name: /^All Movies/ }).click();
     await expect(page.locator('.catalog-page .count-pill')).toHaveText('5');

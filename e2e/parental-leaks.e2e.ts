@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, press, test } from './support/fixtures';
 import { routeInlinePlaylist } from './support/inline-playlist';
-import { enterPin1234ByRemote } from './support/pin-keypad';
+import { enterPin1234ByRemote, waitOutPinGuard } from './support/pin-keypad';
 import {
   activeM3uProfileSeed,
   parentalSeed,
@@ -63,6 +63,7 @@ const channelNames = (page: Page) =>
 async function tapPin(page: Page, pin: string) {
   const dialog = page.getByRole('dialog');
   for (const digit of pin) await dialog.getByRole('button', { name: digit, exact: true }).click();
+  await waitOutPinGuard(page);
 }
 
 test.describe('Parental lock', () => {
@@ -171,6 +172,7 @@ test.describe('Parental lock', () => {
 
       // A wrong PIN by remote: 1111.
       await press(page, 'Enter', 4);
+      await waitOutPinGuard(page);
       await expect(page.getByText('Incorrect parental PIN.')).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Locked' })).toBeVisible();
 
@@ -203,6 +205,7 @@ test.describe('Parental lock', () => {
     await expect(page.getByRole('dialog').getByText('to view "Series Drama".')).toBeVisible();
     await press(page, 'Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    await waitOutPinGuard(page);
     // By remote: Up reaches the top bar's back button, and OK there leaves.
     await expect(page.getByRole('button', { name: 'Enter PIN' })).toBeFocused();
     await press(page, 'ArrowUp');

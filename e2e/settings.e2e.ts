@@ -6,6 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { expect, press, test } from './support/fixtures';
 import { routeInlinePlaylist } from './support/inline-playlist';
+import { waitOutPinGuard } from './support/pin-keypad';
 import { type PlaylistHost, startPlaylistHost } from './support/profile-fixture-hosts';
 import { activeM3uProfileSeed, parentalSeed, seedStore } from './support/seeded-store';
 
@@ -40,6 +41,7 @@ async function enterPin(page: Page, pin: string): Promise<void> {
     await expect(dialog.getByRole('button', { name: digit, exact: true })).toBeFocused();
     await press(page, 'Enter');
   }
+  await waitOutPinGuard(page);
 }
 
 /** Moves focus down the page to the control until it is focused. */
@@ -99,6 +101,7 @@ test.describe('Settings', () => {
     await focusByKeys(page, dialog.getByRole('button', { name: 'Cancel' }));
     await press(page, 'Enter');
     await expect(dialog).toHaveCount(0);
+    await waitOutPinGuard(page);
     await expect(lock).toHaveAttribute('aria-checked', 'false');
 
     await expect(lock).toBeFocused();
@@ -542,4 +545,108 @@ test('at 360 a locked-category chip with a long name is cut inside its card; the
     .evaluate((screen) => screen.scrollWidth > screen.clientWidth);
   expect(pans).toBe(false);
   await page.screenshot({ path: 'e2e/out/settings-long-chip-360.png' });
+});
+
+test.describe('input right after the PIN dialog closes', () => {
+  test('by remote, OK pressed fast after the last digit (or held on it) leaves the lock as the PIN set it', async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await seedStore(page, parentalSeed('1111', []));
+    await openApp('/settings');
+    const screen = page.locator('[data-branch="/settings"]');
+    const lock = screen.getByRole('switch', { name: 'Enable Parental Lock' });
+    const dialog = page.getByRole('dialog');
+    await focusByKeys(page, lock);
+    await press(page, 'Enter');
+    await expect(dialog.getByRole('heading', { name: 'Disable Parental Controls' })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: '1', exact: true })).toBeFocused();
+
+    // Four OKs enter 1111 and close the dialog at once; the fifth is the same double press.
+    await press(page, 'Enter', 5);
+    await expect(dialog).toHaveCount(0);
+    await expect(lock).toHaveAttribute('aria-checked', 'false');
+    await page.waitForTimeout(500);
+    await expect(lock).toHaveAttribute('aria-checked', 'false');
+    await expect(lock).toBeFocused();
+
+    // A later press is the user's own and acts on the switch.
+    await press(page, 'Enter');
+    await expect(lock).toHaveAttribute('aria-checked', 'true');
+
+    // OK held on the last digit: its repeats stop with the dialog, however long it is held.
+    await page.waitForTimeout(500);
+    await press(page, 'Enter');
+    await expect(dialog.getByRole('heading', { name: 'Disable Parental Controls' })).toBeVisible();
+    await press(page, 'Enter', 3);
+    await page.keyboard.down('Enter');
+    await expect(dialog).toHaveCount(0);
+    for (let i = 0; i < 12; i++) {
+      await page.waitForTimeout(50);
+      await page.keyboard.down('Enter');
+    }
+    await page.keyboard.up('Enter');
+    await expect(lock).toHaveAttribute('aria-checked', 'false');
+    await expect(dialog).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/out/settings-pin-double-press-1920.png' });
+  });
+
+  test.describe('by touch', () => {
+    test.use({ hasTouch: true, viewport: { width: 360, height: 740 } });
+
+    test('a double tap on the last digit saves that PIN and taps nothing under the dialog', async ({
+      page,
+      openApp,
+    }) => {
+      await openApp('/settings');
+      const screen = page.locator('[data-branch="/settings"]');
+      const lock = screen.getByRole('switch', { name: 'Enable Parental Lock' });
+      const dialog = page.getByRole('dialog');
+      await lock.scrollIntoViewIfNeeded();
+      await lock.tap();
+      await expect(dialog.getByRole('heading', { name: 'Set Parental PIN' })).toBeVisible();
+
+      // Bring the PIN button under the "6" key, where a stray second tap would land.
+      const key = async (digit: string) => {
+        const box = await dialog.getByRole('button', { name: digit, exact: true }).boundingBox();
+        if (!box) throw new Error('keypad not laid out');
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      };
+      const six = await key('6');
+      await page.locator('[data-branch="/settings"] .settings-screen').evaluate((scroller, y) => {
+        const button = [...scroller.querySelectorAll('[role="button"]')].find(
+          (element) => element.textContent === 'Set PIN',
+        );
+        const box = button?.getBoundingClientRect();
+        if (box) scroller.scrollTop += box.top + box.height / 2 - y;
+      }, six.y);
+      const under = await page.evaluate(
+        ({ x, y }) =>
+          document
+            .elementsFromPoint(x, y)
+            .find((element) => !element.closest('[role="dialog"], .tv-modal-scrim'))
+            ?.closest('[role="button"]')?.textContent,
+        six,
+      );
+      expect(under).toBe('Set PIN');
+
+      const one = await key('1');
+      for (let i = 0; i < 3; i++) await page.touchscreen.tap(one.x, one.y);
+      await page.touchscreen.tap(six.x, six.y);
+      await page.waitForTimeout(60);
+      await page.touchscreen.tap(six.x, six.y);
+      await expect(page.getByText('Parental PIN updated.')).toBeVisible();
+      await expect(lock).toHaveAttribute('aria-checked', 'true');
+      await page.waitForTimeout(500);
+      await expect(dialog).toHaveCount(0);
+      await page.screenshot({ path: 'e2e/out/settings-pin-double-tap-360.png' });
+
+      // The PIN saved is 1116: it switches the lock off again.
+      await lock.tap();
+      await expect(dialog.getByRole('heading', { name: 'Disable Parental Controls' })).toBeVisible();
+      for (const digit of '1116') await dialog.getByRole('button', { name: digit, exact: true }).tap();
+      await expect(lock).toHaveAttribute('aria-checked', 'false');
+    });
+  });
 });

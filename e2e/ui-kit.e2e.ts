@@ -5,6 +5,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { press } from './support/fixtures';
+import { waitOutPinGuard } from './support/pin-keypad';
 
 const ORIGIN = 'http://ui-kit.test';
 const POSTER_SVG =
@@ -180,6 +181,7 @@ test.describe('UI kit in the browser', () => {
     await expect(dialog).toHaveCount(0);
     await expect(result).toHaveText('1258');
     await expect(ask).toBeFocused();
+    await waitOutPinGuard(page);
 
     await press(page, 'Enter');
     await press(page, 'Enter');
@@ -193,12 +195,14 @@ test.describe('UI kit in the browser', () => {
     await expect(dialog).toHaveCount(0);
     await expect(result).toHaveText('1258,none');
     await expect(ask).toBeFocused();
+    await waitOutPinGuard(page);
 
     await press(page, 'Enter');
     await press(page, 'Enter');
     await press(page, 'Escape');
     await expect(dialog).toHaveCount(0);
     await expect(result).toHaveText('1258,none,none');
+    await waitOutPinGuard(page);
 
     await press(page, 'Enter');
     await expect(dialog).toBeVisible();

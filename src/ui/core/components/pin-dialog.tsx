@@ -3,6 +3,7 @@ import { MdBackspace, MdLock } from 'react-icons/md';
 import { keyActionOf } from '../focus/key-map';
 import { AppColors } from '../theme/app-theme';
 import { Modal, showOverlay } from './overlay-host';
+import { guardInputAfterPinDialog } from './pin-dialog-input-guard';
 import { TvFocusable } from './tv-focusable';
 
 const PIN_LENGTH = 4;
@@ -35,6 +36,7 @@ function PinDialog({
     if (closed.current) return;
     closed.current = true;
     onClose(pin);
+    guardInputAfterPinDialog();
   };
   const press = (key: (typeof KEYS)[number]) => {
     if (closed.current) return;

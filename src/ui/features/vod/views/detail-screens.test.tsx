@@ -12,6 +12,7 @@ import { VodItem } from '../../../../domain/models/vod-item';
 import { WatchMediaType } from '../../../../domain/models/watch-progress';
 import { AppScope } from '../../../core/app-scope';
 import { OverlayHost } from '../../../core/components/overlay-host';
+import { PIN_GUARD_MS } from '../../../core/components/pin-dialog-input-guard';
 import { SnackBarHost } from '../../../core/components/snack-bar';
 import { resetFocusEngine } from '../../../core/focus/focus-engine';
 import { type AppNavigation, AppNavigationContext } from '../../../routing/app-navigation';
@@ -211,8 +212,10 @@ describe('SeriesDetailScreen', () => {
 });
 
 describe('a locked title opened by its address', () => {
-  const enterPin = (digits: string) => {
+  // Taps right after the keypad closes still belong to it: the next one comes after that moment.
+  const enterPin = async (digits: string) => {
     for (const digit of digits) fireEvent.click(screen.getByRole('button', { name: digit }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, PIN_GUARD_MS)));
   };
 
   it.each([
@@ -240,12 +243,12 @@ describe('a locked title opened by its address', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Enter PIN' }));
       const dialog = screen.getByRole('dialog', { name: promptTitle });
       expect(dialog.textContent).toContain(named);
-      enterPin('1111');
+      await enterPin('1111');
       expect(await screen.findByText('Incorrect parental PIN.')).toBeTruthy();
       expect(screen.getByRole('heading', { name: 'Locked' })).toBeTruthy();
 
       fireEvent.click(screen.getByRole('button', { name: 'Enter PIN' }));
-      enterPin('1234');
+      await enterPin('1234');
       expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
       expect(screen.queryByRole('heading', { name: 'Locked' })).toBeNull();
     },
