@@ -650,3 +650,51 @@ test.describe('input right after the PIN dialog closes', () => {
     });
   });
 });
+
+for (const [width, height] of [
+  [360, 740],
+  [768, 1024],
+  [1920, 1080],
+] as const) {
+  test(`at width ${width} a long profile name reads in whole lines beside or above Manage Profiles`, async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width, height });
+    const name = 'My Very Long Provider Name With Many Channels';
+    await routeInlinePlaylist(
+      page,
+      'long-profile.m3u',
+      '#EXTM3U\n#EXTINF:-1 group-title="News",Harbour News\nhttp://127.0.0.1:9/a.ts\n',
+    );
+    await seedStore(page, activeM3uProfileSeed(name, 'http://127.0.0.1:9/long-profile.m3u'));
+    await openApp('/settings');
+    const screen = page.locator('[data-branch="/settings"]');
+    const title = screen.getByText(name, { exact: true });
+    const source = screen.getByText('Source: M3U', { exact: true });
+    const button = screen.getByRole('button', { name: 'Manage Profiles' });
+    await title.scrollIntoViewIfNeeded();
+    await settled(page);
+    const lines = (locator: Locator) =>
+      locator.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      });
+    expect(await lines(source)).toBe(1);
+    expect(await lines(title)).toBeLessThanOrEqual(2);
+    const [text, control] = [await title.boundingBox(), await button.boundingBox()];
+    if (!text || !control) throw new Error('not laid out');
+    // Side by side, or the button below the name: never squeezed next to it.
+    const beside = control.x >= text.x + text.width;
+    const below = control.y >= text.y + text.height;
+    expect(beside || below).toBe(true);
+    if (width >= 1920) expect(beside).toBe(true);
+    await screen
+      .locator('.settings-section')
+      .filter({ hasText: 'Account & Playlists' })
+      .screenshot({
+        path: `e2e/out/settings-long-profile-name-${width}.png`,
+      });
+  });
+}

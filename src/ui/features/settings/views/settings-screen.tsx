@@ -104,13 +104,15 @@ export function SettingsScreen() {
         <SettingsSection title="Account & Playlists" icon={MdPlaylistPlay}>
           <div className="tv-list-row settings-row">
             <MdSwitchAccount size={24} color={AppColors.accent} aria-hidden="true" />
-            <span className="settings-row__text">
-              <span className="settings-row__title">{active?.name ?? 'Active Profile'}</span>
-              <span className="t-body-small">
-                Source: {active ? active.sourceType.toUpperCase() : 'DEMO'}
+            <div className="settings-account">
+              <span className="settings-row__text">
+                <span className="settings-row__title">{active?.name ?? 'Active Profile'}</span>
+                <span className="t-body-small">
+                  Source: {active ? active.sourceType.toUpperCase() : 'DEMO'}
+                </span>
               </span>
-            </span>
-            <TvButton label="Manage Profiles" autofocus onPressed={() => navigation.push('/profiles')} />
+              <TvButton label="Manage Profiles" autofocus onPressed={() => navigation.push('/profiles')} />
+            </div>
           </div>
         </SettingsSection>
 
