@@ -9,6 +9,8 @@ function currentTime(page: Page): Promise<number> {
 
 /** Real playback: time runs, the picture has a size, new frames decode, the picture changes, sound decodes. */
 async function expectRealPlayback(page: Page): Promise<void> {
+  // The harness mounts the screen once the coordinator has started, which may be after the page loaded.
+  await expect(page.locator('video')).toBeAttached({ timeout: 15_000 });
   await expect
     .poll(async () => (await samplePlayback(page)).currentTime, { timeout: 15_000 })
     .toBeGreaterThan(0.5);
@@ -215,6 +217,42 @@ test.describe('real playback', () => {
       await expect(page.getByRole('alert')).toContainText('The stream could not be reached (HTTP 404).', {
         timeout: 15_000,
       });
+    });
+  }
+
+  for (const [kind, address] of [
+    ['a movie file', 'page/movie.mp4'],
+    ['an MPEG-TS channel', 'page/live/7.ts'],
+    ['an HLS playlist', 'page/movie.m3u8'],
+    ['the segments of an HLS playlist', 'page/segments.m3u8'],
+  ] as const) {
+    test(`${kind} answered with a web page says so, not that the device cannot decode it`, async ({
+      page,
+      harness,
+      media,
+    }) => {
+      const signIn = '\n<!DOCTYPE html>\n<html><head><title>Sign in</title></head><body>Log in</body></html>';
+      for (const pathname of ['page/movie.mp4', 'page/live/7.ts', 'page/movie.m3u8', 'page/segment.ts'])
+        media.setText(pathname, signIn, 'text/html; charset=utf-8');
+      media.setText(
+        'page/segments.m3u8',
+        '#EXTM3U\n#EXT-X-TARGETDURATION:4\n#EXTINF:4,\nsegment.ts\n#EXT-X-ENDLIST\n',
+        'application/vnd.apple.mpegurl',
+      );
+      const live = address.includes('/live/');
+      await harness.open(
+        page,
+        live
+          ? { channels: [{ name: 'News 24', url: media.urlOf(address) }], movies: [] }
+          : { channels: [], movies: [{ name: 'Drift', url: media.urlOf(address) }] },
+        live ? 'channel:0' : 'movie:0:0',
+      );
+      const card = page.getByRole('alert');
+      await expect(card).toContainText('The server sent a web page, not a video stream.', {
+        timeout: 15_000,
+      });
+      await expect(card).not.toContainText('decode');
+      if (live) await page.screenshot({ path: 'e2e/out/player-web-page-error.png' });
     });
   }
 

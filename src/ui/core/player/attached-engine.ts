@@ -5,6 +5,8 @@ export type EngineFailure =
   | { readonly kind: 'unreachable'; readonly status?: number }
   | { readonly kind: 'relay-refusal'; readonly status: number; readonly message: string }
   | { readonly kind: 'decode' }
+  /** The address answered with a web page, not media. */
+  | { readonly kind: 'web-page' }
   | { readonly kind: 'unsupported-engine'; readonly format: string }
   | { readonly kind: 'other' };
 

@@ -45,6 +45,9 @@ export function attachHls(
     if (!data.fatal && !codecProblem) return;
     if (codecProblem) {
       events.onFailure({ kind: 'decode' });
+    } else if (data.details === Hls.ErrorDetails.MANIFEST_PARSING_ERROR) {
+      // The server answered, with something that is no playlist: not a connection problem.
+      events.onFailure({ kind: 'other' });
     } else if (data.type === Hls.ErrorTypes.NETWORK_ERROR) {
       const status = data.response?.code;
       events.onFailure(status && status >= 400 ? { kind: 'unreachable', status } : { kind: 'unreachable' });

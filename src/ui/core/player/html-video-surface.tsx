@@ -3,7 +3,7 @@ import { toPlayableAddress } from '../../../data/platform/stream-address';
 import type { PlayerAspectMode } from '../../features/player/view-models/player-aspect-mode';
 import type { AttachedEngine, EngineEvents, EngineFailure } from './attached-engine';
 import { describePlaybackFailure } from './describe-playback-failure';
-import { readStreamHead } from './read-stream-head';
+import { looksLikeWebPage, readStreamHead } from './read-stream-head';
 import {
   type CodecSupportCheck,
   type StreamCodecs,
@@ -83,8 +83,33 @@ export function HtmlVideoSurface(inputs: StreamSurfaceInputs) {
     const failWith = (failure: EngineFailure) => {
       if (!disposed) monitor.fail(describePlaybackFailure(failure, codecs, supports));
     };
+    // A web page at the stream's address (a provider's sign-in or error page) fails in the engines as
+    // undecodable media; the device is not to blame for it, so the failure must say what came.
+    let webPageSeen = false;
+    const noteHead = (bytes: Uint8Array) => {
+      if (looksLikeWebPage(bytes)) webPageSeen = true;
+    };
+    let webPageCheck: Promise<boolean> | null = null;
+    const failWithUndecodable = (failure: EngineFailure) => {
+      if (monitor.hasFailed) return;
+      // Tracks the engine has named come from real media.
+      if (!webPageSeen && (codecs.video || codecs.audio)) {
+        failWith(failure);
+        return;
+      }
+      webPageCheck ??= webPageSeen
+        ? Promise.resolve(true)
+        : readStreamHead(toPlayableAddress(streamUrl), 1024, 3000).then(
+            (head) => head.kind === 'bytes' && looksLikeWebPage(head.bytes),
+          );
+      void webPageCheck.then((page) => failWith(page || webPageSeen ? { kind: 'web-page' } : failure));
+    };
     // Engines see only a status; ask the stream once more whether it was the relay that answered.
     const failWithEngineFailure = (failure: EngineFailure) => {
+      if (failure.kind === 'decode' || failure.kind === 'other') {
+        failWithUndecodable(failure);
+        return;
+      }
       if (failure.kind !== 'unreachable' || failure.status === undefined) {
         failWith(failure);
         return;
@@ -97,6 +122,7 @@ export function HtmlVideoSurface(inputs: StreamSurfaceInputs) {
       const head = await readStreamHead(url);
       if (disposed) return null;
       if (head.kind === 'bytes') {
+        noteHead(head.bytes);
         const found = sniffStreamCodecs(head.bytes);
         if (found) noteCodecs(found);
       }
@@ -106,6 +132,7 @@ export function HtmlVideoSurface(inputs: StreamSurfaceInputs) {
       onCodecs: noteCodecs,
       onLive: (live) => monitor.noteStreamIsLive(live),
       onHeadUrl: (url, bytes) => {
+        if (bytes) noteHead(bytes);
         const found = bytes ? sniffStreamCodecs(bytes) : null;
         if (found) noteCodecs(found);
         else void sniffHead(url);
@@ -175,7 +202,7 @@ export function HtmlVideoSurface(inputs: StreamSurfaceInputs) {
     const onMediaError = () => {
       const code = video.error?.code;
       if (engine || monitor.hasFailed) {
-        failWith({ kind: 'decode' });
+        failWithUndecodable({ kind: 'decode' });
         return;
       }
       // The native element says little ("format error" for a 404 too): look at the stream itself.
@@ -186,7 +213,7 @@ export function HtmlVideoSurface(inputs: StreamSurfaceInputs) {
         else if (head.kind === 'relay-refusal') failWith(head);
         else if (head.kind === 'unreachable' || code === MediaError.MEDIA_ERR_NETWORK)
           failWith({ kind: 'unreachable' });
-        else failWith({ kind: 'decode' });
+        else failWith(webPageSeen ? { kind: 'web-page' } : { kind: 'decode' });
       })();
     };
     const timeEvents: readonly [string, () => void][] = [

@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { describePlaybackFailure } from './describe-playback-failure';
-import { readStreamHead } from './read-stream-head';
+import { looksLikeWebPage, readStreamHead } from './read-stream-head';
 
 let server: Server;
 let base = '';
@@ -59,5 +61,30 @@ describe('a failed stream in the user’s words', () => {
     const url = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/x.ts`;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     expect(await readStreamHead(url)).toEqual({ kind: 'unreachable' });
+  });
+});
+
+describe('looksLikeWebPage', () => {
+  const text = (value: string) => new TextEncoder().encode(value);
+  const media = (name: string) =>
+    new Uint8Array(
+      readFileSync(path.resolve(import.meta.dirname, '../../../../test-fixtures/media', name)),
+    ).subarray(0, 4096);
+
+  it.each([
+    ['a page with a doctype after a byte-order mark and blank lines', text('\ufeff\n\n<!DOCTYPE html><p>x')],
+    ['a bare upper-case page', text('<HTML><BODY>Access denied</BODY></HTML>')],
+    ['a page opening with a comment', text('<!-- nginx -->\n<html lang="en"><head>')],
+  ])('takes %s for a web page', (_case, bytes) => {
+    expect(looksLikeWebPage(bytes)).toBe(true);
+  });
+
+  it.each([
+    ['an MPEG-TS stream', media('clip.ts')],
+    ['an MP4 movie', media('clip.mp4')],
+    ['an HLS playlist', text('#EXTM3U\n#EXTINF:4,\nsegment-00.ts\n')],
+    ['an XML document', text('<?xml version="1.0"?><tv></tv>')],
+  ])('leaves %s alone', (_case, bytes) => {
+    expect(looksLikeWebPage(bytes)).toBe(false);
   });
 });

@@ -7,6 +7,18 @@ export type StreamHead =
   | { readonly kind: 'relay-refusal'; readonly status: number; readonly message: string }
   | { readonly kind: 'unreachable' };
 
+const HTML_OPENING = /^(?:\ufeff)?\s*<(?:!doctype\s+html|html|head|body|title|meta|script|!--)/i;
+const HTML_TAG = /<(?:html|head|body)[\s>]/i;
+
+/**
+ * Whether the head of a stream is a web page (a provider's sign-in, error or parking page served at
+ * the stream's address) rather than media. Neither container begins with "<".
+ */
+export function looksLikeWebPage(bytes: Uint8Array): boolean {
+  const text = new TextDecoder('utf-8').decode(bytes.subarray(0, 1024));
+  return HTML_OPENING.test(text) || (/^\s*</.test(text) && HTML_TAG.test(text));
+}
+
 /**
  * The first bytes of a stream (at most `maxBytes`), read and then cancelled, so that an endless live
  * stream is not downloaded. Used to name codecs and to tell a missing stream from a broken one.
