@@ -1,7 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
-import { createHashRouter, createMemoryRouter, RouterProvider } from 'react-router';
+import { Suspense, startTransition, useState } from 'react';
+import {
+  createHashRouter,
+  createMemoryRouter,
+  NavigationType,
+  type Navigator,
+  Router,
+  RouterProvider,
+} from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppCoordinator } from '../../app/app-coordinator';
 import { MemoryKeyValueStore } from '../../data/platform/memory-key-value-store';
@@ -168,4 +175,68 @@ describe('AppFrame', () => {
     await act(() => router.navigate(-1));
     expect(router.state.location.pathname).toBe('/home');
   });
+
+  it('stacks a pushed page once when React renders it again after throwing a render away', async () => {
+    window.innerWidth = 1280;
+    let show: (path: string) => void = () => {};
+    render(
+      <AppScope coordinator={new AppCoordinator({ store: new MemoryKeyValueStore() })}>
+        <RenderedTwice onReady={(navigate) => (show = navigate)} />
+      </AppScope>,
+    );
+    // The push renders in a transition that a sibling suspends: React throws that render away and
+    // renders it anew, and the router then hands over a new location object for the same entry.
+    await act(async () => {
+      startTransition(() => show('/profiles'));
+    });
+    await act(async () => {
+      suspension.release();
+      await suspension.gate;
+    });
+    expect(screen.getByText('Profiles page')).toBeTruthy();
+    expect(document.querySelectorAll('.app-layer--page')).toHaveLength(1);
+  });
 });
+
+/** Suspends the render of a push until released, once. */
+const suspension = (() => {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let released = false;
+  return {
+    gate,
+    release: () => {
+      released = true;
+      release();
+    },
+    get released() {
+      return released;
+    },
+  };
+})();
+
+function SuspendUntilReleased({ active }: { readonly active: boolean }) {
+  if (active && !suspension.released) throw suspension.gate;
+  return null;
+}
+
+const staticNavigator: Navigator = { createHref: String, go() {}, push() {}, replace() {} };
+
+function RenderedTwice({ onReady }: { readonly onReady: (navigate: (path: string) => void) => void }) {
+  const [path, setPath] = useState('/home');
+  onReady(setPath);
+  return (
+    <Suspense fallback={null}>
+      <Router
+        location={{ pathname: path, search: '', hash: '', state: null, key: path }}
+        navigationType={NavigationType.Push}
+        navigator={staticNavigator}
+      >
+        <AppFrame branches={branches} pushedRoutes={pushedRoutes} />
+      </Router>
+      <SuspendUntilReleased active={path !== '/home'} />
+    </Suspense>
+  );
+}

@@ -113,7 +113,7 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
 
   // Derived from the location once per location (render may run twice under StrictMode).
   const root = location.pathname === '/' || location.pathname === '';
-  if (frame.current.location !== location) {
+  if (!sameLocation(frame.current.location, location)) {
     const previous = frame.current;
     // A step back that arrived while no blocker was mounted leaves no pass behind for a later Back.
     if (navigationType === 'POP') ownBack.current = false;
@@ -311,5 +311,20 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
       {/* Dialogs, sheets and menus opened from code live inside the router, so they can navigate. */}
       <OverlayHost />
     </AppNavigationContext.Provider>
+  );
+}
+
+/**
+ * One history entry, whatever object stands for it: the router builds a new location object when
+ * React renders anew after a render it threw away, and that is not a second navigation.
+ */
+function sameLocation(a: Location | null, b: Location): boolean {
+  return (
+    a !== null &&
+    a.key === b.key &&
+    a.pathname === b.pathname &&
+    a.search === b.search &&
+    a.hash === b.hash &&
+    a.state === b.state
   );
 }
