@@ -111,4 +111,106 @@ test.describe('Stored data', () => {
     expect(stored.list).not.toContain('mine');
     await page.screenshot({ path: 'e2e/out/storage-unreadable-profiles.png' });
   });
+
+  for (const [key, damaged] of [
+    ['kro_device_key_v1', '{"kind":"str'],
+    ['kro_device_key_v1', '{"kind":"stringList","value":["123456"]}'],
+    ['kro_device_id_v1', '{"kind":"str'],
+  ] as const) {
+    test(`at 1920 a damaged device identity (${key} = ${damaged}) is replaced and the catalog loads, then and after a reload`, async ({
+      page,
+      openApp,
+    }) => {
+      await page.addInitScript(
+        ([k, v]) => {
+          // Once per tab: the reload must find what the app wrote.
+          if (window.sessionStorage.getItem('seeded')) return;
+          window.localStorage.setItem(k, v);
+          window.sessionStorage.setItem('seeded', '1');
+        },
+        [key, damaged],
+      );
+      await recordSnacks(page);
+      const errors = watchErrors(page);
+      await page.setViewportSize({ width: 1920, height: 1080 });
+      await openApp('/live');
+      await expect(liveScreen(page).getByRole('button', { name: FIRST })).toBeFocused();
+      const stored = () => page.evaluate((k) => window.localStorage.getItem(k), key);
+      await expect.poll(stored).not.toBe(damaged);
+      const replaced = await stored();
+      expect(JSON.parse(replaced ?? 'null')).toMatchObject({ kind: 'string' });
+
+      await page.reload();
+      await expect(liveScreen(page).getByRole('button', { name: FIRST })).toBeFocused();
+      expect(await stored()).toBe(replaced);
+      expect(await snacksShown(page)).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.screenshot({ path: `e2e/out/storage-damaged-${key}.png` });
+    });
+  }
+
+  for (const [mode, message] of [
+    ['full', "Could not save: this device's storage is full."],
+    ['refused', 'Settings cannot be saved on this device.'],
+  ] as const) {
+    test(`on a first run at 1920 with the storage ${mode}, the demo catalog plays and the user is told once`, async ({
+      page,
+      openApp,
+    }) => {
+      await page.addInitScript((how) => {
+        if (how === 'full') {
+          Storage.prototype.setItem = () => {
+            throw new DOMException('full', 'QuotaExceededError');
+          };
+        } else {
+          Object.defineProperty(window, 'localStorage', {
+            get() {
+              throw new DOMException('denied', 'SecurityError');
+            },
+          });
+        }
+      }, mode);
+      await recordSnacks(page);
+      const errors = watchErrors(page);
+      await page.setViewportSize({ width: 1920, height: 1080 });
+      await openApp('/live');
+      const first = liveScreen(page).getByRole('button', { name: FIRST });
+      await expect(first).toBeFocused();
+      await expect(page.locator('.tv-snack-bar')).toHaveText(message);
+      // The demo is usable: the remote moves through its channels.
+      await press(page, 'ArrowDown');
+      await expect(liveScreen(page).getByRole('button', { name: SECOND })).toBeFocused();
+      await page.screenshot({ path: `e2e/out/storage-first-run-${mode}.png` });
+      await openApp('/home');
+      await expect(page.getByText('Tavilo Demo').first()).toBeVisible();
+      expect(await snacksShown(page)).toEqual([message]);
+      expect(errors).toEqual([]);
+    });
+  }
+
 });
+
+/** Uncaught errors and console errors of the page, from now on. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return errors;
+}
+
+/** Notes every text the snack bar shows, across navigations inside the page. */
+async function recordSnacks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    Object.assign(window, { snacksShown: shown });
+    new MutationObserver(() => {
+      const text = document.querySelector('.tv-snack-bar')?.textContent ?? '';
+      if (text !== '' && shown[shown.length - 1] !== text) shown.push(text);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+const snacksShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { snacksShown?: string[] }).snacksShown ?? []);

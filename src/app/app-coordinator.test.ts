@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { BrowserKeyValueStore } from '../data/platform/browser-key-value-store';
 import type { HttpClient, HttpResponse } from '../data/platform/http-client';
+import { type KeyValueStore, StorageUnavailableError } from '../data/platform/key-value-store';
 import { MemoryKeyValueStore } from '../data/platform/memory-key-value-store';
 import { InlineWorkerRunner } from '../data/platform/worker-runner';
 import { LocalStorageService, StorageKeys } from '../data/services/local-storage-service';
@@ -7,6 +9,7 @@ import type { CatalogSnapshot } from '../domain/models/catalog-snapshot';
 import { Channel } from '../domain/models/channel';
 import { PortalPlaylist } from '../domain/models/device-link';
 import { DEMO_PROFILE_ID, type PlaylistProfile } from '../domain/models/playlist-profile';
+import { STORAGE_FULL_MESSAGE, STORAGE_UNAVAILABLE_MESSAGE } from '../ui/core/storage-problem-reporter';
 import type { CatalogSource } from '../ui/features/home/view-models/catalog-view-model';
 import { AppCoordinator } from './app-coordinator';
 
@@ -90,7 +93,9 @@ function catalogSource(): CatalogSource & { loaded: string[] } {
   };
 }
 
-function build(store = new MemoryKeyValueStore()) {
+function build<S extends KeyValueStore = MemoryKeyValueStore>(
+  store: S = new MemoryKeyValueStore() as unknown as S,
+) {
   const portal = new FakePortal();
   const catalog = catalogSource();
   const coordinator = new AppCoordinator({
@@ -166,6 +171,106 @@ describe('AppCoordinator start-up', () => {
     await coordinator.deviceModel.startupRefresh;
     await settle();
     expect(catalog.loaded).toEqual(['portal_1']);
+  });
+});
+
+/** localStorage holding these raw texts. */
+function rawStore(values: Record<string, string>) {
+  const raw = new Map(Object.entries(values));
+  const store = new BrowserKeyValueStore(
+    {
+      getItem: (key) => raw.get(key) ?? null,
+      setItem: (key, value) => void raw.set(key, value),
+      removeItem: (key) => void raw.delete(key),
+    },
+    undefined,
+  );
+  return { store, raw };
+}
+
+/** A browser that lets the app store nothing at all. */
+function refusingStore(): KeyValueStore {
+  const refused = () => Promise.reject(new StorageUnavailableError('denied'));
+  return {
+    read: refused,
+    write: refused,
+    remove: refused,
+    copyIfAbsent: refused,
+    onExternalChange: () => () => {},
+  };
+}
+
+describe('AppCoordinator start-up with bad or refused storage', () => {
+  it.each([
+    ['a cut-off device key', StorageKeys.deviceKey, '{"kind":"str'],
+    ['a device key stored as a list', StorageKeys.deviceKey, '{"kind":"stringList","value":["1"]}'],
+    ['a cut-off device id', StorageKeys.deviceId, '{"kind":"str'],
+  ])('with %s loads the catalog and registers a new identity', async (_case, key, damaged) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { store, raw } = rawStore({ [key]: damaged });
+    const { coordinator, catalog, portal } = build(store);
+    await coordinator.initialize();
+    expect(catalog.loaded).toEqual([DEMO_PROFILE_ID]);
+    expect(coordinator.deviceModel.identity?.deviceKey).toMatch(/^\d{6}$/);
+    expect(raw.get(key)).not.toBe(damaged);
+    expect(portal.posts).toEqual(['register']);
+  });
+
+  it('loads the catalog when the device link fails to start for any reason', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { coordinator, catalog } = build();
+    vi.spyOn(coordinator.deviceModel, 'initialize').mockRejectedValue(new Error('boom'));
+    const reported = vi.fn();
+    coordinator.storageProblems.addListener(reported);
+    await coordinator.initialize();
+    expect(catalog.loaded).toEqual([DEMO_PROFILE_ID]);
+    expect(reported).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'full',
+      STORAGE_FULL_MESSAGE,
+      () => {
+        const store = new MemoryKeyValueStore();
+        store.refuseWrites();
+        return store;
+      },
+    ],
+    ['refused', STORAGE_UNAVAILABLE_MESSAGE, refusingStore],
+  ])(
+    'on a first run with the storage %s plays the demo and says once why nothing is saved',
+    async (_case, message, makeStore) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { coordinator, catalog, portal } = build(makeStore());
+      const reported: string[] = [];
+      coordinator.storageProblems.addListener(() => reported.push(coordinator.storageProblems.lastMessage));
+      await coordinator.initialize();
+      expect(coordinator.profilesModel.profiles.map((p) => p.id)).toEqual([DEMO_PROFILE_ID]);
+      expect(coordinator.profilesModel.activeProfile?.id).toBe(DEMO_PROFILE_ID);
+      expect(catalog.loaded).toEqual([DEMO_PROFILE_ID]);
+      expect(coordinator.catalogModel.hasLoaded).toBe(true);
+      expect(reported).toEqual([message]);
+      // No identity could be kept, so none is registered with the website.
+      expect(coordinator.deviceModel.identity).toBeUndefined();
+      expect(portal.posts).toEqual([]);
+    },
+  );
+
+  it('with the storage full on a later run keeps every stored value', async () => {
+    const first = build();
+    await first.coordinator.initialize();
+    await first.portal.answer([]);
+    await first.coordinator.deviceModel.startupRefresh;
+    first.coordinator.dispose();
+    first.store.refuseWrites();
+    const write = vi.spyOn(first.store, 'write');
+
+    const { coordinator, catalog } = build(first.store);
+    await coordinator.initialize();
+    expect(catalog.loaded).toEqual([DEMO_PROFILE_ID]);
+    expect(coordinator.deviceModel.identity).toEqual(first.coordinator.deviceModel.identity);
+    expect(write).not.toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,11 @@
 import { createDeviceKeyValueStore } from '../data/platform/device-key-value-store';
 import { FetchHttpClient } from '../data/platform/fetch-http-client';
 import type { HttpClient } from '../data/platform/http-client';
-import type { KeyValueStore } from '../data/platform/key-value-store';
+import {
+  type KeyValueStore,
+  StorageFullError,
+  StorageUnavailableError,
+} from '../data/platform/key-value-store';
 import { createPlatformHttpClient } from '../data/platform/platform-http-client';
 import { randomUuid } from '../data/platform/random-uuid';
 import type { WorkerRunner } from '../data/platform/worker-runner';
@@ -123,8 +127,13 @@ export class AppCoordinator {
     this._initialized = true;
     await Promise.all([this.profilesModel.initialize(), this.userDataModel.initialize()]);
     this.deviceModel.addListener(this._onDeviceChanged);
-    await this.deviceModel.initialize();
-    await this._applyPortalPlaylists();
+    try {
+      await this.deviceModel.initialize();
+      await this._applyPortalPlaylists();
+    } catch (error) {
+      // The device link is an extra: without it the active profile's catalog still loads.
+      this._deviceLinkFailed(error);
+    }
     await this.reloadActiveCatalog();
   }
 
@@ -152,6 +161,18 @@ export class AppCoordinator {
     this.userDataModel.dispose();
     this.playerModel.dispose();
     this.storageProblems.dispose();
+  }
+
+  private _deviceLinkFailed(error: unknown): void {
+    const message = error instanceof Error ? error.message : String(error);
+    console.warn('The device link could not start:', message);
+    // A storage problem is told once: the profiles model may already have said the same.
+    if (
+      (error instanceof StorageFullError || error instanceof StorageUnavailableError) &&
+      this.storageProblems.lastMessage === ''
+    ) {
+      this.storageProblems.report(StorageProblemReporter.messageFor(error));
+    }
   }
 
   private _reloadInBackground(): void {

@@ -2,6 +2,7 @@ import {
   type ExternalChangeListener,
   type KeyValueStore,
   StorageFullError,
+  StorageUnavailableError,
   type StoredValue,
   StoredValueFormatError,
 } from './key-value-store';
@@ -27,7 +28,15 @@ export class BrowserKeyValueStore implements KeyValueStore {
   // Looked up on use: a browser that forbids storage throws here, as a failure of the read or
   // write, rather than while the app is being built.
   private get _storage(): WebStorage {
-    return this._given ?? globalThis.localStorage;
+    if (this._given) return this._given;
+    try {
+      return globalThis.localStorage;
+    } catch (error) {
+      throw new StorageUnavailableError(
+        `This browser does not let the app store anything: ${error instanceof Error ? error.message : String(error)}`,
+        { cause: error },
+      );
+    }
   }
 
   async read(key: string): Promise<StoredValue | undefined> {

@@ -36,3 +36,8 @@ export class StoredValueFormatError extends Error {
 export class StorageFullError extends Error {
   override readonly name = 'StorageFullError';
 }
+
+/** The device does not let the app use its storage at all (a browser setting or policy). */
+export class StorageUnavailableError extends Error {
+  override readonly name = 'StorageUnavailableError';
+}

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DeviceIdentity } from '../../domain/models/device-link';
+import { BrowserKeyValueStore, type WebStorage } from '../platform/browser-key-value-store';
+import { StorageUnavailableError } from '../platform/key-value-store';
 import { MemoryKeyValueStore } from '../platform/memory-key-value-store';
 import { LocalStorageService, StorageKeys } from '../services/local-storage-service';
 import type { PortalApiService } from '../services/portal-api-service';
@@ -40,6 +42,52 @@ describe('DeviceRepository identity', () => {
     expect(await storage.getBool(StorageKeys.deviceRegistered)).toBe(false);
     expect(await storage.getString(StorageKeys.deviceState)).toBeUndefined();
     expect(await repository.loadCachedState()).toBeUndefined();
+  });
+
+  /** localStorage as the browser keeps it: raw texts by key. */
+  function rawStorage(values: Record<string, string>): WebStorage & { readonly raw: Map<string, string> } {
+    const raw = new Map(Object.entries(values));
+    return {
+      raw,
+      getItem: (key) => raw.get(key) ?? null,
+      setItem: (key, value) => void raw.set(key, value),
+      removeItem: (key) => void raw.delete(key),
+    };
+  }
+  const text = (value: string) => JSON.stringify({ kind: 'string', value });
+
+  it.each([
+    ['a cut-off key', StorageKeys.deviceKey, '{"kind":"str'],
+    ['a key stored as a list', StorageKeys.deviceKey, '{"kind":"stringList","value":["123456"]}'],
+    ['a cut-off id', StorageKeys.deviceId, '{"kind":"str'],
+    ['an id stored as a boolean', StorageKeys.deviceId, '{"kind":"bool","value":true}'],
+  ])('treats %s as missing: a new identity replaces it', async (_case, damagedKey, damaged) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const web = rawStorage({
+      [StorageKeys.deviceId]: text('02:00:00:00:00:01'),
+      [StorageKeys.deviceKey]: text('123456'),
+      [StorageKeys.deviceRegistered]: '{"kind":"bool","value":true}',
+      [StorageKeys.deviceState]: text('{"device_id":"02:00:00:00:00:01"}'),
+      [damagedKey]: damaged,
+    });
+    const storage = new LocalStorageService(new BrowserKeyValueStore(web, undefined));
+    const identity = await new DeviceRepository(storage, unusedPortal, 'linux', '1.0.0').loadIdentity();
+    expect(identity.deviceId).toMatch(ID_FORM);
+    expect(identity.deviceId).not.toBe('02:00:00:00:00:01');
+    expect(await storage.getString(StorageKeys.deviceId)).toBe(identity.deviceId);
+    expect(await storage.getString(StorageKeys.deviceKey)).toBe(identity.deviceKey);
+    expect(await storage.getBool(StorageKeys.deviceRegistered)).toBe(false);
+    expect(web.raw.has(StorageKeys.deviceState)).toBe(false);
+  });
+
+  it('lets a storage the device refuses fail the load, without writing a new identity', async () => {
+    const store = new MemoryKeyValueStore();
+    const refused = new StorageUnavailableError('denied');
+    vi.spyOn(store, 'read').mockRejectedValue(refused);
+    const write = vi.spyOn(store, 'write');
+    const repository = new DeviceRepository(new LocalStorageService(store), unusedPortal, 'linux', '1.0.0');
+    await expect(repository.loadIdentity()).rejects.toBe(refused);
+    expect(write).not.toHaveBeenCalled();
   });
 
   it('marks every new id as a locally assigned unicast address', async () => {

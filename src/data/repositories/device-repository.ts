@@ -1,7 +1,8 @@
 import { type DeviceIdentity, DeviceState } from '../../domain/models/device-link';
 import { JsonMembers } from '../../domain/models/json-members';
+import { StoredValueFormatError } from '../platform/key-value-store';
 import type { LocalStorageService } from '../services/local-storage-service';
-import { StorageKeys } from '../services/local-storage-service';
+import { type StorageKey, StorageKeys } from '../services/local-storage-service';
 import type { PortalApiService } from '../services/portal-api-service';
 import { PortalErrorCodes, PortalException } from '../services/portal-exception';
 
@@ -40,9 +41,10 @@ export class DeviceRepository {
     private readonly _random: SecureRandom = cryptoSecureRandom,
   ) {}
 
+  /** The stored identity; a missing or unreadable one is replaced by a new identity. */
   async loadIdentity(): Promise<DeviceIdentity> {
-    const deviceId = await this._storage.getString(StorageKeys.deviceId);
-    const deviceKey = await this._storage.getString(StorageKeys.deviceKey);
+    const deviceId = await this._readOrAbsent(StorageKeys.deviceId);
+    const deviceKey = await this._readOrAbsent(StorageKeys.deviceKey);
     if (!deviceId || deviceKey === undefined || deviceKey.length !== 6) return this._createIdentity();
     return { deviceId, deviceKey };
   }
@@ -78,6 +80,17 @@ export class DeviceRepository {
     }
     await this._storage.setString(StorageKeys.deviceState, JSON.stringify(DeviceState.toJson(state)));
     return { identity: current, state };
+  }
+
+  /** A value that is not in the store's format (cut off, another kind) counts as never written. */
+  private async _readOrAbsent(key: StorageKey): Promise<string | undefined> {
+    try {
+      return await this._storage.getString(key);
+    } catch (error) {
+      if (!(error instanceof StoredValueFormatError)) throw error;
+      console.warn(`Replacing the unreadable stored value of "${key}": ${error.message}`);
+      return undefined;
+    }
   }
 
   private async _createIdentity(): Promise<DeviceIdentity> {

@@ -1,4 +1,5 @@
 import { DEMO_PROFILE_ID, PlaylistProfile, PlaylistSourceType } from '../../domain/models/playlist-profile';
+import { StorageUnavailableError } from '../platform/key-value-store';
 import { type LocalStorageService, StorageKeys } from '../services/local-storage-service';
 
 /** The keys this repository owns and other tabs may change. */
@@ -35,7 +36,8 @@ export class ProfileRepository {
 
   /**
    * The stored list as it is, without writing anything: undefined when absent or empty. Throws
-   * `StoredProfilesUnreadableError` when it cannot be read.
+   * `StoredProfilesUnreadableError` when it cannot be read, and `StorageUnavailableError` when the
+   * device refuses storage altogether (there is then no stored list to keep aside).
    */
   async readStoredProfiles(): Promise<PlaylistProfile[] | undefined> {
     let stored: string | undefined;
@@ -45,6 +47,7 @@ export class ProfileRepository {
       if (stored === undefined || stored === '') return undefined;
       profiles = PlaylistProfile.decodeList(stored);
     } catch (error) {
+      if (error instanceof StorageUnavailableError) throw error;
       // The reason names the fault, never the stored text (it holds passwords).
       const reason = error instanceof Error ? error.message : 'unknown error';
       throw new StoredProfilesUnreadableError(`The stored playlist profiles cannot be read: ${reason}`, {

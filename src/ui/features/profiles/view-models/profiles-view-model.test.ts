@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { type KeyValueStore, StorageUnavailableError } from '../../../../data/platform/key-value-store';
 import { MemoryKeyValueStore } from '../../../../data/platform/memory-key-value-store';
 import { MemorySecretKeyStorage } from '../../../../data/platform/memory-secret-key-storage';
 import { SealedKeyValueStore } from '../../../../data/platform/sealed-key-value-store';
@@ -6,7 +7,11 @@ import { SecretBox } from '../../../../data/platform/secret-box';
 import { ProfileRepository } from '../../../../data/repositories/profile-repository';
 import { LocalStorageService } from '../../../../data/services/local-storage-service';
 import { PlaylistProfile } from '../../../../domain/models/playlist-profile';
-import { STORAGE_FULL_MESSAGE, StorageProblemReporter } from '../../../core/storage-problem-reporter';
+import {
+  STORAGE_FULL_MESSAGE,
+  STORAGE_UNAVAILABLE_MESSAGE,
+  StorageProblemReporter,
+} from '../../../core/storage-problem-reporter';
 import { ProfilesViewModel, UNREADABLE_PROFILES_MESSAGE } from './profiles-view-model';
 
 const demo = PlaylistProfile.demo;
@@ -230,7 +235,7 @@ describe('ProfilesViewModel.applyPortalProfiles', () => {
 /** Another tab's change arrives as a later task, as the browser's `storage` event does. */
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function openModel(store: MemoryKeyValueStore | SealedKeyValueStore, options: { uuid?: string } = {}) {
+function openModel(store: KeyValueStore, options: { uuid?: string } = {}) {
   const problems = new StorageProblemReporter();
   const reported: string[] = [];
   problems.addListener(() => reported.push(problems.lastMessage));
@@ -270,6 +275,44 @@ describe('ProfilesViewModel with the app open in two tabs', () => {
     // Deleting an inactive profile leaves the active one, so tab A's catalog stays.
     expect(tabA.activeChangedElsewhere).not.toHaveBeenCalled();
   });
+});
+
+describe('ProfilesViewModel on a device that keeps nothing', () => {
+  it.each([
+    [
+      'is full',
+      STORAGE_FULL_MESSAGE,
+      () => {
+        const store = new MemoryKeyValueStore();
+        store.refuseWrites();
+        return store;
+      },
+    ],
+    [
+      'refuses storage',
+      STORAGE_UNAVAILABLE_MESSAGE,
+      () => {
+        const store = new MemoryKeyValueStore();
+        const refused = () => Promise.reject(new StorageUnavailableError('denied'));
+        vi.spyOn(store, 'read').mockImplementation(refused);
+        vi.spyOn(store, 'write').mockImplementation(refused);
+        vi.spyOn(store, 'copyIfAbsent').mockImplementation(refused);
+        return store;
+      },
+    ],
+  ])(
+    'that %s, the demo is listed and active for this run, and the user is told once',
+    async (_case, message, makeStore) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { model, reported } = openModel(makeStore());
+      await model.initialize();
+      expect(ids(model)).toEqual(['demo_zelra_default']);
+      expect(model.activeProfile?.id).toBe('demo_zelra_default');
+      // The start-up merge finds nothing to change, so it saves nothing and says nothing more.
+      await expect(model.applyPortalProfiles([])).resolves.toBe(false);
+      expect(reported).toEqual([message]);
+    },
+  );
 });
 
 describe('ProfilesViewModel with damaged stored values', () => {

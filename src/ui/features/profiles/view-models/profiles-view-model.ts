@@ -70,9 +70,16 @@ export class ProfilesViewModel extends ChangeNotifier {
       try {
         profiles = await this._repository.loadProfiles();
       } catch (error) {
-        // The message names the fault, never the stored text (it holds passwords).
-        console.warn('The stored playlist profiles could not be read:', describe(error));
-        if (error instanceof StoredProfilesUnreadableError) await this._keepUnreadableList();
+        if (error instanceof StoredProfilesUnreadableError) {
+          // The message names the fault, never the stored text (it holds passwords).
+          console.warn('The stored playlist profiles could not be read:', describe(error));
+          await this._keepUnreadableList();
+        } else {
+          // Nothing is stored and the device refused the demo list (storage full or not allowed):
+          // the demo still plays, this run only.
+          this._problems.saveFailed(error);
+          profiles = [PlaylistProfile.demo];
+        }
       }
       if (profiles) {
         const activeId = await this._readActiveId();
