@@ -585,9 +585,11 @@ test('a failed reload says above the other screens that they show the playlist l
 function gatedPlaylist(page: Page, fileName: string, body: string) {
   let held: { resolve: (status: number) => void } | null = null;
   let holding = false;
+  let requests = 0;
   const route = page.route(
     (url) => url.href.includes(fileName),
     async (route) => {
+      requests++;
       const status = holding
         ? await new Promise<number>((resolve) => {
             held = { resolve };
@@ -603,6 +605,10 @@ function gatedPlaylist(page: Page, fileName: string, body: string) {
   );
   return {
     route,
+    /** How many times the playlist was asked for. */
+    get requests() {
+      return requests;
+    },
     hold: () => {
       holding = true;
     },
@@ -701,6 +707,8 @@ test.describe('the notice above the screens', () => {
       await page.setViewportSize({ width, height });
       await openApp('/settings');
       const refresh = page.getByRole('button', { name: 'Refresh playlist & TV guide' });
+      // The start-up load has been answered; the button is found once it has ended.
+      await expect.poll(() => host.requests).toBe(1);
       await refresh.focus();
       await expect(refresh).toBeInViewport({ ratio: 1 });
       const before = await refresh.boundingBox();
@@ -731,7 +739,11 @@ test.describe('the notice above the screens', () => {
     openApp,
   }) => {
     let failing = false;
-    await routeInlinePlaylist(page, 'long.m3u', () => (failing ? { status: 404 } : playlist));
+    let served = 0;
+    await routeInlinePlaylist(page, 'long.m3u', () => {
+      served++;
+      return failing ? { status: 404 } : playlist;
+    });
     const name = `Harbour ${'Evening Family Entertainment Bundle '.repeat(6)}`.trim();
     expect(name.length).toBeGreaterThan(200);
     await seedStore(
@@ -741,6 +753,8 @@ test.describe('the notice above the screens', () => {
     await page.setViewportSize({ width: 360, height: 740 });
     await openApp('/settings');
     const refresh = page.getByRole('button', { name: 'Refresh playlist & TV guide' });
+    // The start-up load has been answered and has ended ("Refreshing…" while it runs).
+    await expect.poll(() => served).toBe(1);
     await expect(refresh).toBeVisible();
 
     failing = true;

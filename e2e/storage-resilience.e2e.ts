@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, press, test } from './support/fixtures';
+import { routeInlinePlaylist } from './support/inline-playlist';
 import { seedStore } from './support/seeded-store';
 
 const FIRST = 'Channel 101, Global News HD';
@@ -188,7 +189,57 @@ test.describe('Stored data', () => {
     });
   }
 
+  test('two tabs at 1920 adding a playlist at the same moment both keep theirs', async ({ page, app }) => {
+    const other = await page.context().newPage();
+    const tabs = [
+      { tab: page, name: 'TabA' },
+      { tab: other, name: 'TabB' },
+    ];
+    for (const { tab, name } of tabs) {
+      await routeInlinePlaylist(
+        tab,
+        `${name}.m3u`,
+        `#EXTM3U\n#EXTINF:-1 group-title="News",${name} News\nhttp://127.0.0.1:9/${name}.ts\n`,
+      );
+      // Sealing the list takes long, as on a slow TV: both adds are in flight together.
+      await tab.addInitScript(() => {
+        const subtle = window.crypto.subtle;
+        const encrypt = subtle.encrypt.bind(subtle);
+        subtle.encrypt = async (...args: Parameters<SubtleCrypto['encrypt']>) => {
+          await new Promise((resolve) => setTimeout(resolve, 600));
+          return encrypt(...args);
+        };
+      });
+      await tab.setViewportSize({ width: 1920, height: 1080 });
+      await tab.goto(`${app.url}#/profiles`);
+      await expect(savedCards(tab).getByRole('button', { name: /^Tavilo Demo, DEMO, active/ })).toBeFocused();
+      await tab.getByRole('button', { name: 'M3U + XMLTV' }).click();
+      await tab.getByLabel('Playlist Name', { exact: true }).locator('input').fill(name);
+      await tab
+        .getByLabel('M3U / M3U8 URL', { exact: true })
+        .locator('input')
+        .fill(`http://127.0.0.1:9/${name}.m3u`);
+    }
+    // OK pressed in both tabs at once: a click would wait for the background tab's next frame.
+    for (const { tab } of tabs) await tab.getByRole('button', { name: 'Add M3U Playlist' }).focus();
+    await Promise.all(tabs.map(({ tab }) => press(tab, 'Enter')));
+    for (const { tab } of tabs)
+      await expect.poll(() => tab.evaluate(() => window.location.hash)).toBe('#/home');
+
+    for (const { tab } of tabs) {
+      await tab.goto(`${app.url}#/profiles`);
+      await tab.reload();
+      const cards = savedCards(tab);
+      await expect(cards.getByRole('button', { name: /^TabA, M3U/ })).toBeVisible();
+      await expect(cards.getByRole('button', { name: /^TabB, M3U/ })).toBeVisible();
+      await expect(cards.getByRole('button', { name: /^Tavilo Demo, DEMO/ })).toBeVisible();
+    }
+    await other.screenshot({ path: 'e2e/out/storage-two-tabs-add.png' });
+    await other.close();
+  });
 });
+
+const savedCards = (page: Page) => page.locator('.profiles-screen__cards');
 
 /** Uncaught errors and console errors of the page, from now on. */
 function watchErrors(page: Page): string[] {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type KeyValueStore, StorageUnavailableError } from '../../../../data/platform/key-value-store';
 import { MemoryKeyValueStore } from '../../../../data/platform/memory-key-value-store';
 import { MemorySecretKeyStorage } from '../../../../data/platform/memory-secret-key-storage';
@@ -274,6 +274,86 @@ describe('ProfilesViewModel with the app open in two tabs', () => {
     expect(ids(tabA.model)).toEqual(['a', 'added-in-a']);
     // Deleting an inactive profile leaves the active one, so tab A's catalog stays.
     expect(tabA.activeChangedElsewhere).not.toHaveBeenCalled();
+  });
+});
+
+/** Web Locks as the browser grants them: one holder per name, the others wait in order. */
+function fakeLockManager() {
+  const tails = new Map<string, Promise<unknown>>();
+  return {
+    request(name: string, _options: LockOptions, work: () => Promise<unknown>): Promise<unknown> {
+      const granted = (tails.get(name) ?? Promise.resolve()).then(work);
+      tails.set(
+        name,
+        granted.catch(() => undefined),
+      );
+      return granted;
+    },
+  };
+}
+
+describe('ProfilesViewModel in two tabs changing the list at the same moment', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  /** Two tabs on one store whose writes are slow, as a sealed list is encrypted before it is written. */
+  async function twoTabs() {
+    vi.stubGlobal('navigator', { locks: fakeLockManager() });
+    const storeA = new MemoryKeyValueStore();
+    await new LocalStorageService(storeA).setString(
+      'zelra_profiles_v1',
+      PlaylistProfile.encodeList([m3u('a')]),
+    );
+    const storeB = storeA.openAnotherTab();
+    for (const store of [storeA, storeB]) {
+      const write = store.write.bind(store);
+      vi.spyOn(store, 'write').mockImplementation(async (key, value) => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        await write(key, value);
+      });
+    }
+    const tabA = openModel(storeA, { uuid: 'from-a' });
+    const tabB = openModel(storeB, { uuid: 'from-b' });
+    await Promise.all([tabA.model.initialize(), tabB.model.initialize()]);
+    const storedIds = () =>
+      PlaylistProfile.decodeList(String(storeA.peek('zelra_profiles_v1')?.value)).map((p) => p.id);
+    return { tabA: tabA.model, tabB: tabB.model, storedIds, storeA };
+  }
+
+  it('two adds both survive, and the one saved last is the active profile', async () => {
+    const { tabA, tabB, storedIds, storeA } = await twoTabs();
+    await Promise.all([
+      tabA.addM3uProfile('A', 'http://x/a.m3u', ''),
+      tabB.addM3uProfile('B', 'http://x/b.m3u', ''),
+    ]);
+    expect(storedIds()).toEqual(['a', 'from-a', 'from-b']);
+    expect(storeA.peek('zelra_active_profile_id_v1')?.value).toBe('from-b');
+    expect(ids(tabB)).toEqual(['a', 'from-a', 'from-b']);
+  });
+
+  it('a website merge in one tab keeps the profile the other adds meanwhile', async () => {
+    const { tabA, tabB, storedIds } = await twoTabs();
+    await Promise.all([tabA.applyPortalProfiles([portal(1)]), tabB.addM3uProfile('B', 'http://x/b.m3u', '')]);
+    expect(storedIds()).toEqual(['portal_1', 'a', 'from-b']);
+  });
+
+  it('an operation whose fresh read finds nothing new notifies once and keeps the same profiles', async () => {
+    const { tabA } = await twoTabs();
+    const before = tabA.profiles;
+    const notified = vi.fn();
+    tabA.addListener(notified);
+    await tabA.applyPortalProfiles([]);
+    await tabA.selectProfile('a');
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(tabA.profiles).toBe(before);
+  });
+
+  it('a delete in one tab keeps the profile the other adds meanwhile', async () => {
+    const { tabA, tabB, storedIds } = await twoTabs();
+    await tabA.addM3uProfile('A', 'http://x/a.m3u', '');
+    await Promise.all([tabA.deleteProfile('a'), tabB.addM3uProfile('B', 'http://x/b.m3u', '')]);
+    expect(storedIds()).toEqual(['from-a', 'from-b']);
   });
 });
 

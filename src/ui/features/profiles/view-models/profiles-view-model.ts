@@ -65,7 +65,7 @@ export class ProfilesViewModel extends ChangeNotifier {
    */
   initialize(): Promise<void> {
     this.notifyListeners();
-    return this._queue.run(async () => {
+    return this._queue.runFresh(async () => {
       let profiles: PlaylistProfile[] | undefined;
       try {
         profiles = await this._repository.loadProfiles();
@@ -282,11 +282,19 @@ export class ProfilesViewModel extends ChangeNotifier {
     }
     const ownId = this._activeProfile?.id;
     const wantedId = activeChanged ? ((await this._readActiveId()) ?? ownId) : ownId;
-    this._profiles = profiles;
-    this._activeProfile =
+    const active =
       profiles.find((profile) => profile.id === wantedId) ??
       profiles.find((profile) => profile.id === ownId) ??
       profiles[0];
+    // A re-read that finds what this tab already holds changes nothing, and says nothing.
+    if (
+      active?.id === ownId &&
+      PlaylistProfile.encodeList(profiles) === PlaylistProfile.encodeList(this._profiles)
+    ) {
+      return;
+    }
+    this._profiles = profiles;
+    this._activeProfile = active;
     this.notifyListeners();
     if (before && signature(before) !== signature(this._activeProfile)) this._onActiveChangedElsewhere();
   }
