@@ -147,6 +147,48 @@ test.describe('Live TV', () => {
     await expect.poll(async () => (await rowLabels(page)).length).toBe(9);
   });
 
+  test('at 1920, Back in the filter first ends the typing; the next Back leaves the screen', async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await openApp('/live');
+    const screen = page.locator('[data-branch="/live"]');
+    await enterChannelList(page);
+    await press(page, 'ArrowUp');
+    const field = screen.getByRole('textbox', { name: 'Filter by name or number' });
+    await expect(field).toBeFocused();
+    await page.keyboard.type('news');
+    await expect
+      .poll(() => rowLabels(page))
+      .toEqual(['Channel 101, Global News HD', 'Channel 103, World News Live']);
+    await press(page, 'Escape');
+    await expect(page).toHaveURL(/#\/live$/);
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue('news');
+    expect(await rowLabels(page)).toEqual(['Channel 101, Global News HD', 'Channel 103, World News Live']);
+    await page.screenshot({ path: 'e2e/out/live-tv-filter-back.png' });
+    await press(page, 'Escape');
+    await expect(page).toHaveURL(/#\/home$/);
+  });
+
+  test('the count of a typed filter, or that nothing matches, is said once typing pauses', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/live');
+    const screen = page.locator('[data-branch="/live"]');
+    await enterChannelList(page);
+    const said = screen.locator('[role="status"][aria-live="polite"]');
+    await expect(said).toHaveText('');
+    await screen.getByRole('textbox', { name: 'Filter by name or number' }).focus();
+    await page.keyboard.type('10');
+    await expect(said).toHaveText('3 channels');
+    await page.keyboard.type('9');
+    await expect(screen.getByText('No channels match "109"')).toBeVisible();
+    await expect(said).toHaveText('No channels match "109"');
+  });
+
   test('a category shows its channels; "Favorites" is empty until a heart is set', async ({
     page,
     openApp,

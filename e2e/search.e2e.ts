@@ -139,6 +139,47 @@ test.describe('Search', () => {
     });
   }
 
+  test('at 1920, Back in the query field first ends the typing; the next Back leaves the screen', async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await openApp('/search');
+    const screen = page.locator('[data-branch="/search"]');
+    await expect(screen.getByRole('button', { name: 'News', exact: true })).toBeFocused();
+    await press(page, 'ArrowUp');
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    await expect(field).toBeFocused();
+    await page.keyboard.type('news');
+    await expect(screen.getByRole('region', { name: 'Live Channels' })).toBeVisible();
+    await press(page, 'Escape');
+    await expect(page).toHaveURL(/#\/search$/);
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue('news');
+    await expect(screen.getByRole('region', { name: 'Live Channels' })).toBeVisible();
+    await page.screenshot({ path: 'e2e/out/search-field-back.png' });
+    await press(page, 'Escape');
+    await expect(page).toHaveURL(/#\/home$/);
+  });
+
+  test('the number of results, or that there are none, is said once typing pauses', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/search');
+    const screen = page.locator('[data-branch="/search"]');
+    const said = screen.locator('[role="status"][aria-live="polite"]');
+    await screen.getByRole('textbox', { name: 'Search' }).focus();
+    await page.keyboard.type('news');
+    const all = screen.getByRole('button', { name: /^All/ });
+    await expect(all).toBeVisible();
+    const total = Number((await all.textContent())?.replace(/\D/g, ''));
+    expect(total).toBeGreaterThan(1);
+    await expect(said).toHaveText(`${total} results`);
+    await page.keyboard.type('zzqq');
+    await expect(said).toHaveText('No results for "newszzqq"');
+  });
+
   test('with nothing to suggest, the first key starts in the field, which never takes focus by itself', async ({
     page,
     openApp,
@@ -197,7 +238,9 @@ test.describe('Search', () => {
       await openApp('/search');
       const screen = page.locator('[data-branch="/search"]');
       await screen.getByRole('textbox', { name: 'Search' }).fill('1');
-      await expect(screen.getByRole('status')).toHaveText('Loading your playlist…');
+      await expect(screen.getByRole('status').filter({ hasText: 'Loading' })).toHaveText(
+        'Loading your playlist…',
+      );
       await expect(screen.getByText(/^No results for/)).toHaveCount(0);
       release();
       await expect(screen.getByRole('region', { name: 'Live Channels' })).toBeVisible();

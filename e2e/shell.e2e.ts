@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, press, test } from './support/fixtures';
 import { routeInlinePlaylist } from './support/inline-playlist';
-import { profilesSeed, seedStore, storedProfile } from './support/seeded-store';
+import { startLargeCatalogServer } from './support/large-catalog-server';
+import { activeM3uProfileSeed, profilesSeed, seedStore, storedProfile } from './support/seeded-store';
 
 async function focusedLabel(page: Page): Promise<string | null> {
   return page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
@@ -396,6 +397,80 @@ async function fingerOn(control: Locator): Promise<{ size: string; misses: strin
     return { size: `${Math.round(box.width)}x${Math.round(box.height)}`, misses };
   });
 }
+
+test.describe('a playlist that fails to load, at 1920 by remote', () => {
+  test.use({ viewport: { width: 1920, height: 1080 } });
+  const failure = 'Exception: Failed to download M3U playlist (HTTP 404)';
+
+  for (const route of ['/home', '/live', '/movies']) {
+    test(`${route} announces the failure as focus goes to Retry, and again when Retry fails`, async ({
+      page,
+      openApp,
+    }) => {
+      const host = await startLargeCatalogServer(0, 0);
+      try {
+        await seedStore(
+          page,
+          activeM3uProfileSeed('Broken', host.playlistUrl.replace('playlist.m3u', 'missing.m3u')),
+        );
+        await openApp(route);
+        const screen = page.locator(`[data-branch="${route}"]`);
+        const alert = screen.getByRole('alert');
+        await expect(alert).toContainText('Unable to load playlist');
+        await expect(alert).toContainText(failure);
+        await expect(screen.getByRole('button', { name: 'Retry' })).toBeFocused();
+        const again = page.waitForRequest((request) => request.url().includes('missing.m3u'));
+        await press(page, 'Enter');
+        await again;
+        await expect(screen.getByRole('button', { name: 'Retry' })).toBeFocused();
+        await expect(screen.getByRole('alert')).toContainText('Unable to load playlist');
+      } finally {
+        await host.close();
+      }
+    });
+  }
+
+  test('the TV guide opened from Live TV shows the failure with Retry, not an empty playlist', async ({
+    page,
+    openApp,
+  }) => {
+    const host = await startLargeCatalogServer(0, 0);
+    try {
+      await seedStore(
+        page,
+        activeM3uProfileSeed('Broken', host.playlistUrl.replace('playlist.m3u', 'missing.m3u')),
+      );
+      await openApp('/live');
+      const live = page.locator('[data-branch="/live"]');
+      await expect(live.getByRole('button', { name: 'Retry' })).toBeFocused();
+      const guideButton = live.getByRole('button', { name: 'TV Guide' });
+      for (let i = 0; i < 4 && !(await guideButton.evaluate((e) => e === document.activeElement)); i++) {
+        await press(page, 'ArrowUp');
+      }
+      await expect(guideButton).toBeFocused();
+      await press(page, 'Enter');
+      await expect(page).toHaveURL(/#\/epg$/);
+      const guide = page.locator('.epg-screen');
+      await expect(guide.getByRole('alert')).toContainText('Unable to load playlist');
+      await expect(guide.getByRole('alert')).toContainText(failure);
+      await expect(guide.getByText('No channels available')).toHaveCount(0);
+      const retry = guide.getByRole('button', { name: 'Retry' });
+      await expect(retry).toBeFocused();
+      await expect(retry).toBeInViewport();
+      await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+      await page.screenshot({ path: 'e2e/out/guide-load-failed-1920.png' });
+      const again = page.waitForRequest((request) => request.url().includes('missing.m3u'));
+      await press(page, 'Enter');
+      await again;
+      await expect(retry).toBeFocused();
+      // Back still leaves the guide for Live TV.
+      await press(page, 'Escape');
+      await expect(page).toHaveURL(/#\/live$/);
+    } finally {
+      await host.close();
+    }
+  });
+});
 
 test.describe('navigation shell by touch', () => {
   test.use({ hasTouch: true, viewport: { width: 412, height: 915 } });

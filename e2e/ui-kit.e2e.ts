@@ -256,7 +256,8 @@ test.describe('UI kit in the browser', () => {
     const sortButton = page.getByRole('button', { name: 'Sort: Featured' });
     await sortButton.focus();
     await press(page, 'Enter');
-    const menu = page.getByRole('dialog', { name: 'Sort' });
+    // The choices sit in a menu of their own inside the dialog.
+    const menu = page.getByRole('dialog', { name: 'Sort' }).getByRole('menu', { name: 'Sort' });
     await expect(menu.getByRole('menuitemradio', { name: 'Featured' })).toBeFocused();
     await press(page, 'ArrowDown', 3);
     await expect(menu.getByRole('menuitemradio', { name: 'Top rated' })).toBeFocused();

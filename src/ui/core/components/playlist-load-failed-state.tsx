@@ -34,6 +34,7 @@ export function PlaylistLoadFailedState({ className, message, extraAction }: Pla
         title="Unable to load playlist"
         message={message ?? undefined}
         color={AppColors.red}
+        alert
         action={
           <>
             {retry}

@@ -38,35 +38,37 @@ export function showPopupMenu<T>(
       scrimClassName="tv-menu-layer"
       panelStyle={{ top: Math.max(8, top), ...horizontal }}
     >
-      {items.map((item) => {
-        const selected = item.value === initialValue;
-        const Icon = item.icon;
-        return (
-          <TvFocusable
-            key={item.label}
-            className={selected ? 'tv-menu__item tv-menu__item--selected' : 'tv-menu__item'}
-            onSelect={() => close(item.value)}
-            autofocus={selected}
-            borderRadius={8}
-            focusScale={1.02}
-            padding="0 14px"
-            focusColor={AppColors.accent}
-            showBorder={false}
-            role="menuitemradio"
-            ariaChecked={selected}
-            semanticLabel={item.label}
-          >
-            {Icon ? (
-              <Icon
-                size={20}
-                color={selected ? AppColors.accent : AppColors.textSecondary}
-                aria-hidden="true"
-              />
-            ) : null}
-            <span>{item.label}</span>
-          </TvFocusable>
-        );
-      })}
+      <div role="menu" aria-label={label}>
+        {items.map((item) => {
+          const selected = item.value === initialValue;
+          const Icon = item.icon;
+          return (
+            <TvFocusable
+              key={item.label}
+              className={selected ? 'tv-menu__item tv-menu__item--selected' : 'tv-menu__item'}
+              onSelect={() => close(item.value)}
+              autofocus={selected}
+              borderRadius={8}
+              focusScale={1.02}
+              padding="0 14px"
+              focusColor={AppColors.accent}
+              showBorder={false}
+              role="menuitemradio"
+              ariaChecked={selected}
+              semanticLabel={item.label}
+            >
+              {Icon ? (
+                <Icon
+                  size={20}
+                  color={selected ? AppColors.accent : AppColors.textSecondary}
+                  aria-hidden="true"
+                />
+              ) : null}
+              <span>{item.label}</span>
+            </TvFocusable>
+          );
+        })}
+      </div>
     </Modal>
   ));
 }

@@ -48,6 +48,8 @@ export interface TvFocusableProps {
   readonly onPointerLeave?: () => void;
   readonly role?: string;
   readonly ariaPressed?: boolean;
+  /** Marks the control for the place shown (a navigation entry for its screen). */
+  readonly ariaCurrent?: 'page';
   readonly ariaChecked?: boolean;
   /** For role "slider". */
   readonly ariaValue?: { readonly min: number; readonly max: number; readonly now: number };
@@ -90,6 +92,7 @@ export function TvFocusable({
   onPointerLeave,
   role,
   ariaPressed,
+  ariaCurrent,
   ariaChecked,
   ariaValue,
   ref,
@@ -174,6 +177,7 @@ export function TvFocusable({
       aria-label={semanticLabel}
       aria-disabled={enabled ? undefined : true}
       aria-pressed={ariaPressed}
+      aria-current={ariaCurrent}
       aria-checked={ariaChecked}
       aria-valuemin={ariaValue?.min}
       aria-valuemax={ariaValue?.max}

@@ -155,6 +155,8 @@ export interface EmptyStateProps {
   /** A TvButton or a row of them. */
   readonly action?: ReactNode;
   readonly color?: string;
+  /** A failure: its title and message are announced when shown, wherever focus goes. */
+  readonly alert?: boolean;
 }
 
 /** The centred panel of an empty list or a failure. */
@@ -164,7 +166,14 @@ export function EmptyState({
   message,
   action,
   color = AppColors.accent,
+  alert = false,
 }: EmptyStateProps) {
+  const text = (
+    <>
+      <h2 className="t-title-large empty-state__title">{title}</h2>
+      {message ? <p className="t-body-medium empty-state__message">{message}</p> : null}
+    </>
+  );
   return (
     <div className="empty-state">
       <div className="empty-state__column">
@@ -174,8 +183,13 @@ export function EmptyState({
         >
           <Icon size={36} aria-hidden="true" />
         </span>
-        <h2 className="t-title-large empty-state__title">{title}</h2>
-        {message ? <p className="t-body-medium empty-state__message">{message}</p> : null}
+        {alert ? (
+          <div className="empty-state__text" role="alert">
+            {text}
+          </div>
+        ) : (
+          text
+        )}
         {action ? <div className="empty-state__action">{action}</div> : null}
       </div>
     </div>

@@ -4,6 +4,7 @@ import type { Channel } from '../../../../domain/models/channel';
 import { EpgProgram } from '../../../../domain/models/epg-program';
 import { useAppScope } from '../../../core/app-scope';
 import { showBottomSheet } from '../../../core/components/bottom-sheet';
+import { PlaylistLoadFailedState } from '../../../core/components/playlist-load-failed-state';
 import { TvButton } from '../../../core/components/tv-button';
 import { TvChip } from '../../../core/components/tv-chip';
 import { EmptyState } from '../../../core/components/ui-kit';
@@ -137,7 +138,10 @@ export function EpgGuideScreen() {
         />
         <span className="epg-clock t-tabular">{formatClock(now)}</span>
       </header>
-      {channels.length === 0 ? (
+      {allChannels.length === 0 && catalogModel.errorMessage !== null ? (
+        // A playlist that failed to download is no empty playlist: say so, and offer Retry.
+        <PlaylistLoadFailedState className="epg-empty" message={catalogModel.errorMessage} />
+      ) : channels.length === 0 ? (
         <div className="epg-empty">
           {favoritesOnly ? (
             <EmptyState

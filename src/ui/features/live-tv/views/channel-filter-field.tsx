@@ -2,6 +2,7 @@ import { type Ref, useRef } from 'react';
 import { MdClose, MdFilterList } from 'react-icons/md';
 import { TvFocusable } from '../../../core/components/tv-focusable';
 import { leaveFieldAtCaretEdge } from '../../../core/focus/leave-field-at-caret-edge';
+import { useBackEndsEditing } from '../../../core/focus/use-back-ends-editing';
 import { AppColors } from '../../../core/theme/app-theme';
 
 export interface ChannelFilterFieldProps {
@@ -15,6 +16,7 @@ export interface ChannelFilterFieldProps {
 export function ChannelFilterField({ value, onChange, compact = false, inputRef }: ChannelFilterFieldProps) {
   const ownRef = useRef<HTMLInputElement | null>(null);
   const clearRef = useRef<HTMLDivElement | null>(null);
+  const typing = useBackEndsEditing();
   return (
     <label
       className={
@@ -36,8 +38,15 @@ export function ChannelFilterField({ value, onChange, compact = false, inputRef 
         autoComplete="off"
         spellCheck={false}
         value={value}
-        onChange={(event) => onChange(event.target.value)}
-        onKeyDown={(event) => leaveFieldAtCaretEdge(event, clearRef.current)}
+        onChange={(event) => {
+          typing.startEditing();
+          onChange(event.target.value);
+        }}
+        onPointerDown={typing.startEditing}
+        onBlur={typing.stopEditing}
+        onKeyDown={(event) => {
+          if (!typing.onKeyDown(event)) leaveFieldAtCaretEdge(event, clearRef.current);
+        }}
       />
       {value !== '' ? (
         <TvFocusable

@@ -14,6 +14,7 @@ import { useAppScope } from '../../../core/app-scope';
 import { CategoryFilterBar, type FilterOption } from '../../../core/components/category-filter-bar';
 import { showPinPromptDialog } from '../../../core/components/pin-dialog';
 import { PlaylistLoadFailedState } from '../../../core/components/playlist-load-failed-state';
+import { PoliteAnnouncement } from '../../../core/components/polite-announcement';
 import { LinearProgress } from '../../../core/components/progress-indicators';
 import { showSnackBar } from '../../../core/components/snack-bar';
 import { TvButton } from '../../../core/components/tv-button';
@@ -274,6 +275,13 @@ export function LiveTvScreen() {
     );
   };
 
+  // A typed filter is answered aloud once typing pauses: how many channels match, or that none does.
+  let filterAnnouncement = '';
+  if (listQuery !== '' && listQuery === query && channels.length > 0) {
+    if (visible.length === 0) filterAnnouncement = `No channels match "${listQuery}"`;
+    else filterAnnouncement = visible.length === 1 ? '1 channel' : `${visible.length} channels`;
+  }
+
   const threePane = layout.threePane;
   const inspectorShown = layout.showInspector;
   // The focused row is the selected one, so that a change of layout keeps it. Where the schedule
@@ -350,6 +358,7 @@ export function LiveTvScreen() {
           </div>
           <div className={threePane ? 'live-tv__filter' : 'live-tv__compact-filter'}>
             <ChannelFilterField value={query} onChange={setQuery} compact={!threePane} />
+            <PoliteAnnouncement text={filterAnnouncement} input={query} />
           </div>
           {threePane ? null : (
             <CategoryFilterBar

@@ -2,6 +2,7 @@ import { type Ref, useRef } from 'react';
 import { MdClose, MdSearch } from 'react-icons/md';
 import { TvFocusable } from '../../../core/components/tv-focusable';
 import { leaveFieldAtCaretEdge } from '../../../core/focus/leave-field-at-caret-edge';
+import { useBackEndsEditing } from '../../../core/focus/use-back-ends-editing';
 import { AppColors } from '../../../core/theme/app-theme';
 
 export interface SearchQueryFieldProps {
@@ -24,6 +25,7 @@ export function SearchQueryField({
   startsHere = false,
 }: SearchQueryFieldProps) {
   const clearRef = useRef<HTMLDivElement | null>(null);
+  const typing = useBackEndsEditing();
   return (
     <label className="tv-text-field search-field">
       <MdSearch size={22} aria-hidden="true" />
@@ -38,8 +40,14 @@ export function SearchQueryField({
         spellCheck={false}
         value={value}
         data-autofocus={startsHere ? '' : undefined}
-        onChange={(event) => onChange(event.target.value)}
+        onChange={(event) => {
+          typing.startEditing();
+          onChange(event.target.value);
+        }}
+        onPointerDown={typing.startEditing}
+        onBlur={typing.stopEditing}
         onKeyDown={(event) => {
+          if (typing.onKeyDown(event)) return;
           if (event.key === 'Enter') onSubmit(event.currentTarget.value);
           leaveFieldAtCaretEdge(event, clearRef.current);
         }}

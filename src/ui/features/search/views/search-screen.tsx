@@ -5,6 +5,7 @@ import { useAppScope } from '../../../core/app-scope';
 import { CategoryFilterBar } from '../../../core/components/category-filter-bar';
 import { MediaCardShape, MediaPosterCard } from '../../../core/components/media-poster-card';
 import { PlaylistLoadFailedState } from '../../../core/components/playlist-load-failed-state';
+import { PoliteAnnouncement } from '../../../core/components/polite-announcement';
 import { LinearProgress } from '../../../core/components/progress-indicators';
 import { EmptyState, SectionHeader } from '../../../core/components/ui-kit';
 import { useElementWidth } from '../../../core/components/use-element-width';
@@ -128,6 +129,8 @@ export function SearchScreen() {
     catalogModel.series.length === 0;
 
   let body: React.ReactNode;
+  // What a screen reader hears once typing pauses: the count of the results, or that there are none.
+  let announcement = '';
   if (failed) {
     body = <PlaylistLoadFailedState className="search-empty" message={catalogModel.errorMessage} />;
   } else if (trimmed === '') {
@@ -153,6 +156,7 @@ export function SearchScreen() {
       </div>
     );
   } else if (results.total === 0) {
+    if (searchedQuery === query) announcement = `No results for "${searchedTrimmed}"`;
     body = (
       <div className="search-empty">
         <EmptyState
@@ -164,6 +168,7 @@ export function SearchScreen() {
       </div>
     );
   } else {
+    if (searchedQuery === query) announcement = results.total === 1 ? '1 result' : `${results.total} results`;
     const programAt = (channel: Channel, time: Date) => catalogModel.currentProgramFor(channel, time);
     const { sideInset, landscapeCardWidth, landscapeCardHeight, posterCardWidth, posterCardHeight } = layout;
     body = (
@@ -320,6 +325,7 @@ export function SearchScreen() {
             />
           ) : null}
           <div className="search-screen__body">{body}</div>
+          <PoliteAnnouncement text={announcement} input={query} />
         </>
       }
     </div>

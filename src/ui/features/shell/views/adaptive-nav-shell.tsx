@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FocusGroup } from '../../../core/focus/focus-group';
 import { BottomNavBar } from './bottom-nav-bar';
 import { BrandMark } from './brand-mark';
@@ -10,6 +10,8 @@ import { RAIL_WIDTH, shellLayoutModeFor } from './shell-layout-mode';
 import { StaleCatalogNotice } from './stale-catalog-notice';
 import { useForgetOnBranchChange } from './use-forget-on-branch-change';
 import './adaptive-nav-shell.css';
+
+const APP_TITLE = 'Tavilo TV';
 
 export interface AdaptiveNavShellProps {
   /** The container of the six branches, drawn by the router. */
@@ -46,6 +48,16 @@ export function AdaptiveNavShell({
     return () => observer.disconnect();
   }, []);
 
+  // Browser tabs, history and screen readers name the screen shown, not only the app.
+  const branchLabel = NAV_ITEMS[currentIndex]?.label;
+  useEffect(() => {
+    if (!branchLabel) return;
+    document.title = `${branchLabel} · ${APP_TITLE}`;
+    return () => {
+      document.title = APP_TITLE;
+    };
+  }, [branchLabel]);
+
   const mode = shellLayoutModeFor(width);
   const extended = mode === 'extended';
   return (
@@ -77,7 +89,7 @@ export function AdaptiveNavShell({
       )}
       <FocusGroup className="nav-shell__content">
         <StaleCatalogNotice shown={currentIndex !== 0} />
-        <div className="nav-shell__branches">{children}</div>
+        <main className="nav-shell__branches">{children}</main>
       </FocusGroup>
       {mode === 'mobile' ? <BottomNavBar currentIndex={currentIndex} onSelect={onSelectBranch} /> : null}
     </div>

@@ -34,7 +34,7 @@ export function BottomNavBar({
             showBorder={false}
             semanticLabel={item.label}
             tooltip={item.label}
-            ariaPressed={selected}
+            ariaCurrent={selected ? 'page' : undefined}
             focusFallback={selected}
           >
             <span className="bottom-nav-bar__indicator">

@@ -24,7 +24,7 @@ export function RailItem({ item, selected, extended, onSelect }: RailItemProps) 
       showBorder={false}
       semanticLabel={item.label}
       tooltip={extended ? undefined : item.label}
-      ariaPressed={selected}
+      ariaCurrent={selected ? 'page' : undefined}
       focusFallback={selected}
     >
       <span className="rail-item__bar" aria-hidden="true" />

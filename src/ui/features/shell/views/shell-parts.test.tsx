@@ -5,6 +5,8 @@ import { AppCoordinator } from '../../../../app/app-coordinator';
 import { MemoryKeyValueStore } from '../../../../data/platform/memory-key-value-store';
 import { AppScope } from '../../../core/app-scope';
 import { AppTheme } from '../../../core/theme/app-theme';
+import { AdaptiveNavShell } from './adaptive-nav-shell';
+import { BottomNavBar } from './bottom-nav-bar';
 import { clockDate, clockTime } from './live-clock';
 import { ProfileAvatar, ProfileSwitcher } from './profile-switcher';
 import { shellLayoutModeFor } from './shell-layout-mode';
@@ -52,5 +54,38 @@ describe('ProfileSwitcher', () => {
     const hex = (c: string) =>
       `rgb(${[1, 3, 5].map((i) => Number.parseInt(c.slice(i, i + 2), 16)).join(', ')})`;
     expect(avatar.style.background).toBe(`linear-gradient(135deg, ${hex(first)}, ${hex(second)})`);
+  });
+});
+
+describe('the navigation chrome', () => {
+  const coordinator = new AppCoordinator({ store: new MemoryKeyValueStore() });
+  const shell = (currentIndex: number) => (
+    <AppScope coordinator={coordinator}>
+      <AdaptiveNavShell currentIndex={currentIndex} onSelectBranch={() => {}} onOpenProfiles={() => {}}>
+        <p>branch content</p>
+      </AdaptiveNavShell>
+    </AppScope>
+  );
+  const currentOf = (nav: HTMLElement) =>
+    [...nav.querySelectorAll('[aria-current="page"]')].map((item) => item.getAttribute('aria-label'));
+
+  it('marks the current branch as the page shown, in the rail and in the bottom bar, never as pressed', () => {
+    render(shell(1));
+    const rail = screen.getByRole('navigation', { name: 'Main' });
+    expect(currentOf(rail)).toEqual(['Live TV']);
+    expect(rail.querySelector('[aria-pressed]')).toBeNull();
+    cleanup();
+    render(<BottomNavBar currentIndex={4} onSelect={() => {}} />);
+    const bar = screen.getByRole('navigation', { name: 'Main' });
+    expect(currentOf(bar)).toEqual(['Search']);
+    expect(bar.querySelector('[aria-pressed]')).toBeNull();
+  });
+
+  it('holds the branch in one main landmark and names the document after the branch', () => {
+    const { rerender } = render(shell(1));
+    expect(screen.getByRole('main').textContent).toBe('branch content');
+    expect(document.title).toBe('Live TV · Tavilo TV');
+    rerender(shell(5));
+    expect(document.title).toBe('Settings · Tavilo TV');
   });
 });
