@@ -115,6 +115,49 @@ test.describe('player screen by keys', () => {
     await expect(drawer).toHaveAttribute('inert', '');
   });
 
+  test('a screen reader hears the channel and mute changes, and the drawer names the playing channel', async ({
+    page,
+    harness,
+    media,
+  }) => {
+    await harness.open(page, liveCatalog(media), 'channel:0');
+    const liveRegion = page.locator('.tv-snack-bar-host[role="status"][aria-live="polite"]');
+    // Hidden bars leave focus on the screen, which a reader names after what plays.
+    await waitForControlsToHide(page);
+    await expect(page.getByRole('region', { name: 'CH 101 News 24' })).toBeFocused();
+
+    await press(page, 'PageUp');
+    await expect(liveRegion).toHaveText('CH 102 Sport One');
+    await expect(page.getByRole('region', { name: 'CH 102 Sport One' })).toBeVisible();
+    await press(page, 'm');
+    await expect(liveRegion).toHaveText('Muted');
+    // Nothing of it is shown: the bars already say it.
+    await expect(page.locator('.tv-snack-bar')).toHaveCount(0);
+
+    await press(page, 'g');
+    const drawer = page.getByRole('dialog', { name: 'Channels' });
+    await expect(drawer).toHaveAttribute('aria-modal', 'true');
+    await expect(drawer.locator('[aria-current]')).toHaveAccessibleName('102 Sport One');
+    await expect(drawer.locator('[aria-current]')).toHaveAttribute('aria-current', 'true');
+    // The bars behind it are out of a reader's reach while it is open (the browser's own tree).
+    const session = await page.context().newCDPSession(page);
+    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+    };
+    const exposed = nodes
+      .filter((node) => !node.ignored && node.role?.value === 'button')
+      .map((node) => node.name?.value);
+    expect(exposed).not.toContain('Unmute (M)');
+    expect(exposed).not.toContain('Channels');
+    await page.screenshot({ path: 'e2e/out/player-drawer-reader.png' });
+    await press(page, 'ArrowDown');
+    await press(page, 'Enter');
+    await expect(liveRegion).toHaveText('CH 103 Kids Club');
+    await expect(page.getByRole('button', { name: 'Unmute (M)' })).toBeVisible();
+    await press(page, 'g');
+    await expect(drawer.locator('[aria-current]')).toHaveAccessibleName('103 Kids Club');
+  });
+
   test('"?" opens the shortcuts and Got it closes them', async ({ page, harness, media }) => {
     await harness.open(page, liveCatalog(media), 'channel:0');
     await press(page, '?');

@@ -15,6 +15,7 @@ import { Channel } from '../../src/domain/models/channel';
 import { SeriesEpisode, SeriesItem, SeriesSeason } from '../../src/domain/models/series-item';
 import { VodItem } from '../../src/domain/models/vod-item';
 import { AppScope } from '../../src/ui/core/app-scope';
+import { SnackBarHost } from '../../src/ui/core/components/snack-bar';
 import { getFocusEngine } from '../../src/ui/core/focus/focus-engine';
 import { PlaybackRequest } from '../../src/ui/features/player/view-models/playback-request';
 import { PlayerScreen } from '../../src/ui/features/player/views/player-screen';
@@ -139,6 +140,7 @@ function mount(): void {
           </Routes>
         </HarnessNavigation>
       </MemoryRouter>
+      <SnackBarHost />
     </AppScope>,
   );
 }

@@ -12,6 +12,9 @@ interface SnackBarEntry {
 let current: SnackBarEntry | null = null;
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | null = null;
+/** Said to screen readers through the bar's live region, with no bar shown. */
+let spoken: SnackBarEntry | null = null;
+let spokenTimer: ReturnType<typeof setTimeout> | null = null;
 const listeners = new Set<() => void>();
 /** Elements that must stay readable and reachable under the bar (a notice with its button). */
 const keptClear = new Set<HTMLElement>();
@@ -42,6 +45,26 @@ export function showSnackBar(text: string): () => void {
   return () => {
     if (current === entry) hideSnackBar();
   };
+}
+
+/**
+ * Tells screen readers `text` through the bar's polite live region without showing a bar: for a
+ * change the screen already shows (a new channel), which a listener would otherwise miss.
+ */
+export function announce(text: string): void {
+  if (spokenTimer !== null) clearTimeout(spokenTimer);
+  const entry = { id: nextId++, text };
+  setSpoken(entry);
+  // Taken away after a while, so that reading the page later does not come upon old news.
+  spokenTimer = setTimeout(() => {
+    spokenTimer = null;
+    if (spoken === entry) setSpoken(null);
+  }, SHOWN_MS);
+}
+
+function setSpoken(entry: SnackBarEntry | null): void {
+  spoken = entry;
+  for (const listener of [...listeners]) listener();
 }
 
 export function hideSnackBar(): void {
@@ -129,8 +152,17 @@ function placeSnackBar(host: HTMLElement): void {
 /** Draws the floating snack bar. Mount it once, at the root. */
 export function SnackBarHost() {
   const entry = useSyncExternalStore(subscribe, () => current);
+  const announcement = useSyncExternalStore(subscribe, () => spoken);
   const hostRef = useRef<HTMLDivElement | null>(null);
-  useEffect(() => hideSnackBar, []);
+  useEffect(
+    () => () => {
+      hideSnackBar();
+      if (spokenTimer !== null) clearTimeout(spokenTimer);
+      spokenTimer = null;
+      setSpoken(null);
+    },
+    [],
+  );
 
   // Never over the focused control: placed when shown, and again as focus moves, the page resizes
   // or a kept-clear element comes, goes or changes size.
@@ -162,6 +194,12 @@ export function SnackBarHost() {
         <div key={entry.id} className="tv-snack-bar">
           <span className="tv-snack-bar__text">{entry.text}</span>
         </div>
+      ) : null}
+      {/* After the bar, which placement takes as the first child; a new node is said even when the text repeats. */}
+      {announcement ? (
+        <span key={announcement.id} className="visually-hidden">
+          {announcement.text}
+        </span>
       ) : null}
     </div>
   );

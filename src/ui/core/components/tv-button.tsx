@@ -22,6 +22,8 @@ export interface TvButtonProps {
   readonly iconColor?: string;
   /** Only the icon shows; the label becomes the tooltip. */
   readonly iconOnly?: boolean;
+  /** A toggle: tells screen readers whether it is on; absent for a plain button. */
+  readonly pressed?: boolean;
   readonly className?: string;
 }
 
@@ -41,6 +43,7 @@ export function TvButton({
   dense = false,
   iconColor,
   iconOnly = false,
+  pressed,
   className,
 }: TvButtonProps) {
   const iconSize = iconOnly ? (dense ? 18 : 22) : dense ? 16 : 20;
@@ -61,6 +64,7 @@ export function TvButton({
       showBorder={variant === 'secondary'}
       semanticLabel={label}
       tooltip={iconOnly ? label : undefined}
+      ariaPressed={pressed}
     >
       <span className="tv-button__content">
         {Icon ? <Icon size={iconSize} color={iconColor} aria-hidden="true" /> : null}

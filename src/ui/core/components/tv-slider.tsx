@@ -1,4 +1,4 @@
-import type { KeyboardEvent, PointerEvent } from 'react';
+import { type KeyboardEvent, type PointerEvent, useLayoutEffect, useRef } from 'react';
 import { keyActionOf } from '../focus/key-map';
 import { AppColors } from '../theme/app-theme';
 import { TvFocusable } from './tv-focusable';
@@ -9,6 +9,8 @@ export interface TvSliderProps {
   readonly min: number;
   readonly max: number;
   readonly step?: number;
+  /** The value as a reader should say it ("1:10:15 of 1:45:00"); absent, the number is said. */
+  readonly valueText?: string;
   readonly onChanged: (value: number) => void;
   readonly autofocus?: boolean;
 }
@@ -19,7 +21,24 @@ function clampToStep(value: number, min: number, max: number, step: number): num
 }
 
 /** A slider: Left and Right step it by remote, a drag sets it by touch or mouse to where the pointer is. */
-export function TvSlider({ label, value, min, max, step = 1, onChanged, autofocus = false }: TvSliderProps) {
+export function TvSlider({
+  label,
+  value,
+  min,
+  max,
+  step = 1,
+  valueText,
+  onChanged,
+  autofocus = false,
+}: TvSliderProps) {
+  const elementRef = useRef<HTMLDivElement>(null);
+  // The focus wrapper carries the numbers; the words for them go on beside.
+  useLayoutEffect(() => {
+    const element = elementRef.current;
+    if (!element) return;
+    if (valueText === undefined) element.removeAttribute('aria-valuetext');
+    else element.setAttribute('aria-valuetext', valueText);
+  }, [valueText]);
   const fraction = max > min ? (Math.min(max, Math.max(min, value)) - min) / (max - min) : 0;
   const fromPointer = (event: PointerEvent<HTMLDivElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
@@ -39,6 +58,7 @@ export function TvSlider({ label, value, min, max, step = 1, onChanged, autofocu
   };
   return (
     <TvFocusable
+      ref={elementRef}
       className="tv-slider"
       role="slider"
       ariaValue={{ min, max, now: value }}

@@ -21,6 +21,10 @@ export interface ChannelDrawerProps {
 
 const ROW_HEIGHT = 58;
 
+// The playing channel's entry is marked for readers too, not only by its colour; a reused row loses the mark.
+const markPlaying = (element: HTMLDivElement | null) => element?.setAttribute('aria-current', 'true');
+const unmarkPlaying = (element: HTMLDivElement | null) => element?.removeAttribute('aria-current');
+
 /** The channel list at the right edge, over the picture; built lazily for long playlists. */
 export const _ChannelDrawer = function ChannelDrawer({
   channels,
@@ -41,7 +45,7 @@ export const _ChannelDrawer = function ChannelDrawer({
     initialIndex: currentIndex,
   });
   const { focusIndex } = nav;
-  const drawerRef = useRef<HTMLElement>(null);
+  const drawerRef = useRef<HTMLDivElement>(null);
   // Tab and Shift+Tab go round the open drawer: the controls they would reach lie under it.
   useFocusTrap(drawerRef, isOpen);
 
@@ -51,11 +55,14 @@ export const _ChannelDrawer = function ChannelDrawer({
   }, [isOpen, currentIndex, channels.length, focusIndex]);
 
   return (
-    <aside
+    <div
       ref={drawerRef}
       className={`player-drawer${isOpen ? ' player-drawer--open' : ''}`}
       inert={!isOpen}
       aria-hidden={!isOpen}
+      // A modal over the bars (the screen makes them inert behind it); closed, it is hidden and inert.
+      role="dialog"
+      aria-modal="true"
       aria-label="Channels"
       data-testid="channel-drawer"
       // Arrows stay in the open drawer: the controls they would reach lie under it.
@@ -78,6 +85,7 @@ export const _ChannelDrawer = function ChannelDrawer({
               <div key={row.key} style={row.style}>
                 <TvFocusable
                   {...nav.focusProps(row.index)}
+                  ref={playing ? markPlaying : unmarkPlaying}
                   className={`player-drawer__entry${playing ? ' player-drawer__entry--playing' : ''}`}
                   borderRadius={12}
                   focusScale={1.02}
@@ -103,6 +111,6 @@ export const _ChannelDrawer = function ChannelDrawer({
           })}
         </div>
       </div>
-    </aside>
+    </div>
   );
 };

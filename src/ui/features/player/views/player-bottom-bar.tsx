@@ -26,6 +26,8 @@ export interface PlayerBottomBarProps {
   readonly isLive: boolean;
   readonly isPlaying: boolean;
   readonly isMuted: boolean;
+  /** Out of reach behind a modal (the open channel drawer). */
+  readonly inert?: boolean;
   readonly subtitlesEnabled: boolean;
   readonly aspectMode: PlayerAspectMode;
   readonly positionSeconds: number;
@@ -48,14 +50,24 @@ function IconButton({
   icon,
   onPressed,
   color,
+  pressed,
 }: {
   label: string;
   icon: IconType;
   onPressed: () => void;
   color?: string;
+  pressed?: boolean;
 }) {
   return (
-    <TvButton label={label} icon={icon} iconOnly variant="ghost" iconColor={color} onPressed={onPressed} />
+    <TvButton
+      label={label}
+      icon={icon}
+      iconOnly
+      variant="ghost"
+      iconColor={color}
+      pressed={pressed}
+      onPressed={onPressed}
+    />
   );
 }
 
@@ -67,7 +79,7 @@ export function PlayerBottomBar(props: PlayerBottomBarProps) {
   // Real video reports fractions; the line reads whole seconds, and position plus remaining make the length.
   const shownSeconds = Math.floor(positionSeconds);
   return (
-    <div className="player-bottom-bar">
+    <div className="player-bottom-bar" inert={props.inert ?? false}>
       {isLive && program ? (
         <div className="player-bottom-bar__info">
           <div className="player-bottom-bar__program">
@@ -102,6 +114,7 @@ export function PlayerBottomBar(props: PlayerBottomBarProps) {
               min={0}
               max={durationSeconds}
               step={10}
+              valueText={`${_formatSecs(Math.min(Math.max(shownSeconds, 0), durationSeconds))} of ${_formatSecs(durationSeconds)}`}
               onChanged={props.onSeekTo}
             />
           </div>
@@ -119,6 +132,8 @@ export function PlayerBottomBar(props: PlayerBottomBarProps) {
             label="Subtitles (C)"
             icon={subtitlesEnabled ? MdClosedCaption : MdClosedCaptionDisabled}
             color={subtitlesEnabled ? AppColors.accent : undefined}
+            // The icon's colour shows the state; a reader is told it.
+            pressed={subtitlesEnabled}
             onPressed={props.onToggleSubtitles}
           />
         </div>

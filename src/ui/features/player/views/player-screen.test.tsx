@@ -8,6 +8,7 @@ import { CatalogSnapshot } from '../../../../domain/models/catalog-snapshot';
 import { Channel } from '../../../../domain/models/channel';
 import { VodItem } from '../../../../domain/models/vod-item';
 import { AppScope } from '../../../core/app-scope';
+import { SnackBarHost } from '../../../core/components/snack-bar';
 import { resetFocusEngine } from '../../../core/focus/focus-engine';
 import { type AppNavigation, AppNavigationContext } from '../../../routing/app-navigation';
 import { PlaybackRequest } from '../view-models/playback-request';
@@ -328,5 +329,72 @@ describe('PlayerScreen error card', () => {
     expect(player.errorMessage).toBeNull();
     advance(1000);
     expect(player.positionSeconds).toBe(1);
+  });
+});
+
+describe('PlayerScreen for screen readers', () => {
+  async function withLiveRegion(request: PlaybackRequest) {
+    const setup = await setUp(request);
+    const { container } = render(<SnackBarHost />);
+    const spoken = () => container.querySelector('[role="status"]')?.textContent ?? '';
+    return { ...setup, spoken };
+  }
+
+  it.each([
+    ['a channel', PlaybackRequest.fromChannel(channels[0]), 'CH 1 News 24'],
+    ['a movie', PlaybackRequest.fromVod(movie, 0), 'Drift'],
+  ])(
+    'with the bars hidden on %s, focus rests on the screen named for what plays',
+    async (_, request, name) => {
+      const { advance, controlsHidden } = await setUp(request);
+      advance(CONTROLS_HIDE_MS);
+      expect(controlsHidden()).toBe(true);
+      expect(document.activeElement).toBe(screen.getByRole('region', { name }));
+    },
+  );
+
+  it('tells the new channel, mute and pause through the polite live region', async () => {
+    const { key, spoken } = await withLiveRegion(PlaybackRequest.fromChannel(channels[0]));
+    const steps: [string, string][] = [
+      ['PageUp', 'CH 2 Late'],
+      ['PageDown', 'CH 1 News 24'],
+      ['m', 'Muted'],
+      ['m', 'Unmuted'],
+      ['k', 'Paused'],
+      ['k', 'Playing'],
+    ];
+    for (const [pressed, said] of steps) {
+      key(pressed);
+      expect(spoken(), pressed).toBe(said);
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'Mute (M)' }));
+    expect(spoken()).toBe('Muted');
+  });
+
+  it('exposes the subtitles state and the position as times', async () => {
+    const { key, player } = await setUp(PlaybackRequest.fromVod(movie, 0));
+    const subtitles = screen.getByRole('button', { name: 'Subtitles (C)' });
+    expect(subtitles.getAttribute('aria-pressed')).toBe('false');
+    key('c');
+    expect(subtitles.getAttribute('aria-pressed')).toBe('true');
+    act(() => player.updateTimeline(4215, 6300));
+    const slider = screen.getByRole('slider', { name: 'Position' });
+    expect(slider.getAttribute('aria-valuenow')).toBe('4215');
+    expect(slider.getAttribute('aria-valuetext')).toBe('1:10:15 of 1:45:00');
+    act(() => player.updateTimeline(75, 720));
+    expect(slider.getAttribute('aria-valuetext')).toBe('01:15 of 12:00');
+  });
+
+  it('the open drawer is a modal dialog, the bars inert behind it while it is open', async () => {
+    const { key } = await setUp(PlaybackRequest.fromChannel(channels[2]));
+    const inertBars = () => screen.getByTestId('player-controls').querySelectorAll('[inert]').length;
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(inertBars()).toBe(0);
+    key('g');
+    expect(screen.getByRole('dialog', { name: 'Channels' }).getAttribute('aria-modal')).toBe('true');
+    expect(inertBars()).toBe(2);
+    key('Escape');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(inertBars()).toBe(0);
   });
 });

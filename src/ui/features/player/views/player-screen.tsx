@@ -21,6 +21,7 @@ import {
 import type { Channel } from '../../../../domain/models/channel';
 import { WatchMediaType } from '../../../../domain/models/watch-progress';
 import { useAppScope } from '../../../core/app-scope';
+import { announce } from '../../../core/components/snack-bar';
 import { TvButton } from '../../../core/components/tv-button';
 import { TvFocusable } from '../../../core/components/tv-focusable';
 import { EmptyState } from '../../../core/components/ui-kit';
@@ -57,6 +58,12 @@ const formatClock = (time: Date) => clockFormat.format(time);
 interface Flash {
   readonly icon: IconType;
   readonly label: string | null;
+}
+
+/** What is playing, as the top bar shows it: "CH 101 News 24" for a channel, else the title. */
+export function nowPlayingText(request: PlaybackRequest): string {
+  const channel = request.channel;
+  return channel ? `CH ${channel.number} ${channel.name}` : request.title;
 }
 
 /** The error card's main action, Retry. */
@@ -241,7 +248,10 @@ export function PlayerScreen() {
   const tuneTo = useCallback(
     (channel: Channel) => {
       const program = catalogModel.currentProgramFor(channel);
-      playerModel.startPlayback(PlaybackRequest.fromChannel(channel, { epgTitle: program?.title }));
+      const request = PlaybackRequest.fromChannel(channel, { epgTitle: program?.title });
+      playerModel.startPlayback(request);
+      // The top bar shows the new channel; a listener is told it.
+      announce(nowPlayingText(request));
       revealControls();
     },
     [catalogModel, playerModel, revealControls],
@@ -258,8 +268,14 @@ export function PlayerScreen() {
   const togglePlay = useCallback(() => {
     playerModel.togglePlayPause();
     showFlash(playerModel.isPlaying ? MdPlayArrow : MdPause);
+    announce(playerModel.isPlaying ? 'Playing' : 'Paused');
     revealControls();
   }, [playerModel, showFlash, revealControls]);
+
+  const toggleMute = useCallback(() => {
+    playerModel.toggleMute();
+    announce(playerModel.isMuted ? 'Muted' : 'Unmuted');
+  }, [playerModel]);
 
   const seekBy = useCallback(
     (delta: number) => {
@@ -317,7 +333,7 @@ export function PlayerScreen() {
     } else if ((action === 'rewind' || key === 'j') && !live) {
       seekBy(-10);
     } else if (key === 'm') {
-      playerModel.toggleMute();
+      toggleMute();
       showFlash(playerModel.isMuted ? MdVolumeOff : MdVolumeUp);
     } else if (key === 'a') {
       playerModel.cycleAspectMode();
@@ -421,10 +437,12 @@ export function PlayerScreen() {
   const error = playerModel.errorMessage;
 
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the screen itself takes the remote's keys and taps on the picture
     <div
       ref={rootRef}
       className={`player-screen${controlsVisible ? '' : ' player-screen--idle'}`}
+      // Focus rests here while the bars are hidden: a reader names what is playing, not the whole overlay.
+      role="region"
+      aria-label={nowPlayingText(request)}
       tabIndex={-1}
       data-autofocus-zone=""
       data-testid="player-screen"
@@ -512,6 +530,8 @@ export function PlayerScreen() {
         data-testid="player-controls"
       >
         <PlayerTopBar
+          // Behind the open drawer the bars are out of reach, for a reader too.
+          inert={isLive && drawerOpen}
           request={request}
           isLive={isLive}
           isFavorite={userDataModel.isFavorite(request.mediaId)}
@@ -521,6 +541,7 @@ export function PlayerScreen() {
           onToggleDrawer={() => setDrawerOpen((open) => !open)}
         />
         <PlayerBottomBar
+          inert={isLive && drawerOpen}
           isLive={isLive}
           isPlaying={playerModel.isPlaying}
           isMuted={playerModel.isMuted}
@@ -532,7 +553,7 @@ export function PlayerScreen() {
           nextProgram={nextProgram}
           now={new Date()}
           formatClock={formatClock}
-          onToggleMute={() => playerModel.toggleMute()}
+          onToggleMute={toggleMute}
           onToggleSubtitles={() => playerModel.toggleSubtitles()}
           onTogglePlay={togglePlay}
           onSeekBy={seekBy}

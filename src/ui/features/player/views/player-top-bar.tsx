@@ -10,6 +10,8 @@ export interface PlayerTopBarProps {
   readonly request: PlaybackRequest;
   readonly isLive: boolean;
   readonly isFavorite: boolean;
+  /** Out of reach behind a modal (the open channel drawer). */
+  readonly inert?: boolean;
   readonly onBack: () => void;
   readonly onToggleFavorite: () => void;
   readonly onShowShortcuts: () => void;
@@ -21,6 +23,7 @@ export function PlayerTopBar({
   request,
   isLive,
   isFavorite,
+  inert = false,
   onBack,
   onToggleFavorite,
   onShowShortcuts,
@@ -30,7 +33,7 @@ export function PlayerTopBar({
   const title = channel ? channel.name : request.title;
   const secondLine = channel ? `CH ${channel.number}  ·  ${channel.groupTitle}` : request.subtitle;
   return (
-    <FocusGroup className="player-top-bar">
+    <FocusGroup className="player-top-bar" inert={inert}>
       <TvButton label="Back" icon={MdArrowBack} iconOnly variant="ghost" onPressed={onBack} />
       {channel ? (
         <div className="player-top-bar__logo">
