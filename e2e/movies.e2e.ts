@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { catalogGridLayout } from '../src/ui/features/vod/views/catalog-grid-layout';
 import { expect, press, test } from './support/fixtures';
 import { routeInlinePlaylist } from './support/inline-playlist';
+import { LAPTOP, scrollAcross, shownWholeIn, wheelOver } from './support/mouse';
 import { waitOutPinGuard } from './support/pin-keypad';
 import {
   activeM3uProfileSeed,
@@ -515,5 +516,68 @@ test.describe('Movies scrolled by touch, then rotated', () => {
       await page.screenshot({ path: `e2e/out/movies-touch-rotated-${width}.png` });
       ({ first } = await inView(page));
     }
+  });
+});
+
+test.describe('Movies with a mouse', () => {
+  test.use({ viewport: LAPTOP });
+
+  test('the wheel scrolls the chip bar sideways to its end, then leaves it; a cut chip clicked comes into view', async ({
+    page,
+    openApp,
+  }) => {
+    const lines = ['#EXTM3U'];
+    for (let i = 1; i <= 16; i++) {
+      lines.push(`#EXTINF:-1 group-title="Documentaries ${i}",Film ${i}`, `http://127.0.0.1:9/film/${i}.mp4`);
+    }
+    await routeInlinePlaylist(page, 'genres.m3u', `${lines.join('\n')}\n`);
+    await seedStore(page, activeM3uProfileSeed('Genres', 'http://127.0.0.1:9/genres.m3u'));
+    await openApp('/movies');
+    const bar = page.locator('[data-branch="/movies"] .category-filter-bar__scroll');
+    await expect(bar.getByRole('button', { name: 'Documentaries 1 1', exact: true })).toBeVisible();
+    // A wheel the bar passes on is seen unclaimed by the window.
+    await page.evaluate(() => {
+      window.addEventListener('wheel', (event) => {
+        (window as unknown as { wheelClaimed: boolean }).wheelClaimed = event.defaultPrevented;
+      });
+    });
+    const claimed = () => page.evaluate(() => (window as unknown as { wheelClaimed: boolean }).wheelClaimed);
+
+    const start = await scrollAcross(bar);
+    expect(start.left).toBe(0);
+    expect(start.max).toBeGreaterThan(400);
+    await wheelOver(page, bar, 100);
+    await expect.poll(async () => (await scrollAcross(bar)).left).toBe(100);
+    expect(await claimed()).toBe(true);
+    for (let turn = 0; turn < 30 && (await scrollAcross(bar)).left < start.max - 1; turn++) {
+      await page.mouse.wheel(0, 100);
+    }
+    await expect.poll(async () => (await scrollAcross(bar)).left).toBeGreaterThanOrEqual(start.max - 1);
+    await page.mouse.wheel(0, 100);
+    await expect.poll(claimed).toBe(false);
+    // Up goes back the other way.
+    await page.mouse.wheel(0, -300);
+    await expect.poll(async () => (await scrollAcross(bar)).left).toBeLessThan(start.max - 250);
+    await page.screenshot({ path: 'e2e/out/movies-mouse-wheeled-bar.png' });
+
+    // Back at the start, the chip the right edge cuts is chosen by a click and brought whole into view.
+    await page.mouse.wheel(0, -5000);
+    await expect.poll(async () => (await scrollAcross(bar)).left).toBe(0);
+    const barBox = await bar.boundingBox();
+    const right = (barBox?.x ?? 0) + (barBox?.width ?? 0);
+    const chips = bar.getByRole('button');
+    let cut: string | null = null;
+    for (const chip of await chips.all()) {
+      const box = await chip.boundingBox();
+      if (box && box.x < right - 10 && box.x + box.width > right + 1)
+        cut = await chip.getAttribute('aria-label');
+    }
+    expect(cut).not.toBeNull();
+    const chip = bar.getByRole('button', { name: cut ?? '', exact: true });
+    const box = await chip.boundingBox();
+    await page.mouse.click((box?.x ?? 0) + 8, (box?.y ?? 0) + (box?.height ?? 0) / 2);
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => shownWholeIn(chip, bar)).toBe(true);
+    await page.screenshot({ path: 'e2e/out/movies-mouse-clicked-cut-chip.png' });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextIndexFor, pageIndexFor, pageScrollOffset } from './use-virtual-focus-list';
+import { nextIndexFor, pageIndexFor, pageScrollOffset, sidewaysWheelDelta } from './use-virtual-focus-list';
 
 describe('nextIndexFor', () => {
   it.each([
@@ -67,5 +67,25 @@ describe('paging with the channel keys', () => {
     expect(pageScrollOffset(300, -800, { start: 4, end: 76 }, 800, 10_000, 12)).toBe(0);
     // A view that had drifted off the focused row is brought to show the target.
     expect(pageScrollOffset(0, 800, { start: 2000, end: 2072 }, 800, 10_000, 12)).toBe(1284);
+  });
+});
+
+describe('a vertical wheel over a horizontal box', () => {
+  const wheel = { deltaX: 0, deltaY: 100, deltaMode: 0, shiftKey: false, ctrlKey: false };
+  // 1000 wide showing 400: it can move 600.
+  const box = (scrollLeft: number) => ({ scrollLeft, scrollWidth: 1000, clientWidth: 400 });
+  it.each([
+    ['down at the start scrolls right', wheel, box(0), 100],
+    ['up in the middle scrolls left', { ...wheel, deltaY: -100 }, box(300), -100],
+    ['lines are counted in pixels', { ...wheel, deltaY: 3, deltaMode: 1 }, box(0), 120],
+    ['down at the end leaves the page to scroll', wheel, box(600), null],
+    ['down within a pixel of the end too', wheel, box(599.5), null],
+    ['up at the start leaves the page to scroll', { ...wheel, deltaY: -100 }, box(0), null],
+    ['a box that fits its content', wheel, { scrollLeft: 0, scrollWidth: 400, clientWidth: 400 }, null],
+    ['Shift: the browser scrolls sideways itself', { ...wheel, shiftKey: true }, box(0), null],
+    ['Ctrl zooms', { ...wheel, ctrlKey: true }, box(0), null],
+    ['a sideways swipe of a touchpad', { ...wheel, deltaX: 120, deltaY: 30 }, box(0), null],
+  ])('%s', (_, event, scroller, expected) => {
+    expect(sidewaysWheelDelta(event, scroller)).toBe(expected);
   });
 });

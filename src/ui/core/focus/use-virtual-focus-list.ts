@@ -43,6 +43,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { getFocusEngine } from './focus-engine';
 import { type ArrowAction, isArrowAction, keyActionOf } from './key-map';
 
 export interface VirtualFocusListOptions {
@@ -423,6 +424,28 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
         if (!anchor.current) remember();
       };
       element.addEventListener('scroll', onScroll, { passive: true });
+      // A rail or chip bar: an ordinary mouse has only a vertical wheel, and nothing to drag.
+      const onWheel = (event: WheelEvent) => {
+        const delta = sidewaysWheelDelta(event, element);
+        if (delta === null) return;
+        event.preventDefault();
+        element.scrollLeft += delta;
+      };
+      // A card or chip clicked where the edge cuts it comes whole into view, after the click: moved
+      // under the pointer between press and release, it would lose the click.
+      const onClick = (event: MouseEvent) => {
+        if (getFocusEngine().modality !== 'mouse') return;
+        const index = indexOfTarget(event.target ?? element, element);
+        if (index === null) return;
+        requestAnimationFrame(() => {
+          if (!element.isConnected || isShownWhole(element, index)) return;
+          virtualizer.scrollToIndex(Math.floor(index / layoutRef.current.columns), { align: 'auto' });
+        });
+      };
+      if (horizontal) {
+        element.addEventListener('wheel', onWheel, { passive: false });
+        element.addEventListener('click', onClick);
+      }
       // A box that changes size (a resize, a rotation) can leave the focused item outside it, when
       // nothing inside changes size to move the view.
       let box: { width: number; height: number } | null = null;
@@ -459,10 +482,12 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
       observer?.observe(element);
       detach.current = () => {
         element.removeEventListener('scroll', onScroll);
+        element.removeEventListener('wheel', onWheel);
+        element.removeEventListener('click', onClick);
         observer?.disconnect();
       };
     },
-    [remember, virtualizer],
+    [remember, virtualizer, horizontal],
   );
 
   const virtualRows = virtualizer.getVirtualItems();
@@ -510,6 +535,29 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
     activate,
     virtualizer,
   };
+}
+
+/** Pixels a wheel line stands for, where the wheel reports lines (Firefox does). */
+const WHEEL_LINE = 40;
+
+/**
+ * How far a vertical wheel turn scrolls a horizontal box sideways, or null to leave it to the
+ * browser: a wheel that already goes sideways (Shift, a touchpad), zooming, or a box that cannot
+ * move that way any more, so that the page scrolls on.
+ */
+export function sidewaysWheelDelta(
+  event: Pick<WheelEvent, 'deltaX' | 'deltaY' | 'deltaMode' | 'shiftKey' | 'ctrlKey'>,
+  box: Pick<HTMLElement, 'scrollLeft' | 'scrollWidth' | 'clientWidth'>,
+): number | null {
+  if (event.shiftKey || event.ctrlKey || event.deltaY === 0) return null;
+  if (Math.abs(event.deltaX) >= Math.abs(event.deltaY)) return null;
+  const unit = event.deltaMode === 1 ? WHEEL_LINE : event.deltaMode === 2 ? box.clientWidth : 1;
+  const delta = event.deltaY * unit;
+  const max = box.scrollWidth - box.clientWidth;
+  if (max <= 0) return null;
+  // Scroll offsets may be fractions on zoomed pages: within a pixel of an end counts as there.
+  if (delta > 0 ? box.scrollLeft >= max - 1 : box.scrollLeft <= 1) return null;
+  return delta;
 }
 
 function indexOfTarget(target: EventTarget, container: HTMLElement | null): number | null {
