@@ -2,6 +2,7 @@ import { expect, press, test } from './support/fixtures';
 import { routeInlinePlaylist } from './support/inline-playlist';
 import { startLargeCatalogServer } from './support/large-catalog-server';
 import { MediaFiles, startMediaServer } from './support/media-server';
+import { LAPTOP, mouseLongPress, scrollAcross, wheelOver } from './support/mouse';
 import { activeM3uProfileSeed, seedStore } from './support/seeded-store';
 import {
   activeXtreamProfileSeed,
@@ -365,4 +366,52 @@ test('a title resumed from the end of "Continue Watching" keeps focus when Back 
   } finally {
     await media.close();
   }
+});
+
+test.describe('Home with a mouse', () => {
+  test.use({ viewport: LAPTOP });
+
+  test('the wheel over a rail scrolls it sideways, and the page once the rail is at its end', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/home');
+    const home = page.locator('.home-screen');
+    const rail = home.getByRole('region', { name: 'Live Now' }).locator('.section-rail__list');
+    await expect(rail.locator('.media-card').first()).toBeVisible();
+    const { max } = await scrollAcross(rail);
+    expect(max).toBeGreaterThan(0);
+    await wheelOver(page, rail, 100);
+    await expect.poll(async () => (await scrollAcross(rail)).left).toBe(Math.min(100, max));
+    expect(await home.evaluate((element) => element.scrollTop)).toBe(0);
+    for (let turn = 0; turn < 40 && (await scrollAcross(rail)).left < max - 1; turn++) {
+      await page.mouse.wheel(0, 100);
+    }
+    await page.mouse.wheel(0, 100);
+    await expect.poll(() => home.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    expect((await scrollAcross(rail)).left).toBeGreaterThanOrEqual(max - 1);
+  });
+
+  test('a long press that adds the first favourite keeps the card in view above the new rail', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/home');
+    const home = page.locator('.home-screen');
+    const card = home.getByRole('region', { name: 'Live Now' }).locator('.media-card').first();
+    await expect(card).toBeVisible();
+    await expect(home.getByText('Favorite Channels')).toHaveCount(0);
+    // The card stays where it was pressed, whole in the window, as the rail comes and goes again.
+    const pressedAt = (await card.boundingBox())?.y ?? 0;
+    for (const rails of [1, 0]) {
+      await mouseLongPress(page, card);
+      await expect(home.getByText('Favorite Channels')).toHaveCount(rails);
+      await expect(card).toBeFocused();
+      await page.waitForTimeout(300);
+      const box = await card.boundingBox();
+      expect(Math.abs((box?.y ?? 0) - pressedAt)).toBeLessThan(6);
+      expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(LAPTOP.height);
+      if (rails) await page.screenshot({ path: 'e2e/out/home-mouse-first-favourite.png' });
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import {
   MdAdd,
   MdFavorite,
@@ -297,9 +297,48 @@ export function HomeScreen() {
     );
   }
 
+  useFocusKeptInView(rootRef, railsShown(lists, lists.featuredChannel?.streamId));
+
   return (
     <div ref={rootRef} className="home-screen">
       {page}
     </div>
   );
+}
+
+/** Which parts of the page show: a rail or hero that comes or goes moves everything below it. */
+function railsShown(lists: ReturnType<typeof buildHomeLists>, featuredId: string | undefined): string {
+  return [
+    featuredId ?? '',
+    lists.continueList.length > 0,
+    lists.favoriteChannels.length > 0,
+    lists.unlockedChannels.length > 0,
+    lists.unlockedMovies.length > 0,
+    lists.unlockedSeries.length > 0,
+  ].join('|');
+}
+
+/**
+ * A rail that appears or goes above the focused card (the first favourite added by a long press)
+ * would push the card out of the window: the page scrolls by as much, so it stays where it was.
+ */
+function useFocusKeptInView(rootRef: RefObject<HTMLDivElement | null>, shown: string): void {
+  const seen = useRef(shown);
+  // Read before the commit, from the layout the user sees; only when the parts shown change.
+  const root = rootRef.current;
+  const active = seen.current !== shown ? document.activeElement : null;
+  const before =
+    root && active instanceof HTMLElement && active !== root && root.contains(active)
+      ? { element: active, top: active.getBoundingClientRect().top }
+      : null;
+  useLayoutEffect(() => {
+    seen.current = shown;
+    const scroller = rootRef.current;
+    if (!before || !scroller || !before.element.isConnected) return;
+    if (document.activeElement !== before.element) return;
+    scroller.scrollTop += before.element.getBoundingClientRect().top - before.top;
+    const box = scroller.getBoundingClientRect();
+    const own = before.element.getBoundingClientRect();
+    if (own.top < box.top || own.bottom > box.bottom) before.element.scrollIntoView({ block: 'nearest' });
+  });
 }
