@@ -1,5 +1,6 @@
 import { expect, press, test } from './support/fixtures';
 import { startLargeCatalogServer } from './support/large-catalog-server';
+import { LAPTOP, scrollAcross, wheelOver } from './support/mouse';
 import { activeM3uProfileSeed, seedStore } from './support/seeded-store';
 
 test.describe('Search', () => {
@@ -265,5 +266,52 @@ test.describe('Search by touch', () => {
     await expect(screen.getByRole('region', { name: 'Live Channels' })).toBeVisible();
     await expect(screen.getByRole('button', { name: /^Arena Sports Ultra 4K, / })).toBeFocused();
     await expect(field).not.toBeFocused();
+  });
+});
+
+test.describe('Search with a mouse', () => {
+  test.use({ viewport: LAPTOP });
+
+  test('a suggestion clicked shows its results without focusing one; a key then enters them', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/search');
+    const screen = page.locator('[data-branch="/search"]');
+    await screen.getByRole('button', { name: 'Sports', exact: true }).click();
+    await expect(screen.getByRole('textbox', { name: 'Search' })).toHaveValue('Sports');
+    const channels = screen.getByRole('region', { name: 'Live Channels' });
+    const first = channels.getByRole('button', { name: /^Arena Sports Ultra 4K, / });
+    await expect(first).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(first).not.toBeFocused();
+    await expect(screen.locator('.search-results :focus')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/out/search-mouse-suggestion.png' });
+    // A stray Enter plays nothing; an arrow key hands focus to the results, as after a key.
+    await press(page, 'Enter');
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/#\/search$/);
+    await press(page, 'ArrowDown');
+    await expect(first).toBeFocused();
+  });
+
+  test('the wheel over a result rail scrolls it sideways before the page', async ({ page, openApp }) => {
+    await openApp('/search');
+    const screen = page.locator('[data-branch="/search"]');
+    await screen.getByRole('textbox', { name: 'Search' }).fill('e');
+    const rail = screen.getByRole('region', { name: 'Live Channels' }).locator('.section-rail__list');
+    await expect(rail.locator('.media-card').first()).toBeVisible();
+    const body = screen.locator('.search-screen__body');
+    const { max } = await scrollAcross(rail);
+    expect(max).toBeGreaterThan(0);
+    await wheelOver(page, rail, 100);
+    await expect.poll(async () => (await scrollAcross(rail)).left).toBe(Math.min(100, max));
+    expect(await body.evaluate((element) => element.scrollTop)).toBe(0);
+    for (let turn = 0; turn < 40 && (await scrollAcross(rail)).left < max - 1; turn++) {
+      await page.mouse.wheel(0, 100);
+    }
+    await page.mouse.wheel(0, 100);
+    await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    await page.screenshot({ path: 'e2e/out/search-mouse-wheeled-rail.png' });
   });
 });

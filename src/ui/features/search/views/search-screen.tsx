@@ -11,6 +11,7 @@ import { EmptyState, SectionHeader } from '../../../core/components/ui-kit';
 import { useElementWidth } from '../../../core/components/use-element-width';
 import { getFocusEngine } from '../../../core/focus/focus-engine';
 import { FocusGroup } from '../../../core/focus/focus-group';
+import { isArrowAction, keyActionOf } from '../../../core/focus/key-map';
 import { useScreenClock } from '../../../core/screen-clock';
 import { AppColors } from '../../../core/theme/app-theme';
 import { useListenable } from '../../../core/use-listenable';
@@ -106,9 +107,26 @@ export function SearchScreen() {
     requestAnimationFrame(() => {
       const root = rootRef.current;
       if (!root) return;
-      if (document.activeElement === root) getFocusEngine().focusInitial(resultsRef.current ?? root);
-      // Focusable only for the hand-off: a tap on the page's background must not focus it.
-      root.removeAttribute('tabindex');
+      if (document.activeElement !== root || getFocusEngine().modality !== 'mouse') {
+        if (document.activeElement === root) getFocusEngine().focusInitial(resultsRef.current ?? root);
+        // Focusable only for the hand-off: a tap on the page's background must not focus it.
+        root.removeAttribute('tabindex');
+        return;
+      }
+      // Chosen by mouse, no result is focused: its ring would invite a stray Enter to play it. The
+      // page keeps focus until it moves on; an arrow key then enters the results, as above.
+      const onKeyDown = (event: KeyboardEvent) => {
+        if (event.target !== root || event.defaultPrevented || !isArrowAction(keyActionOf(event))) return;
+        event.preventDefault();
+        getFocusEngine().focusInitial(resultsRef.current ?? root);
+      };
+      const release = () => {
+        root.removeEventListener('keydown', onKeyDown);
+        root.removeEventListener('focusout', release);
+        root.removeAttribute('tabindex');
+      };
+      root.addEventListener('keydown', onKeyDown);
+      root.addEventListener('focusout', release);
     });
   });
   const playChannel = (channel: Channel, epgTitle?: string) => {
