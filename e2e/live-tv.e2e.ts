@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, press, test } from './support/fixtures';
 import { routeInlinePlaylist } from './support/inline-playlist';
 import { startLargeCatalogServer } from './support/large-catalog-server';
+import { LAPTOP, mouseLongPress } from './support/mouse';
 import { startPlaylistHost } from './support/profile-fixture-hosts';
 import { activeM3uProfileSeed, seedStore } from './support/seeded-store';
 
@@ -967,4 +968,42 @@ test.describe('Live TV at 1920 by remote: favourites and the player', () => {
       await expect(page.getByTestId('player-title')).toContainText(`Zap ${to}`);
     });
   }
+});
+
+test.describe('Live TV with a mouse', () => {
+  test.use({ viewport: LAPTOP });
+
+  test('a long press or a heart click makes that row the selected one, whose schedule shows and OK plays', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/live');
+    const screen = page.locator('[data-branch="/live"]');
+    const inspector = screen.locator('.live-tv__inspector');
+    await expect(inspector.getByRole('heading', { name: 'Global News HD' })).toBeVisible();
+
+    const third = screen.getByRole('button', { name: 'Channel 103, World News Live' });
+    await mouseLongPress(page, third);
+    await expect(third.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+    await expect(third).toBeFocused();
+    await expect(third).toHaveClass(/channel-row--selected/);
+    await expect(inspector.getByRole('heading', { name: 'World News Live' })).toBeVisible();
+    await page.screenshot({ path: 'e2e/out/live-tv-mouse-long-press.png' });
+
+    // The heart of another row: it turns, and its row becomes the selected one.
+    const second = screen.getByRole('button', { name: 'Channel 102, Skyline Business 24' });
+    await second.getByRole('button', { name: 'Add to favorites' }).click();
+    await expect(second.getByRole('button', { name: 'Remove from favorites' })).toBeVisible();
+    await expect(second).toHaveClass(/channel-row--selected/);
+    await expect(third).not.toHaveClass(/channel-row--selected/);
+    await expect(inspector.getByRole('heading', { name: 'Skyline Business 24' })).toBeVisible();
+    await expect(page).toHaveURL(/#\/live$/);
+
+    // Back on the long-pressed row, OK plays it at once.
+    await mouseLongPress(page, third);
+    await expect(third.getByRole('button', { name: 'Add to favorites' })).toBeVisible();
+    await expect(inspector.getByRole('heading', { name: 'World News Live' })).toBeVisible();
+    await press(page, 'Enter');
+    await expect(page).toHaveURL(/#\/player$/);
+  });
 });

@@ -158,7 +158,8 @@ export function LiveTvScreen() {
     target?.focus({ preventScroll: next !== undefined });
   });
 
-  const toggleFavorite = (channel: Channel, from: 'list' | 'pane') => {
+  /** `chosen`: the channel becomes the selected one with this press. */
+  const toggleFavorite = (channel: Channel, from: 'list' | 'pane', chosen = false) => {
     const id = channel.streamId;
     const at =
       selectedCategoryId === FAVORITES_CATEGORY_ID && userDataModel.isFavorite(id)
@@ -175,7 +176,7 @@ export function LiveTvScreen() {
       setRemoval({
         removedId: id,
         next: visible[at + 1] ?? visible[at - 1],
-        wasSelected: id === selected?.streamId,
+        wasSelected: chosen || id === selected?.streamId,
         focus,
       });
     }
@@ -301,7 +302,11 @@ export function LiveTvScreen() {
         else play(channel);
       }}
       onFocused={chooseFocused}
-      onFavorite={(channel) => toggleFavorite(channel, 'list')}
+      onFavorite={(channel) => {
+        // A long press or a click on the heart leaves the ring on that row: the pane goes with it.
+        if (inspectorShown) setChosenChannel(channel);
+        toggleFavorite(channel, 'list', inspectorShown);
+      }}
       empty={emptyChannels}
     />
   );
