@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DeviceIdentity } from '../../domain/models/device-link';
+import type { DeviceIdentity, DeviceState } from '../../domain/models/device-link';
 import { BrowserKeyValueStore, type WebStorage } from '../platform/browser-key-value-store';
 import { StorageUnavailableError } from '../platform/key-value-store';
 import { MemoryKeyValueStore } from '../platform/memory-key-value-store';
 import { LocalStorageService, StorageKeys } from '../services/local-storage-service';
 import type { PortalApiService } from '../services/portal-api-service';
+import { PortalErrorCodes, PortalException } from '../services/portal-exception';
 import { cryptoSecureRandom, DeviceRepository } from './device-repository';
 
 const unusedPortal = {} as PortalApiService;
@@ -89,6 +90,45 @@ describe('DeviceRepository identity', () => {
     await expect(repository.loadIdentity()).rejects.toBe(refused);
     expect(write).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['cut off', '{"kind":"bo'],
+    ['stored as a text', text('yes')],
+  ])(
+    'syncs a device whose registration flag is %s, registering it when the service does not know it',
+    async (_case, damaged) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const web = rawStorage({
+        [StorageKeys.deviceId]: text('02:00:00:00:00:01'),
+        [StorageKeys.deviceKey]: text('123456'),
+        [StorageKeys.deviceRegistered]: damaged,
+      });
+      const storage = new LocalStorageService(new BrowserKeyValueStore(web, undefined));
+      const state: DeviceState = {
+        deviceId: '02:00:00:00:00:01',
+        linked: false,
+        playlists: [],
+        manageUrl: '',
+        syncedAt: new Date(0),
+      };
+      const portal = {
+        sync: vi.fn().mockRejectedValue(new PortalException(PortalErrorCodes.notRegistered, 'unknown')),
+        register: vi.fn().mockResolvedValue(state),
+      };
+      const repository = new DeviceRepository(
+        storage,
+        portal as unknown as PortalApiService,
+        'linux',
+        '1.0.0',
+      );
+      const identity = await repository.loadIdentity();
+      const result = await repository.refresh(identity);
+      expect(portal.sync).toHaveBeenCalledTimes(1);
+      expect(portal.register).toHaveBeenCalledWith(identity, 'linux');
+      expect(result.identity).toEqual({ deviceId: '02:00:00:00:00:01', deviceKey: '123456' });
+      expect(await storage.getBool(StorageKeys.deviceRegistered)).toBe(true);
+    },
+  );
 
   it('marks every new id as a locally assigned unicast address', async () => {
     for (let i = 0; i < 50; i++) {

@@ -62,7 +62,7 @@ export class DeviceRepository {
   }
 
   async refresh(identity: DeviceIdentity): Promise<DeviceRefreshResult> {
-    const registered = (await this._storage.getBool(StorageKeys.deviceRegistered)) ?? false;
+    const registered = await this._readRegistered();
     let current = identity;
     let state: DeviceState;
     try {
@@ -80,6 +80,23 @@ export class DeviceRepository {
     }
     await this._storage.setString(StorageKeys.deviceState, JSON.stringify(DeviceState.toJson(state)));
     return { identity: current, state };
+  }
+
+  /**
+   * Whether this identity was registered. An unreadable flag counts as registered: a sync answered
+   * "not registered" registers it, whereas registering a known id would be answered "taken" and cost
+   * the device its identity.
+   */
+  private async _readRegistered(): Promise<boolean> {
+    try {
+      return (await this._storage.getBool(StorageKeys.deviceRegistered)) ?? false;
+    } catch (error) {
+      if (!(error instanceof StoredValueFormatError)) throw error;
+      console.warn(
+        `Ignoring the unreadable stored value of "${StorageKeys.deviceRegistered}": ${error.message}`,
+      );
+      return true;
+    }
   }
 
   /** A value that is not in the store's format (cut off, another kind) counts as never written. */
