@@ -424,9 +424,13 @@ test('a refresh whose guide fails says so, and the guide loaded before stays', a
 test('a playlist address that redirects to itself fails the refresh in words', async ({ page, openApp }) => {
   const playlist = readFileSync(path.resolve('test-fixtures/profiles/lineup.m3u'), 'utf8');
   let looping = false;
+  let served = 0;
   const host = createServer((_request, response) => {
     if (looping) response.writeHead(302, { Location: `/list.m3u?n=${Math.random()}` }).end();
-    else response.writeHead(200, { 'Content-Type': 'audio/x-mpegurl' }).end(playlist);
+    else {
+      served++;
+      response.writeHead(200, { 'Content-Type': 'audio/x-mpegurl' }).end(playlist);
+    }
   });
   await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
@@ -434,6 +438,8 @@ test('a playlist address that redirects to itself fails the refresh in words', a
     await seedStore(page, activeM3uProfileSeed('Harbour Lineup', `${base}/list.m3u`));
     await openApp('/settings');
     const refresh = page.getByRole('button', { name: 'Refresh playlist & TV guide' });
+    // The start-up load has been answered and has ended ("Refreshing…" while it runs).
+    await expect.poll(() => served).toBe(1);
     await expect(refresh).toBeVisible();
     looping = true;
     await focusByKeys(page, refresh);
