@@ -24,6 +24,8 @@ export class UserDataViewModel extends ChangeNotifier {
    * Reads and writes run one after another: overlapping records lose no entry, and a change another
    * tab made is read in before the next write starts from it.
    */
+  // Each change locks and reads afresh only the key it writes; the watch history need not be
+  // re-read for a favourite.
   private readonly _queue = new StaleKeyQueue<UserDataKey>(USER_DATA_KEYS, (keys) => this._readStale(keys));
   private readonly _stopWatching: () => void;
 
@@ -108,7 +110,7 @@ export class UserDataViewModel extends ChangeNotifier {
           this._favoriteIds = previous;
         },
       );
-    });
+    }, [StorageKeys.favorites]);
   }
 
   progressFor(mediaId: string): WatchProgress | undefined {
@@ -129,7 +131,7 @@ export class UserDataViewModel extends ChangeNotifier {
       );
       this._watchProgress = await this._repository.loadWatchProgress();
       this.notifyListeners();
-    });
+    }, [StorageKeys.watchProgress]);
   }
 
   isCategoryLocked(category: MediaCategory): boolean {
@@ -192,7 +194,7 @@ export class UserDataViewModel extends ChangeNotifier {
           this._preferHls = previous;
         },
       );
-    });
+    }, [StorageKeys.preferHls]);
   }
 
   setAutoPlayNextEpisode(value: boolean): Promise<void> {
@@ -205,7 +207,7 @@ export class UserDataViewModel extends ChangeNotifier {
           this._autoPlayNextEpisode = previous;
         },
       );
-    });
+    }, [StorageKeys.autoPlayNext]);
   }
 
   override dispose(): void {
@@ -235,7 +237,7 @@ export class UserDataViewModel extends ChangeNotifier {
           this._unlockedCategoryIds = previousUnlocked;
         },
       );
-    });
+    }, [StorageKeys.parental]);
   }
 
   /**
