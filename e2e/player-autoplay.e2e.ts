@@ -17,11 +17,14 @@ test('a refused unmuted start plays muted, says so, and M brings the sound back'
   harness,
   media,
 }) => {
+  // Nothing may evaluate in the page before the start: an evaluation counts as a user gesture.
+  const playing = page.waitForEvent('console', (message) => message.text() === 'harness: video playing');
   await harness.open(
     page,
     { channels: [], movies: [{ name: 'Drift', url: media.urlOf(MediaFiles.mp4) }] },
     'movie:0:0',
   );
+  await playing;
   await expect
     .poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0))
     .toBeGreaterThan(1);

@@ -160,6 +160,8 @@ test.describe('player screen by keys', () => {
 
   test('"?" opens the shortcuts and Got it closes them', async ({ page, harness, media }) => {
     await harness.open(page, liveCatalog(media), 'channel:0');
+    // The screen mounts once the coordinator has started; a key sent before then reaches nothing.
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
     await press(page, '?');
     const dialog = page.getByRole('dialog', { name: 'Remote & keyboard' });
     await expect(dialog).toBeVisible();

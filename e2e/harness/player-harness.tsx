@@ -168,6 +168,11 @@ function startFromAddress(): void {
   if (kind === 'episode') harness.playEpisode(Number(index), Number(position ?? 0));
 }
 
+// Media events do not bubble; caught on the way down, they tell a test that playback began without
+// it having to evaluate in the page (an evaluation counts as a user gesture and would lift the
+// autoplay rule).
+document.addEventListener('playing', () => console.info('harness: video playing'), true);
+
 coordinator.initialize().then(() => {
   startFromAddress();
   mount();

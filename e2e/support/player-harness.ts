@@ -75,8 +75,6 @@ export const test = base.extend<{ harness: PlayerHarness }, { media: MediaServer
           window.__playerHarnessCatalog = value;
         }, catalog);
         await page.goto(`${harnessUrl}?play=${encodeURIComponent(play)}`);
-        // The screen mounts once the coordinator has started; keys sent before then reach nothing.
-        await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
       },
     });
   },
