@@ -371,25 +371,41 @@ test('a title resumed from the end of "Continue Watching" keeps focus when Back 
 test.describe('Home with a mouse', () => {
   test.use({ viewport: LAPTOP });
 
-  test('the wheel over a rail scrolls it sideways, and the page once the rail is at its end', async ({
+  test('the wheel over a rail scrolls the page; its own buttons take the rail to its end', async ({
     page,
     openApp,
   }) => {
     await openApp('/home');
     const home = page.locator('.home-screen');
-    const rail = home.getByRole('region', { name: 'Live Now' }).locator('.section-rail__list');
+    const section = home.getByRole('region', { name: 'Live Now' });
+    const rail = section.locator('.section-rail__list');
     await expect(rail.locator('.media-card').first()).toBeVisible();
     const { max } = await scrollAcross(rail);
     expect(max).toBeGreaterThan(0);
+    // A rail under the pointer must not hold the page's wheel.
     await wheelOver(page, rail, 100);
-    await expect.poll(async () => (await scrollAcross(rail)).left).toBe(Math.min(100, max));
-    expect(await home.evaluate((element) => element.scrollTop)).toBe(0);
-    for (let turn = 0; turn < 40 && (await scrollAcross(rail)).left < max - 1; turn++) {
-      await page.mouse.wheel(0, 100);
-    }
-    await page.mouse.wheel(0, 100);
     await expect.poll(() => home.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    expect((await scrollAcross(rail)).left).toBe(0);
+    await home.evaluate((element) => element.scrollTo({ top: 0 }));
+
+    const ahead = section.locator('.rail-scroll-button--ahead');
+    const back = section.locator('.rail-scroll-button--back');
+    await rail.hover();
+    await expect(ahead).toBeVisible();
+    await expect(back).toBeHidden();
+    const focusedBefore = await page.evaluate(() => document.activeElement?.outerHTML);
+    for (let click = 0; click < 40 && (await scrollAcross(rail)).left < max - 1; click++) {
+      const before = (await scrollAcross(rail)).left;
+      await ahead.click();
+      await expect.poll(async () => (await scrollAcross(rail)).left).toBeGreaterThan(before);
+    }
     expect((await scrollAcross(rail)).left).toBeGreaterThanOrEqual(max - 1);
+    await expect(ahead).toBeHidden();
+    await expect(back).toBeVisible();
+    expect(await home.evaluate((element) => element.scrollTop)).toBe(0);
+    // The buttons take no focus from the card the remote keys go on from.
+    expect(await page.evaluate(() => document.activeElement?.outerHTML)).toBe(focusedBefore);
+    await page.screenshot({ path: 'e2e/out/home-mouse-rail-end.png' });
   });
 
   test('a long press that adds the first favourite keeps the card in view above the new rail', async ({

@@ -295,23 +295,25 @@ test.describe('Search with a mouse', () => {
     await expect(first).toBeFocused();
   });
 
-  test('the wheel over a result rail scrolls it sideways before the page', async ({ page, openApp }) => {
+  test('the wheel over a result rail scrolls the page; its ahead button scrolls the rail', async ({
+    page,
+    openApp,
+  }) => {
     await openApp('/search');
     const screen = page.locator('[data-branch="/search"]');
     await screen.getByRole('textbox', { name: 'Search' }).fill('e');
-    const rail = screen.getByRole('region', { name: 'Live Channels' }).locator('.section-rail__list');
+    const section = screen.getByRole('region', { name: 'Live Channels' });
+    const rail = section.locator('.section-rail__list');
     await expect(rail.locator('.media-card').first()).toBeVisible();
     const body = screen.locator('.search-screen__body');
     const { max } = await scrollAcross(rail);
     expect(max).toBeGreaterThan(0);
     await wheelOver(page, rail, 100);
-    await expect.poll(async () => (await scrollAcross(rail)).left).toBe(Math.min(100, max));
-    expect(await body.evaluate((element) => element.scrollTop)).toBe(0);
-    for (let turn = 0; turn < 40 && (await scrollAcross(rail)).left < max - 1; turn++) {
-      await page.mouse.wheel(0, 100);
-    }
-    await page.mouse.wheel(0, 100);
     await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    expect((await scrollAcross(rail)).left).toBe(0);
+    await rail.hover();
+    await section.locator('.rail-scroll-button--ahead').click();
+    await expect.poll(async () => (await scrollAcross(rail)).left).toBeGreaterThan(0);
     await page.screenshot({ path: 'e2e/out/search-mouse-wheeled-rail.png' });
   });
 });

@@ -55,6 +55,7 @@ export function CategoryFilterBar({
     scrollPadding: 16,
     paddingStart: 4,
     paddingEnd: 4,
+    wheelScrollsSideways: true,
   });
   // A selection made elsewhere (a reset to "all") moves where focus enters the bar, unless focus is in
   // it; before paint, so that a key pressed at once already enters there.

@@ -68,6 +68,12 @@ export interface VirtualFocusListOptions {
   readonly measure?: boolean;
   /** The channel keys (PageDown, PageUp) move focus a visible page down or up (vertical only). */
   readonly pageKeys?: boolean;
+  /**
+   * A plain vertical wheel scrolls this horizontal list sideways while it can move that way: for thin
+   * bars only. Rails that fill the page leave the wheel to the page, which would otherwise stay stuck
+   * under the pointer.
+   */
+  readonly wheelScrollsSideways?: boolean;
   readonly onActiveIndexChange?: (index: number) => void;
 }
 
@@ -201,6 +207,7 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
     initialIndex = 0,
     measure = false,
     pageKeys = false,
+    wheelScrollsSideways = false,
     onActiveIndexChange,
   } = options;
   const columns = orientation === 'vertical' ? Math.max(1, Math.floor(options.columns ?? 1)) : 1;
@@ -424,7 +431,7 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
         if (!anchor.current) remember();
       };
       element.addEventListener('scroll', onScroll, { passive: true });
-      // A rail or chip bar: an ordinary mouse has only a vertical wheel, and nothing to drag.
+      // A chip bar: an ordinary mouse has only a vertical wheel, and nothing to drag.
       const onWheel = (event: WheelEvent) => {
         const delta = sidewaysWheelDelta(event, element);
         if (delta === null) return;
@@ -442,10 +449,8 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
           virtualizer.scrollToIndex(Math.floor(index / layoutRef.current.columns), { align: 'auto' });
         });
       };
-      if (horizontal) {
-        element.addEventListener('wheel', onWheel, { passive: false });
-        element.addEventListener('click', onClick);
-      }
+      if (horizontal && wheelScrollsSideways) element.addEventListener('wheel', onWheel, { passive: false });
+      if (horizontal) element.addEventListener('click', onClick);
       // A box that changes size (a resize, a rotation) can leave the focused item outside it, when
       // nothing inside changes size to move the view.
       let box: { width: number; height: number } | null = null;
@@ -487,7 +492,7 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
         observer?.disconnect();
       };
     },
-    [remember, virtualizer, horizontal],
+    [remember, virtualizer, horizontal, wheelScrollsSideways],
   );
 
   const virtualRows = virtualizer.getVirtualItems();

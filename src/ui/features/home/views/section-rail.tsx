@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 import type { IconType } from 'react-icons';
 import { SectionHeader } from '../../../core/components/ui-kit';
 import { useVirtualFocusList, type VirtualFocusItemProps } from '../../../core/focus/use-virtual-focus-list';
+import { RailScrollButtons } from './rail-scroll-buttons';
 import './section-rail.css';
 
 const CARD_GAP = 14;
@@ -92,22 +93,25 @@ export function SectionRail({
         onAction={onSeeAll}
         padding={headerPadding ?? `28px ${Math.max(0, sideMargin - 8)}px 12px ${sideMargin}px`}
       />
-      <div
-        ref={setList}
-        {...nav.containerProps}
-        className="section-rail__list no-scrollbar"
-        style={{ height: itemHeight + 16 }}
-      >
-        <div style={nav.innerStyle}>
-          {nav.items.map((item) => (
-            <div
-              key={keys?.[item.index] ?? item.key}
-              style={{ ...item.style, paddingTop: 8, width: itemWidth }}
-            >
-              {renderItem(item.index, nav.focusProps(item.index))}
-            </div>
-          ))}
+      <div className="section-rail__body">
+        <div
+          ref={setList}
+          {...nav.containerProps}
+          className="section-rail__list no-scrollbar"
+          style={{ height: itemHeight + 16 }}
+        >
+          <div style={nav.innerStyle}>
+            {nav.items.map((item) => (
+              <div
+                key={keys?.[item.index] ?? item.key}
+                style={{ ...item.style, paddingTop: 8, width: itemWidth }}
+              >
+                {renderItem(item.index, nav.focusProps(item.index))}
+              </div>
+            ))}
+          </div>
         </div>
+        <RailScrollButtons list={listRef} />
       </div>
     </section>
   );

@@ -1,0 +1,65 @@
+import { type RefObject, useEffect, useRef } from 'react';
+import { MdChevronLeft, MdChevronRight } from 'react-icons/md';
+
+/**
+ * Back and ahead buttons over a rail, for a mouse: its wheel scrolls the page, and it has nothing to
+ * drag. Shown only while such a pointer hovers the rail and the rail can move that way; remote and
+ * touch never meet them, and they take no focus.
+ */
+export function RailScrollButtons({ list }: { readonly list: RefObject<HTMLDivElement | null> }) {
+  const back = useRef<HTMLButtonElement | null>(null);
+  const ahead = useRef<HTMLButtonElement | null>(null);
+
+  useEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    const update = () => {
+      const max = element.scrollWidth - element.clientWidth;
+      back.current?.toggleAttribute('data-room', element.scrollLeft > 1);
+      ahead.current?.toggleAttribute('data-room', element.scrollLeft < max - 1);
+    };
+    update();
+    element.addEventListener('scroll', update, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    observer?.observe(element);
+    if (element.firstElementChild) observer?.observe(element.firstElementChild);
+    return () => {
+      element.removeEventListener('scroll', update);
+      observer?.disconnect();
+    };
+  }, [list]);
+
+  const scrollBy = (direction: -1 | 1) => {
+    const element = list.current;
+    if (element) element.scrollBy({ left: direction * element.clientWidth * 0.8, behavior: 'smooth' });
+  };
+  // Pressed, a button would take focus from the card the remote keys go on from.
+  const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();
+
+  return (
+    <>
+      <button
+        ref={back}
+        type="button"
+        className="rail-scroll-button rail-scroll-button--back"
+        tabIndex={-1}
+        aria-hidden="true"
+        onMouseDown={keepFocus}
+        onClick={() => scrollBy(-1)}
+      >
+        <MdChevronLeft size={32} />
+      </button>
+      <button
+        ref={ahead}
+        type="button"
+        className="rail-scroll-button rail-scroll-button--ahead"
+        tabIndex={-1}
+        aria-hidden="true"
+        onMouseDown={keepFocus}
+        onClick={() => scrollBy(1)}
+      >
+        <MdChevronRight size={32} />
+      </button>
+    </>
+  );
+}
