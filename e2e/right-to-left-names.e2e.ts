@@ -122,6 +122,28 @@ test.describe('Names in right-to-left scripts', () => {
     await page.screenshot({ path: 'e2e/out/rtl-names-search-1920.png' });
   });
 
+  test('in the player channel list a right-to-left name keeps the channel number at the start', async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await seedNames(page);
+    await openApp('/live');
+    const row = page.locator('[data-branch="/live"]').getByRole('button', { name: /Channel 1, / });
+    await expect(row).toBeFocused();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('g');
+    const entry = page.locator('.player-drawer .t-title-small').filter({ hasText: ARABIC_CHANNEL });
+    await expect(entry).toBeVisible();
+    const box = await entry.boundingBox();
+    if (!box) throw new Error('not laid out');
+    const number = await textBox(entry, '1');
+    const name = await textBox(entry, ARABIC_CHANNEL);
+    expect(number.left).toBeLessThan(box.x + 4);
+    expect(name.left).toBeGreaterThan(number.right);
+    await page.screenshot({ path: 'e2e/out/rtl-names-player-drawer.png' });
+  });
+
   test('at 360 a shortened right-to-left name keeps its first word and is cut at its own end', async ({
     page,
     openApp,

@@ -101,7 +101,11 @@ export const _ChannelDrawer = function ChannelDrawer({
                     <div
                       className="t-title-small t-ellipsis keeps-spaces"
                       style={{ color: playing ? AppColors.accent : '#E2E8F0' }}
-                    >{`${channel.number}  ${channel.name}`}</div>
+                    >
+                      {/* Isolated, a right-to-left name cannot carry the number to the far end. */}
+                      {`${channel.number}  `}
+                      <bdi>{channel.name}</bdi>
+                    </div>
                     {program ? <div className="t-body-small t-ellipsis c-secondary">{program}</div> : null}
                   </div>
                   {playing ? <MdEqualizer size={20} color={AppColors.accent} aria-hidden="true" /> : null}

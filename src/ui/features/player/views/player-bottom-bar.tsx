@@ -86,7 +86,8 @@ export function PlayerBottomBar(props: PlayerBottomBarProps) {
             <span className="t-title-medium t-ellipsis">{program.title}</span>
             {nextProgram ? (
               <span className="t-body-small c-secondary t-ellipsis keeps-spaces">
-                {`Next ${formatClock(nextProgram.start)}  ${nextProgram.title}`}
+                {`Next ${formatClock(nextProgram.start)}  `}
+                <bdi>{nextProgram.title}</bdi>
               </span>
             ) : null}
           </div>
