@@ -226,7 +226,7 @@ test.describe('TV guide', () => {
     await press(page, 'Enter');
     await expect(page).toHaveURL(/#\/player$/);
     const player = page.locator('.app-layer--page').last();
-    await expect(player.getByText('Global News HD', { exact: true })).toBeVisible();
+    await expect(player.getByTestId('player-title')).toHaveText('Global News HD');
     await expect(player.getByText(/CH 101/)).toBeVisible();
     // The programme chosen is the player's subtitle.
     await expect(player.getByText('Global News HD Live Primetime').first()).toBeVisible();

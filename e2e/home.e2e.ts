@@ -394,12 +394,16 @@ test.describe('Home with a mouse', () => {
     await expect(ahead).toBeVisible();
     await expect(back).toBeHidden();
     const focusedBefore = await page.evaluate(() => document.activeElement?.outerHTML);
-    for (let click = 0; click < 40 && (await scrollAcross(rail)).left < max - 1; click++) {
-      const before = (await scrollAcross(rail)).left;
+    for (let click = 0; click < 40; click++) {
+      const { left, max: room } = await scrollAcross(rail);
+      if (left >= room - 1) break;
+      // Hover, and with it the button, comes back once a smooth scroll has ended.
+      await expect(ahead).toBeVisible();
       await ahead.click();
-      await expect.poll(async () => (await scrollAcross(rail)).left).toBeGreaterThan(before);
+      await expect.poll(async () => (await scrollAcross(rail)).left).toBeGreaterThan(left);
     }
-    expect((await scrollAcross(rail)).left).toBeGreaterThanOrEqual(max - 1);
+    const end = await scrollAcross(rail);
+    expect(end.left).toBeGreaterThanOrEqual(end.max - 1);
     await expect(ahead).toBeHidden();
     await expect(back).toBeVisible();
     expect(await home.evaluate((element) => element.scrollTop)).toBe(0);

@@ -3,8 +3,8 @@ import { MdChevronLeft, MdChevronRight } from 'react-icons/md';
 
 /**
  * Back and ahead buttons over a rail, for a mouse: its wheel scrolls the page, and it has nothing to
- * drag. Shown only while such a pointer hovers the rail and the rail can move that way; remote and
- * touch never meet them, and they take no focus.
+ * drag. Shown only while a mouse is over the rail and the rail can move that way; remote and touch
+ * never meet them, and they take no focus.
  */
 export function RailScrollButtons({ list }: { readonly list: RefObject<HTMLDivElement | null> }) {
   const back = useRef<HTMLButtonElement | null>(null);
@@ -23,15 +23,25 @@ export function RailScrollButtons({ list }: { readonly list: RefObject<HTMLDivEl
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
     observer?.observe(element);
     if (element.firstElementChild) observer?.observe(element.firstElementChild);
+    // Kept by pointer events rather than :hover, which a scroll under a still pointer suspends.
+    const area = element.parentElement;
+    const enter = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse') area?.setAttribute('data-mouse-over', '');
+    };
+    const leave = () => area?.removeAttribute('data-mouse-over');
+    area?.addEventListener('pointerenter', enter);
+    area?.addEventListener('pointerleave', leave);
     return () => {
       element.removeEventListener('scroll', update);
+      area?.removeEventListener('pointerenter', enter);
+      area?.removeEventListener('pointerleave', leave);
       observer?.disconnect();
     };
   }, [list]);
 
   const scrollBy = (direction: -1 | 1) => {
     const element = list.current;
-    if (element) element.scrollBy({ left: direction * element.clientWidth * 0.8, behavior: 'smooth' });
+    if (element) element.scrollBy({ left: direction * element.clientWidth * 0.8 });
   };
   // Pressed, a button would take focus from the card the remote keys go on from.
   const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();
