@@ -143,11 +143,12 @@ test.describe('TV guide', () => {
         .getByRole('button', { name, exact: true })
         .first()
         .evaluate((node) => node.getBoundingClientRect().top);
-    // Same row as the first channel's programme, give or take the focus animation's sub-pixel.
-    expect(await page.evaluate(() => document.activeElement?.getBoundingClientRect().top)).toBeCloseTo(
-      await rowTop('Global News HD Live Primetime, 10:00 to 11:00'),
-      0,
-    );
+    // Same row as the first channel's programme, give or take the focus scale (up to 4 % of the
+    // block's height, depending on how far its animation has gone).
+    const focusedTop = await page.evaluate(() => document.activeElement?.getBoundingClientRect().top ?? 0);
+    expect(
+      Math.abs(focusedTop - (await rowTop('Global News HD Live Primetime, 10:00 to 11:00'))),
+    ).toBeLessThan(3);
     await press(page, 'ArrowDown');
     await page.waitForTimeout(400); // the page's entrance animation
     await page.screenshot({ path: 'e2e/out/guide-tv.png' });
