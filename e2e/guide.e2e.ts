@@ -222,6 +222,35 @@ test.describe('TV guide', () => {
     await expect.poll(async () => (await gridScroll(page)).timeline).toBe(80);
   });
 
+  test('while the playlist is still loading the guide says so, not that there are no channels', async ({
+    page,
+    openApp,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(
+      (url) => url.href.includes('held.m3u'),
+      async (route) => {
+        await held;
+        await route.fulfill({
+          contentType: 'audio/x-mpegurl; charset=utf-8',
+          headers: { 'Access-Control-Allow-Origin': '*' },
+          body: '#EXTM3U\n#EXTINF:-1 group-title="News",Harbour News\nhttp://127.0.0.1:9/live/1.ts',
+        });
+      },
+    );
+    await seedStore(page, activeM3uProfileSeed('Held', 'http://127.0.0.1:9/held.m3u'));
+    await openApp('/epg');
+    await expect(page.getByRole('status').filter({ hasText: 'Loading channels…' })).toBeVisible();
+    await expect(page.getByText('No channels available')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/out/guide-loading.png' });
+    release();
+    await expect(page.getByRole('button', { name: 'Watch Harbour News' })).toBeVisible();
+    await expect(page.getByText('Loading channels…')).toHaveCount(0);
+  });
+
   test('OK on a programme on air plays its channel', async ({ page, openApp }) => {
     await openGuide(page, openApp);
     await press(page, 'Enter');

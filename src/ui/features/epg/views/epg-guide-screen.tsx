@@ -5,6 +5,7 @@ import { EpgProgram } from '../../../../domain/models/epg-program';
 import { useAppScope } from '../../../core/app-scope';
 import { showBottomSheet } from '../../../core/components/bottom-sheet';
 import { PlaylistLoadFailedState } from '../../../core/components/playlist-load-failed-state';
+import { LinearProgress } from '../../../core/components/progress-indicators';
 import { TvButton } from '../../../core/components/tv-button';
 import { TvChip } from '../../../core/components/tv-chip';
 import { EmptyState } from '../../../core/components/ui-kit';
@@ -138,7 +139,15 @@ export function EpgGuideScreen() {
         />
         <span className="epg-clock t-tabular">{formatClock(now)}</span>
       </header>
-      {allChannels.length === 0 && catalogModel.errorMessage !== null ? (
+      {allChannels.length === 0 && (catalogModel.isLoading || !catalogModel.hasLoaded) ? (
+        // Nothing is listed yet because the catalog is still on its way, not because it is empty.
+        <div className="epg-empty">
+          <div className="epg-loading" role="status">
+            <LinearProgress label="Loading channels" />
+            <span className="t-body-medium">Loading channels…</span>
+          </div>
+        </div>
+      ) : allChannels.length === 0 && catalogModel.errorMessage !== null ? (
         // A playlist that failed to download is no empty playlist: say so, and offer Retry.
         <PlaylistLoadFailedState className="epg-empty" message={catalogModel.errorMessage} />
       ) : channels.length === 0 ? (
