@@ -43,33 +43,28 @@ export function RailScrollButtons({ list }: { readonly list: RefObject<HTMLDivEl
     const element = list.current;
     if (element) element.scrollBy({ left: direction * element.clientWidth * 0.8 });
   };
-  // Pressed, a button would take focus from the card the remote keys go on from.
-  const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();
+  const sides = [
+    { ref: back, side: 'back', direction: -1, Icon: MdChevronLeft },
+    { ref: ahead, side: 'ahead', direction: 1, Icon: MdChevronRight },
+  ] as const;
 
   return (
     <>
-      <button
-        ref={back}
-        type="button"
-        className="rail-scroll-button rail-scroll-button--back"
-        tabIndex={-1}
-        aria-hidden="true"
-        onMouseDown={keepFocus}
-        onClick={() => scrollBy(-1)}
-      >
-        <MdChevronLeft size={32} />
-      </button>
-      <button
-        ref={ahead}
-        type="button"
-        className="rail-scroll-button rail-scroll-button--ahead"
-        tabIndex={-1}
-        aria-hidden="true"
-        onMouseDown={keepFocus}
-        onClick={() => scrollBy(1)}
-      >
-        <MdChevronRight size={32} />
-      </button>
+      {sides.map(({ ref, side, direction, Icon }) => (
+        <button
+          key={side}
+          ref={ref}
+          type="button"
+          className={`rail-scroll-button rail-scroll-button--${side}`}
+          tabIndex={-1}
+          aria-hidden="true"
+          // Pressed, a button would take focus from the card the remote keys go on from.
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={() => scrollBy(direction)}
+        >
+          <Icon size={32} />
+        </button>
+      ))}
     </>
   );
 }
