@@ -1,6 +1,5 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
+import { type LocalServer, startLocalServer } from '../server/test-support/local-server';
 import { expect, press, test } from './support/fixtures';
 import { activeM3uProfileSeed, seedStore } from './support/seeded-store';
 
@@ -28,23 +27,22 @@ function moviePlaylist(count: number, base: string): string {
   return `${lines.join('\n')}\n`;
 }
 
-let server: Server;
+let server: LocalServer;
 let playlistUrl = '';
 
 test.beforeAll(async () => {
   let body = '';
-  server = createServer((request, response) => {
+  server = await startLocalServer((request, response) => {
     response.setHeader('Access-Control-Allow-Origin', '*');
     if (request.url === '/movies.m3u')
       response.writeHead(200, { 'Content-Type': 'audio/x-mpegurl' }).end(body);
     else response.writeHead(404).end();
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const base = server.origin;
   body = moviePlaylist(MOVIES, base);
   playlistUrl = `${base}/movies.m3u`;
 });
-test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+test.afterAll(() => server.close());
 
 const mountedCards = (page: Page) => page.locator('.catalog-grid .media-card').count();
 

@@ -1,7 +1,6 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { generateGuide } from '../../bench/generators/guide-generator';
 import { generatePlaylist } from '../../bench/generators/playlist-generator';
+import { startLocalServer } from '../../server/test-support/local-server';
 
 export interface LargeCatalogServer {
   readonly playlistUrl: string;
@@ -22,7 +21,7 @@ export async function startLargeCatalogServer(
 ): Promise<LargeCatalogServer> {
   let playlist = '';
   let guide = '';
-  const server: Server = createServer((request, response) => {
+  const server = await startLocalServer((request, response) => {
     response.setHeader('Access-Control-Allow-Origin', '*');
     if (request.url === '/playlist.m3u') {
       response.writeHead(200, { 'Content-Type': 'audio/x-mpegurl; charset=utf-8' }).end(playlist);
@@ -32,8 +31,7 @@ export async function startLargeCatalogServer(
       response.writeHead(404).end();
     }
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const host = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const host = server.origin;
   const now = new Date();
   playlist = generatePlaylist({ entries: channels, seed: 6, liveOnly: true, host });
   guide = generateGuide({
@@ -46,7 +44,8 @@ export async function startLargeCatalogServer(
     playlistUrl: `${host}/playlist.m3u`,
     guideUrl: `${host}/guide.xml`,
     playlistText: playlist,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    // Closes open sockets too: one the browser opened ahead and never used would hold the close for a minute.
+    close: () => server.close(),
   };
 }
 
