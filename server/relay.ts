@@ -9,7 +9,7 @@ import { isIP } from 'node:net';
 import { pipeline } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import type { RouteHandler } from './app-server';
-import { maskAddress } from './mask-address';
+import { maskAddress } from '../src/domain/mask-address';
 import { parseRelayTarget, RELAY_PREFIX, toRelayPath } from './relay-address';
 import { RelayConnectionLimit } from './relay-connection-limit';
 import { clientResponseHeaders, RELAYED_BODY_HEADERS, upstreamRequestHeaders } from './relay-headers';

@@ -1,4 +1,4 @@
-import { maskAddress } from '../mask-address';
+import { maskAddress } from '../../src/domain/mask-address';
 import type { PlaylistType, StoredPlaylist } from './companion-store';
 
 export function escapeHtml(text: string): string {

@@ -181,6 +181,29 @@ describe('CatalogRepository with M3U profiles', () => {
     },
   );
 
+  describe('masks the credentials of an address it names', () => {
+    const cases = [
+      [
+        'provider.example/get.php?username=bob&password=hunter2&type=m3u_plus',
+        'provider.example/get.php?username=***&password=***&type=m3u_plus',
+      ],
+      ['ftp://bob:hunter2@provider.example/list.m3u', 'ftp://***:***@provider.example/list.m3u'],
+    ];
+    const refusal = (what: string, shown: string) =>
+      `The ${what} address "${shown}" is not a web address: it must start with http:// or https://`;
+
+    it.each(cases)('as the playlist: %s', async (address, shown) => {
+      const failure = repository().loadCatalog(m3u(address), false);
+      await expect(failure).rejects.toThrow(refusal('playlist', shown));
+      await expect(failure).rejects.not.toThrow(/hunter2/);
+    });
+
+    it.each(cases)('as the guide: %s', async (address, shown) => {
+      const snapshot = await repository().loadCatalog(m3u(`${base}/latin1.m3u`, address), false);
+      expect(snapshot.guideError).toBe(refusal('guide', shown));
+    });
+  });
+
   it('fails on a page that is no playlist, but loads a playlist that is only its header', async () => {
     await expect(repository().loadCatalog(m3u(`${base}/login`), false)).rejects.toThrow(
       'The playlist address did not return an M3U playlist.',

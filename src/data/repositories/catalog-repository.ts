@@ -1,3 +1,4 @@
+import { maskTypedAddress } from '../../domain/mask-address';
 import type { CatalogSnapshot } from '../../domain/models/catalog-snapshot';
 import { MediaCategory, MediaKind } from '../../domain/models/category';
 import type { EpgProgram } from '../../domain/models/epg-program';
@@ -236,9 +237,9 @@ const PLAYLIST_OPENING_BYTES = 256;
 const webAddressPattern = /^https?:\/\/[^/?#\s]/i;
 const playlistHeaderPattern = /^(?:\uFEFF|\u00EF\u00BB\u00BF)?\s*#EXTM3U/;
 
-/** The words for an address the app cannot fetch, which the user can act on. */
+/** The words for an address the app cannot fetch, which the user can act on; its credentials masked. */
 export function notAWebAddressMessage(address: string, what: 'playlist' | 'guide' | 'server'): string {
-  return `The ${what} address "${address}" is not a web address: it must start with http:// or https://`;
+  return `The ${what} address "${maskTypedAddress(address)}" is not a web address: it must start with http:// or https://`;
 }
 
 /**

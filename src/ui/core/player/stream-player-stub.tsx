@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { MdLiveTv, MdPause } from 'react-icons/md';
+import { maskStreamAddress } from '../../../domain/mask-address';
 import { AppColors, AppTheme } from '../theme/app-theme';
-import { maskStreamAddress } from './mask-stream-address';
 import type { StreamSurfaceInputs } from './stream-surface-inputs';
 
 export type NativeAdapterSurfaceProps = Pick<
