@@ -48,6 +48,7 @@ const xtream: Record<string, unknown> = {
 let server: Server;
 let base = '';
 let requests: string[] = [];
+let streamsClosed = 0;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -76,6 +77,23 @@ beforeAll(async () => {
         return send(200, 'text/html', '<html><body>Service unavailable</body></html>');
       case '/guide-no-programmes.xml':
         return send(200, 'application/xml', '<?xml version="1.0"?><tv></tv>');
+      case '/typed.m3u': {
+        // Served under the Content-Type the query names, or none.
+        const type = url.searchParams.get('type');
+        res.writeHead(200, type === null ? {} : { 'Content-Type': type });
+        return res.end(playlist(''));
+      }
+      case '/live/u/p/1.ts': {
+        // A live stream: it never ends while the client reads.
+        res.writeHead(200, { 'Content-Type': url.searchParams.get('type') ?? 'video/mp2t' });
+        const packet = Buffer.alloc(188 * 64, 0x47);
+        const timer = setInterval(() => res.write(packet), 1);
+        res.on('close', () => {
+          clearInterval(timer);
+          streamsClosed += 1;
+        });
+        return;
+      }
       case '/empty-list.m3u':
         return send(200, 'audio/x-mpegurl', '\uFEFF#EXTM3U\n');
       case '/player_api.php': {
@@ -201,6 +219,43 @@ describe('CatalogRepository with M3U profiles', () => {
     it.each(cases)('as the guide: %s', async (address, shown) => {
       const snapshot = await repository().loadCatalog(m3u(`${base}/latin1.m3u`, address), false);
       expect(snapshot.guideError).toBe(refusal('guide', shown));
+    });
+  });
+
+  describe('tells a stream from a playlist by its Content-Type', () => {
+    it.each(['video/mp2t', 'video/MP4; codecs="avc1"', 'audio/mpeg', 'audio/aac'])(
+      'refuses an endless %s answer without reading it',
+      async (type) => {
+        const address = `${base}/live/u/p/1.ts?type=${encodeURIComponent(type)}`;
+        await expect(repository().loadCatalog(m3u(address), false)).rejects.toThrow(
+          'The playlist address did not return an M3U playlist.',
+        );
+        await expect.poll(() => streamsClosed).toBe(1);
+        streamsClosed = 0;
+      },
+    );
+
+    it('refuses a stream type from a client that reads bodies whole too', async () => {
+      const address = `${base}/typed.m3u?type=video/mp2t`;
+      await expect(
+        repository(wholeBodiesOnly(new FetchHttpClient())).loadCatalog(m3u(address), false),
+      ).rejects.toThrow('The playlist address did not return an M3U playlist.');
+    });
+
+    it.each([
+      'audio/x-mpegurl',
+      'audio/mpegurl',
+      'application/vnd.apple.mpegurl',
+      'application/x-mpegurl',
+      'text/plain',
+      'application/octet-stream',
+      null,
+    ])('loads a playlist served with Content-Type %j', async (type) => {
+      const query = type === null ? '' : `?type=${encodeURIComponent(type)}`;
+      for (const client of [new FetchHttpClient(), wholeBodiesOnly(new FetchHttpClient())]) {
+        const snapshot = await repository(client).loadCatalog(m3u(`${base}/typed.m3u${query}`), false);
+        expect(snapshot.channels.map((c) => c.name)).toEqual(['Café Télé']);
+      }
     });
   });
 

@@ -6,7 +6,7 @@ import { type PlaylistProfile, PlaylistSourceType } from '../../domain/models/pl
 import type { SeriesItem } from '../../domain/models/series-item';
 import type { VodItem } from '../../domain/models/vod-item';
 import { decodeLatin1 } from '../platform/body-text';
-import { contentTypeOf, type HttpClient } from '../platform/http-client';
+import { contentTypeOf, type HttpClient, type HttpResponse } from '../platform/http-client';
 import { createWorkerRunner, type WorkerRunner } from '../platform/worker-runner';
 import type { GuideParseInput, ParseInput } from '../services/catalog-parse-jobs';
 import { m3uParseTask, transferOf, xmltvParseTask } from '../services/catalog-parse-tasks';
@@ -77,8 +77,7 @@ export class CatalogRepository {
 
   private async _loadM3uCatalog(profile: PlaylistProfile): Promise<CatalogSnapshot> {
     requireWebAddress(profile.m3uUrl, 'playlist');
-    const response = await this._httpClient.get(profile.m3uUrl);
-    if (response.status !== 200) throw new Error(`Failed to download M3U playlist (HTTP ${response.status})`);
+    const response = await this._getPlaylist(profile.m3uUrl);
     // The body goes to the worker; its opening stays here to tell a playlist from a web page.
     const opening = response.body.slice(0, PLAYLIST_OPENING_BYTES);
     const parsed = await this._parseM3uInWorker({
@@ -98,6 +97,28 @@ export class CatalogRepository {
       epg,
       ...(guideError === undefined ? {} : { guideError }),
     };
+  }
+
+  /**
+   * The playlist's answer, read whole once its status and type show it can be a playlist. A channel's
+   * address given as the playlist answers with a stream that never ends: its media type refuses it
+   * before any of its body is read.
+   */
+  private async _getPlaylist(address: string): Promise<HttpResponse> {
+    const client = this._httpClient;
+    if (client.getStreamed === undefined) {
+      const response = await client.get(address);
+      requirePlaylistAnswer(response);
+      return response;
+    }
+    const response = await client.getStreamed(address);
+    try {
+      requirePlaylistAnswer(response);
+    } catch (error) {
+      void response.body.cancel().catch(() => undefined);
+      throw error;
+    }
+    return { ...response, body: new Uint8Array(await new Response(response.body).arrayBuffer()) };
   }
 
   private async _loadXtreamCatalog(profile: PlaylistProfile, preferHls: boolean): Promise<CatalogSnapshot> {
@@ -248,6 +269,20 @@ export function notAWebAddressMessage(address: string, what: 'playlist' | 'guide
  */
 function requireWebAddress(address: string, what: 'playlist' | 'guide'): void {
   if (!webAddressPattern.test(address.trim())) throw new Error(notAWebAddressMessage(address, what));
+}
+
+function requirePlaylistAnswer(response: Pick<HttpResponse, 'status' | 'headers'>): void {
+  if (response.status !== 200) throw new Error(`Failed to download M3U playlist (HTTP ${response.status})`);
+  if (isMediaStreamType(contentTypeOf(response))) throw new Error(NOT_A_PLAYLIST);
+}
+
+/** Playlists come under any type, M3U's own audio/x-mpegurl family among them. */
+const playlistSubtypePattern = /mpegurl|m3u/;
+
+/** Whether a Content-Type names audio or video other than a playlist: a stream, not a list of them. */
+function isMediaStreamType(contentType: string): boolean {
+  const [top, subtype = ''] = contentType.split(';')[0].trim().toLowerCase().split('/');
+  return (top === 'video' || top === 'audio') && !playlistSubtypePattern.test(subtype);
 }
 
 function isEmptyResult(parsed: M3uParseResult): boolean {
