@@ -24,6 +24,15 @@ const HLS = [
   '',
 ].join('\n');
 const CHANNEL_LIST = '#EXTM3U\n#EXTINF:-1 tvg-id="a",Alpha\nhttp://other.example/live/1.ts\n';
+const LATIN1_LIST = Buffer.from(
+  '#EXTM3U\n#EXTINF:-1,Caf\u00e9 Cr\u00e8me\nhttp://other.example/1.ts\n',
+  'latin1',
+);
+const LATIN1_HLS = Buffer.from(
+  '#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXTINF:2.0,Caf\u00e9\n/caf\u00e9/1.ts\n',
+  'latin1',
+);
+const LATIN1 = 'audio/x-mpegurl; charset=iso-8859-1';
 
 interface Seen {
   headers: Record<string, string | string[] | undefined>;
@@ -66,6 +75,12 @@ beforeAll(async () => {
         return;
       case '/list.m3u8':
         res.writeHead(200, { 'content-type': 'application/x-mpegurl' }).end(CHANNEL_LIST);
+        return;
+      case '/latin1/list.m3u':
+        res.writeHead(200, { 'content-type': LATIN1 }).end(LATIN1_LIST);
+        return;
+      case '/latin1/index.m3u8':
+        res.writeHead(200, { 'content-type': LATIN1 }).end(LATIN1_HLS);
         return;
       case '/guide.xml': {
         const body = gzipSync('<tv></tv>');
@@ -232,6 +247,20 @@ describe('relay: HLS playlists', () => {
   it('leaves a channel list alone although it is named .m3u8', async () => {
     const answer = await httpCall(relayUrl(app, '/list.m3u8'));
     expect(answer.text).toBe(CHANNEL_LIST);
+  });
+
+  it('keeps the charset the type names: a list passes byte for byte, a playlist is read and written in it', async () => {
+    const list = await httpCall(relayUrl(app, '/latin1/list.m3u'));
+    expect(list.body.equals(LATIN1_LIST)).toBe(true);
+    const playlist = await httpCall(relayUrl(app, '/latin1/index.m3u8'));
+    expect(playlist.headers['content-type']).toBe(LATIN1);
+    expect(playlist.body.toString('latin1').split('\n')).toEqual([
+      '#EXTM3U',
+      '#EXT-X-TARGETDURATION:2',
+      '#EXTINF:2.0,Caf\u00e9',
+      `/relay/http/127.0.0.1:${port()}/caf%C3%A9/1.ts`,
+      '',
+    ]);
   });
 });
 

@@ -8,8 +8,8 @@ import { request as httpsRequest } from 'node:https';
 import { isIP } from 'node:net';
 import { pipeline } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
-import type { RouteHandler } from './app-server';
 import { maskAddress } from '../src/domain/mask-address';
+import type { RouteHandler } from './app-server';
 import { parseRelayTarget, RELAY_PREFIX, toRelayPath } from './relay-address';
 import { RelayConnectionLimit } from './relay-connection-limit';
 import { clientResponseHeaders, RELAYED_BODY_HEADERS, upstreamRequestHeaders } from './relay-headers';
@@ -231,8 +231,9 @@ export function createRelayRoute(options: RelayOptions): RouteHandler {
       const onEnd = (error: Error | null) => {
         if (error && !res.destroyed) res.destroy();
       };
-      if (rewriting && decoder) pipeline(answer, decoder, createHlsRewriter(upstream), res, onEnd);
-      else if (rewriting) pipeline(answer, createHlsRewriter(upstream), res, onEnd);
+      const rewriter = () => createHlsRewriter(upstream, answer.headers['content-type']);
+      if (rewriting && decoder) pipeline(answer, decoder, rewriter(), res, onEnd);
+      else if (rewriting) pipeline(answer, rewriter(), res, onEnd);
       else pipeline(answer, res, onEnd);
     });
     upstreamReq.end();
