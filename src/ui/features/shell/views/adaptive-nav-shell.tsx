@@ -8,6 +8,7 @@ import { ProfileSwitcher } from './profile-switcher';
 import { RailItem } from './rail-item';
 import { RAIL_WIDTH, shellLayoutModeFor } from './shell-layout-mode';
 import { StaleCatalogNotice } from './stale-catalog-notice';
+import { useDismissDialogsOnCatalogSwitch } from './use-dismiss-dialogs-on-catalog-switch';
 import { useForgetOnBranchChange } from './use-forget-on-branch-change';
 import './adaptive-nav-shell.css';
 
@@ -32,6 +33,7 @@ export function AdaptiveNavShell({
   const rootRef = useRef<HTMLDivElement | null>(null);
   const railRef = useRef<HTMLDivElement | null>(null);
   useForgetOnBranchChange(railRef, currentIndex);
+  useDismissDialogsOnCatalogSwitch();
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 1280 : window.innerWidth));
 
   useLayoutEffect(() => {
