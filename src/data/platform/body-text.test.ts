@@ -50,6 +50,35 @@ describe('decodeBodyText', () => {
   });
 });
 
+describe('a byte order mark', () => {
+  const utf8Mark = [0xef, 0xbb, 0xbf];
+
+  it.each([
+    ['names UTF-8 where no charset is named', '', bytes(...utf8Mark, 0xc3, 0xa9), 'é'],
+    ['outranks the charset named', 'text/plain; charset=iso-8859-1', bytes(...utf8Mark, 0xc3, 0xa9), 'é'],
+    ['names UTF-16LE', 'audio/x-mpegurl', bytes(0xff, 0xfe, 0xe9, 0x00), 'é'],
+    ['names UTF-16BE', 'text/plain; charset=utf-8', bytes(0xfe, 0xff, 0x00, 0xe9), 'é'],
+    ['is dropped once only', 'application/json', bytes(...utf8Mark, ...utf8Mark, 0x41), '\uFEFFA'],
+    ['is no mark when cut short', '', bytes(0xef, 0xbb, 0x41), 'ï»A'],
+    ['is no mark after the start', '', bytes(0x41, ...utf8Mark), 'Aï»¿'],
+  ])('%s', (_label, contentType, body, expected) => {
+    expect(decodeBodyText(body, contentType)).toBe(expected);
+  });
+
+  it('is read when it arrives split across chunks, and a lone first byte of it is text', () => {
+    const split = bodyDecoderFor('');
+    const parts = [bytes(0xef), bytes(0xbb), bytes(0xbf, 0xc3), bytes(0xa9)];
+    expect(parts.map((part) => split.decode(part, true)).join('') + split.decode(bytes())).toBe('é');
+    expect(split.charset).toBe('utf-8');
+    const lone = bodyDecoderFor('');
+    expect(lone.decode(bytes(0xef), true) + lone.decode(bytes())).toBe('ï');
+  });
+
+  it('holds UTF-8 to be well formed', () => {
+    expect(() => decodeBodyText(bytes(...utf8Mark, 0xc3, 0x28), 'text/plain')).toThrow(BodyDecodingError);
+  });
+});
+
 describe('xmlBodyDecoderFor', () => {
   const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
   const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -70,6 +99,12 @@ describe('xmlBodyDecoderFor', () => {
     ['UTF-8 without a declaration', utf8('<tv>é</tv>'), 'application/octet-stream', 'é'],
     ['UTF-8 by declaration', utf8('<?xml version="1.0" encoding="utf-8"?><tv>é</tv>'), '', 'é'],
     ['UTF-16 by byte order mark', new Uint8Array([0xff, 0xfe, 0x3c, 0, 0xe9, 0]), '', '<é'],
+    [
+      'a byte order mark outranks the Content-Type',
+      new Uint8Array([0xef, 0xbb, 0xbf, ...utf8('<tv>é</tv>')]),
+      'text/xml; charset=iso-8859-1',
+      '<tv>é',
+    ],
   ])('%s', (_label, body, contentType, expected) => {
     expect(xmlBodyDecoderFor(body, contentType).decode(body)).toContain(expected);
   });

@@ -109,11 +109,70 @@ class NativeDecoder implements BodyTextDecoder {
   }
 }
 
+const byteOrderMarks = [
+  { bytes: [0xef, 0xbb, 0xbf], encoding: 'utf-8' },
+  { bytes: [0xff, 0xfe], encoding: 'utf-16le' },
+  { bytes: [0xfe, 0xff], encoding: 'utf-16be' },
+] as const;
+
+function startsWithBytes(bytes: Uint8Array, prefix: readonly number[]): boolean {
+  return bytes.length >= prefix.length && prefix.every((byte, i) => bytes[i] === byte);
+}
+
+function couldBeginMark(head: Uint8Array): boolean {
+  return byteOrderMarks.some(({ bytes }) => head.every((byte, i) => bytes[i] === byte));
+}
+
+/**
+ * A byte order mark at the start of a body names its encoding whatever the Content-Type says, and
+ * is no part of the text (as the encoding standard decodes). Without one the labelled decoder reads.
+ */
+class MarkFirstDecoder implements BodyTextDecoder {
+  private _chosen: BodyTextDecoder | null = null;
+  private _head: Uint8Array = new Uint8Array(0);
+
+  constructor(private readonly _labelled: BodyTextDecoder) {}
+
+  get charset(): string {
+    return (this._chosen ?? this._labelled).charset;
+  }
+
+  decode(bytes: Uint8Array, stream = false): string {
+    if (this._chosen !== null) return this._chosen.decode(bytes, stream);
+    let head = bytes;
+    if (this._head.length > 0) {
+      head = new Uint8Array(this._head.length + bytes.length);
+      head.set(this._head);
+      head.set(bytes, this._head.length);
+    }
+    const mark = byteOrderMarks.find(({ bytes: markBytes }) => startsWithBytes(head, markBytes));
+    if (mark === undefined && stream && head.length < 3 && couldBeginMark(head)) {
+      // The mark may be split across chunks: wait for the rest of it.
+      this._head = head;
+      return '';
+    }
+    this._head = new Uint8Array(0);
+    if (mark === undefined) {
+      this._chosen = this._labelled;
+      return this._chosen.decode(head, stream);
+    }
+    this._chosen = new NativeDecoder(
+      new TextDecoder(mark.encoding, { fatal: mark.encoding === 'utf-8', ignoreBOM: true }),
+    );
+    return this._chosen.decode(head.subarray(mark.bytes.length), stream);
+  }
+}
+
 /**
  * The decoder a response's Content-Type asks for: its charset when the platform knows it,
- * UTF-8 for application/json without one, ISO-8859-1 otherwise. Malformed UTF-8 is an error.
+ * UTF-8 for application/json without one, ISO-8859-1 otherwise; a byte order mark at the start
+ * overrules all of them. Malformed UTF-8 is an error.
  */
 export function bodyDecoderFor(contentType: string): BodyTextDecoder {
+  return new MarkFirstDecoder(labelledDecoderFor(contentType));
+}
+
+function labelledDecoderFor(contentType: string): BodyTextDecoder {
   const charset = charsetOf(contentType);
   if (charset === '') {
     return mediaTypeOf(contentType) === 'application/json'

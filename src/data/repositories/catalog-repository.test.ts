@@ -77,6 +77,23 @@ beforeAll(async () => {
         return send(200, 'text/html', '<html><body>Service unavailable</body></html>');
       case '/guide-no-programmes.xml':
         return send(200, 'application/xml', '<?xml version="1.0"?><tv></tv>');
+      case '/marked.m3u': {
+        // UTF-8 or UTF-16 behind its byte order mark, under a Content-Type that names no charset.
+        const text = `#EXTM3U url-tvg="${base}/guide-utf8.xml"\n#EXTINF:-1 tvg-id="news.example",Café Télé\nhttp://streams.example/1.ts\n`;
+        const encoding = url.searchParams.get('encoding');
+        const body =
+          encoding === 'utf-8'
+            ? Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(text, 'utf8')])
+            : Buffer.from(`\uFEFF${text}`, 'utf16le');
+        if (encoding === 'utf-16be') body.swap16();
+        return send(200, url.searchParams.get('type') ?? 'audio/x-mpegurl', body);
+      }
+      case '/marked-guide.xml':
+        return send(
+          200,
+          'text/xml; charset=iso-8859-1',
+          Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(guide, 'utf8')]),
+        );
       case '/typed.m3u': {
         // Served under the Content-Type the query names, or none.
         const type = url.searchParams.get('type');
@@ -97,13 +114,16 @@ beforeAll(async () => {
       case '/empty-list.m3u':
         return send(200, 'audio/x-mpegurl', '\uFEFF#EXTM3U\n');
       case '/player_api.php': {
-        if (user !== 'me' && user !== 'noguide' && user !== 'garbled' && user !== 'down')
+        if (!['me', 'noguide', 'garbled', 'down', 'marked'].includes(user ?? ''))
           return send(200, 'application/json', '{"user_info":{"auth":0}}');
         const action = url.searchParams.get('action') ?? 'auth';
         if (user === 'garbled' && action === 'get_live_streams')
           return send(200, 'application/json', '[{"na');
         if (user === 'down' && action === 'get_series') return send(503, 'application/json', '[]');
         const { type, body } = json(xtream[action]);
+        // Some panels send their JSON as an HTML page, led by a UTF-8 byte order mark.
+        if (user === 'marked')
+          return send(200, 'text/html', Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), body]));
         return send(200, type, body);
       }
       case '/xmltv.php':
@@ -259,6 +279,32 @@ describe('CatalogRepository with M3U profiles', () => {
     });
   });
 
+  describe('reads a body by its byte order mark', () => {
+    it.each([
+      ['utf-8', 'audio/x-mpegurl'],
+      ['utf-8', 'text/plain; charset=iso-8859-1'],
+      ['utf-16le', 'application/octet-stream'],
+      ['utf-16be', 'audio/mpegurl'],
+    ])('a %s playlist served as %s, with the guide its header names', async (encoding, type) => {
+      const address = `${base}/marked.m3u?encoding=${encoding}&type=${encodeURIComponent(type)}`;
+      const snapshot = await repository().loadCatalog(m3u(address), false);
+      expect(snapshot.channels.map((c) => c.name)).toEqual(['Café Télé']);
+      expect(snapshot.epg.get('news.example')?.[0].title).toBe('Évening News');
+      expect(requests.at(-1)).toBe('/guide-utf8.xml');
+    });
+
+    it('a guide whose mark outranks the charset its Content-Type names', async () => {
+      for (const client of [new FetchHttpClient(), wholeBodiesOnly(new FetchHttpClient())]) {
+        const snapshot = await repository(client).loadCatalog(
+          m3u(`${base}/latin1.m3u`, `${base}/marked-guide.xml`),
+          false,
+        );
+        expect(snapshot.guideError).toBeUndefined();
+        expect(snapshot.epg.get('news.example')?.[0].title).toBe('Évening News');
+      }
+    });
+  });
+
   it('fails on a page that is no playlist, but loads a playlist that is only its header', async () => {
     await expect(repository().loadCatalog(m3u(`${base}/login`), false)).rejects.toThrow(
       'The playlist address did not return an M3U playlist.',
@@ -344,6 +390,12 @@ describe('CatalogRepository with Xtream Codes profiles', () => {
       `/player_api.php${query}&action=get_series`,
       `/xmltv.php${query}`,
     ]);
+  });
+
+  it('reads JSON answers led by a byte order mark, under a type that names no charset', async () => {
+    const snapshot = await repository().loadCatalog(xtreamProfile('marked'), false);
+    expect(snapshot.liveCategories.map((c) => c.name)).toEqual(['Nouvelles ☕', 'Empty']);
+    expect(snapshot.channels.map((c) => c.name)).toEqual(['Un', 'Deux']);
   });
 
   it('still yields a complete catalog when the guide answers 404', async () => {
