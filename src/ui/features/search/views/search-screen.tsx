@@ -138,7 +138,11 @@ export function SearchScreen() {
 
   const trimmed = query.trim();
   const searchedTrimmed = searchedQuery.trim();
-  const show = (kind: SearchFilter) => filter === 'all' || filter === kind;
+  const filterOptions = searchFilterOptions(results);
+  // A chosen kind that has no results any more (another catalog, a newer query, a lock) falls back to
+  // all of them: the chip bar offers only kinds with results, and nothing would show.
+  const shownFilter = filterOptions.some((option) => option.id === filter) ? filter : 'all';
+  const show = (kind: SearchFilter) => shownFilter === 'all' || shownFilter === kind;
 
   const failed =
     catalogModel.errorMessage !== null &&
@@ -336,8 +340,8 @@ export function SearchScreen() {
           <div style={{ height: 14 }} />
           {trimmed !== '' && searchedTrimmed !== '' && results.total > 0 ? (
             <CategoryFilterBar
-              options={searchFilterOptions(results)}
-              selectedId={filter}
+              options={filterOptions}
+              selectedId={shownFilter}
               onSelected={(option) => setFilter(option.id as SearchFilter)}
               padding={`0 ${layout.sideInset}px`}
             />
