@@ -217,6 +217,38 @@ test.describe('Home', () => {
       await host.close();
     }
   });
+
+  test('a playlist error names the address typed without its password', async ({ page, openApp }) => {
+    const typed = 'provider.example/get.php?username=bob&password=hunter2&type=m3u_plus';
+    await seedStore(page, activeM3uProfileSeed('No scheme', typed));
+    await openApp('/home');
+    await expect(
+      page.getByText(
+        'Exception: The playlist address "provider.example/get.php?username=***&password=***&type=m3u_plus" is not a web address: it must start with http:// or https://',
+      ),
+    ).toBeVisible();
+    await expect(page.locator('body')).not.toContainText('hunter2');
+    await page.screenshot({ path: 'e2e/out/home-error-masked-address.png' });
+  });
+
+  test("a channel's live stream given as the playlist fails at once instead of loading without end", async ({
+    page,
+    openApp,
+  }) => {
+    const media = await startMediaServer({ cors: false });
+    try {
+      await seedStore(page, activeM3uProfileSeed('Stream', media.liveUrl('live/u/p/1.ts')));
+      await openApp('/home');
+      await expect(page.getByText('Unable to load playlist')).toBeVisible();
+      await expect(
+        page.getByText('Exception: The playlist address did not return an M3U playlist.'),
+      ).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
+      await page.screenshot({ path: 'e2e/out/home-error-stream-as-playlist.png' });
+    } finally {
+      await media.close();
+    }
+  });
 });
 
 test('an Xtream episode resumed from "Continue Watching" goes on to the next episode at its end', async ({
