@@ -116,6 +116,25 @@ async function openProfiles(page: Page): Promise<void> {
   await expect(page.locator('.profiles-screen')).toBeVisible();
 }
 
+/** Holds the device's sync requests until the returned release runs; `requests` counts them. */
+async function holdSync(page: Page): Promise<{ readonly requests: string[]; release: () => void }> {
+  const requests: string[] = [];
+  const waiting: (() => void)[] = [];
+  let open = false;
+  await page.route('**/device/sync', async (route) => {
+    requests.push(route.request().url());
+    if (!open) await new Promise<void>((resolve) => waiting.push(resolve));
+    await route.continue();
+  });
+  return {
+    requests,
+    release: () => {
+      open = true;
+      for (const resolve of waiting.splice(0)) resolve();
+    },
+  };
+}
+
 test.describe('Profiles', () => {
   const cardsOf = (page: Page) => page.locator('.profiles-screen__cards');
   let playlists: FixtureHost;
@@ -534,6 +553,38 @@ test.describe('Profiles', () => {
       await page.screenshot({ path: `e2e/out/profiles-tabs-${viewport.width}.png` });
     }
   });
+  test('at 1920 by remote, OK pressed twice on "Sync now" leaves the tabs alone', async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await openApp('/profiles');
+    await expect(cardsOf(page).getByRole('button', { name: /, active$/ })).toBeFocused();
+    const website = page.getByRole('button', { name: 'From website', exact: true });
+    await moveTo(page, 'ArrowDown', 'Xtream Codes');
+    await moveTo(page, 'ArrowRight', 'From website');
+    await press(page, 'Enter');
+    await expect(website).toHaveAttribute('aria-pressed', 'true');
+    const sync = page.getByRole('button', { name: 'Sync now' });
+    const syncing = page.getByRole('button', { name: 'Syncing…' });
+    await expect(sync).toBeVisible();
+    await moveTo(page, 'ArrowDown', 'Sync now');
+
+    // The website answers slowly: the second OK of a double press comes while it syncs.
+    const held = await holdSync(page);
+    await press(page, 'Enter');
+    await expect(syncing).toBeVisible();
+    await page.waitForTimeout(400);
+    await press(page, 'Enter');
+    await expect(website).toHaveAttribute('aria-pressed', 'true');
+    expect(held.requests).toHaveLength(1);
+    await expect(syncing).toBeFocused();
+    await settled(page);
+    await page.screenshot({ path: 'e2e/out/profiles-sync-busy-1920.png' });
+    held.release();
+    await expect(sync).toBeFocused();
+    await expect(website).toHaveAttribute('aria-pressed', 'true');
+  });
 });
 
 test.describe('Profiles on a phone by touch', () => {
@@ -568,5 +619,24 @@ test.describe('Profiles on a phone by touch', () => {
     // At once, not once its 4 seconds have run out.
     expect(await snack.count()).toBe(0);
     await page.screenshot({ path: 'e2e/out/profiles-connected-back-in-settings-360.png' });
+  });
+  test('a tap on "Sync now" while it syncs does nothing', async ({ page, openApp }) => {
+    await openApp('/profiles');
+    const website = page.getByRole('button', { name: 'From website', exact: true });
+    await website.tap();
+    await expect(website).toHaveAttribute('aria-pressed', 'true');
+    const sync = page.getByRole('button', { name: 'Sync now' });
+    await expect(sync).toBeVisible();
+    const held = await holdSync(page);
+    await sync.tap();
+    const syncing = page.getByRole('button', { name: 'Syncing…' });
+    await expect(syncing).toHaveAttribute('aria-disabled', 'true');
+    // Forced: Playwright itself waits for a control marked disabled to be enabled.
+    await syncing.tap({ force: true });
+    expect(held.requests).toHaveLength(1);
+    await expect(website).toHaveAttribute('aria-pressed', 'true');
+    held.release();
+    await expect(sync).toBeVisible();
+    expect(held.requests).toHaveLength(1);
   });
 });

@@ -336,11 +336,10 @@ test.describe('Settings', () => {
       'aria-disabled',
       'true',
     );
-    // Meanwhile focus waits on a neighbour, not on the page body.
-    await expect(screen.getByRole('switch', { name: 'Auto-play Next Series Episode' })).toBeFocused();
+    // Meanwhile the busy button keeps focus, and has it still when the reload ends.
+    await expect(screen.getByRole('button', { name: 'Refreshing…' })).toBeFocused();
     playlists.release();
     await expect(page.getByText('Playlist and guide are up to date.')).toBeVisible();
-    // Focus comes back to the button that was disabled during the reload.
     await expect(refresh).toBeFocused();
 
     // Changing the HLS preference reloads the catalog too.
@@ -352,6 +351,49 @@ test.describe('Settings', () => {
     await expect(screen.getByRole('button', { name: 'Refreshing…' })).toBeVisible();
     playlists.release();
     await expect(refresh).toBeVisible();
+  });
+
+  test('at 1920 by remote, OK pressed twice on the refresh leaves the switch beside it alone', async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await seedStore(page, activeM3uProfileSeed('Harbour Lineup', `${playlists.url}/lineup.m3u`));
+    await openApp('/settings');
+    const screen = page.locator('[data-branch="/settings"]');
+    const refresh = screen.getByRole('button', { name: 'Refresh playlist & TV guide' });
+    const refreshing = screen.getByRole('button', { name: 'Refreshing…' });
+    const autoplay = screen.getByRole('switch', { name: 'Auto-play Next Series Episode' });
+    const stored = () => page.evaluate(() => localStorage.getItem('zelra_autoplay_next_v1'));
+    await expect(autoplay).toHaveAttribute('aria-checked', 'true');
+    const before = await stored();
+    // The start-up load has ended.
+    await expect(refresh).toBeVisible();
+    await focusByKeys(page, refresh);
+
+    // The playlist answers slowly: the second OK of a double press comes while it loads.
+    playlists.hold();
+    await press(page, 'Enter');
+    await expect(refreshing).toBeVisible();
+    await page.waitForTimeout(400);
+    await press(page, 'Enter');
+    await expect(autoplay).toHaveAttribute('aria-checked', 'true');
+    expect(await stored()).toBe(before);
+    await expect(refreshing).toBeFocused();
+    await settled(page);
+    await page.screenshot({ path: 'e2e/out/settings-refresh-busy-1920.png' });
+
+    playlists.release();
+    await expect(page.getByText('Playlist and guide are up to date.')).toBeVisible();
+    await expect(refresh).toBeFocused();
+    await expect(autoplay).toHaveAttribute('aria-checked', 'true');
+    expect(await stored()).toBe(before);
+    // Usable again at once under the same focus.
+    playlists.hold();
+    await press(page, 'Enter');
+    await expect(refreshing).toBeFocused();
+    playlists.release();
+    await expect(refresh).toBeFocused();
   });
 });
 

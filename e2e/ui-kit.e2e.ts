@@ -380,22 +380,36 @@ test.describe('UI kit in the browser', () => {
     }
   });
 
-  test('a control disabled under focus hands it to a neighbour, and takes it back when enabled', async ({
+  test('a control disabled under focus keeps it, and works at once when enabled', async ({
     page,
     openKit,
   }) => {
     await openKit();
     const work = page.getByRole('button', { name: 'Slow work' });
+    const working = page.getByRole('button', { name: 'Working…' });
+    const pick = page.getByRole('button', { name: 'Pick Category 40' });
     await work.focus();
     await press(page, 'Enter');
-    await expect(page.getByRole('button', { name: 'Working…' })).toHaveAttribute('aria-disabled', 'true');
-    await expect(page.getByRole('button', { name: 'Pick Category 40' })).toBeFocused();
+    await expect(working).toHaveAttribute('aria-disabled', 'true');
+    await expect(working).toBeFocused();
+    // A second OK (a double press on a slow remote) lands on the busy control and does nothing.
+    await press(page, 'Enter');
+    await expect(working).toBeFocused();
+    await expect(page.getByTestId('category')).toHaveText('all:0');
+    await page.screenshot({ path: 'e2e/out/ui-kit-busy-under-focus.png' });
     await page.evaluate(() => (window as Window & { finishWork?: () => void }).finishWork?.());
     await expect(work).toBeFocused();
-
-    // Moved elsewhere meanwhile, focus stays where the user put it.
     await press(page, 'Enter');
-    await expect(page.getByRole('button', { name: 'Pick Category 40' })).toBeFocused();
+    await expect(working).toBeFocused();
+
+    // Arrows move on from it as usual; while disabled it cannot be moved to again.
+    await press(page, 'ArrowLeft');
+    await expect(pick).toBeFocused();
+    await press(page, 'ArrowRight');
+    await expect(page.getByRole('button', { name: 'See all' })).toBeFocused();
+    await press(page, 'ArrowLeft');
+    await expect(pick).toBeFocused();
+    // Moved elsewhere meanwhile, focus stays where the user put it.
     await press(page, 'ArrowLeft');
     await expect(page.getByRole('button', { name: 'Search' })).toBeFocused();
     await page.evaluate(() => (window as Window & { finishWork?: () => void }).finishWork?.());

@@ -365,22 +365,86 @@ describe('FocusEngine', () => {
     expect(document.activeElement?.id).toBe('tile0');
   });
 
-  it('moves focus off a control disabled under it, and back once it is enabled again', async () => {
+  it('keeps focus on a control disabled under it, and moves on from it by arrow as usual', async () => {
+    layout(`<div data-focus-group>${item('refresh', '0 0 80 40')}${item('next', '0 50 80 40')}</div>
+      ${item('far', '0 400 80 40')}`);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+    const refresh = el('refresh');
+    const disable = () => {
+      refresh.removeAttribute('tabindex');
+      refresh.setAttribute('aria-disabled', 'true');
+    };
+    const enable = () => {
+      refresh.setAttribute('tabindex', '0');
+      refresh.removeAttribute('aria-disabled');
+    };
+    const blurs = vi.fn();
+    refresh.addEventListener('blur', blurs);
+    refresh.focus();
+    disable();
+    await settle();
+    expect(document.activeElement?.id).toBe('refresh');
+    expect(blurs).not.toHaveBeenCalled();
+    // It still holds focus: a late main action does not take it.
+    document.body.insertAdjacentHTML('beforeend', item('late', '200 0 80 40', 'data-autofocus'));
+    expect(shouldTakeAutofocus(el('late'), engine)).toBe(false);
+    el('late').remove();
+    // Enabled again, it works at once under the same focus.
+    enable();
+    await settle();
+    expect(document.activeElement?.id).toBe('refresh');
+    expect(refresh.getAttribute('tabindex')).toBe('0');
+    expect(blurs).not.toHaveBeenCalled();
+
+    // A browser that takes focus off it as its tabindex goes (Chromium does) gives it straight back.
+    refresh.removeAttribute('tabindex');
+    refresh.blur();
+    refresh.setAttribute('aria-disabled', 'true');
+    await settle();
+    expect(document.activeElement?.id).toBe('refresh');
+    enable();
+    await settle();
+    expect(document.activeElement?.id).toBe('refresh');
+    // Focus the user took off it to nothing is not given back.
+    refresh.blur();
+    disable();
+    await settle();
+    expect(document.activeElement?.id).not.toBe('refresh');
+    refresh.focus();
+    expect(document.activeElement?.id).not.toBe('refresh');
+    enable();
+    await settle();
+    expect(document.activeElement?.id).toBe('refresh');
+
+    // Left while disabled, it cannot be moved to again until it is enabled.
+    disable();
+    await settle();
+    press('ArrowDown');
+    expect(document.activeElement?.id).toBe('next');
+    expect(refresh.hasAttribute('tabindex')).toBe(false);
+    press('ArrowUp');
+    expect(document.activeElement?.id).toBe('next');
+    enable();
+    await settle();
+    expect(document.activeElement?.id).toBe('next');
+    press('ArrowUp');
+    expect(document.activeElement?.id).toBe('refresh');
+  });
+
+  it('moves focus off a control made untabbable under it, and back once it can take focus again', async () => {
     layout(`<div data-focus-group>${item('refresh', '0 0 80 40')}${item('next', '0 50 80 40')}</div>
       ${item('far', '0 400 80 40')}`);
     const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
     const refresh = el('refresh');
     refresh.focus();
     refresh.removeAttribute('tabindex');
-    refresh.setAttribute('aria-disabled', 'true');
     await settle();
     expect(document.activeElement?.id).toBe('next');
     refresh.setAttribute('tabindex', '0');
-    refresh.removeAttribute('aria-disabled');
     await settle();
     expect(document.activeElement?.id).toBe('refresh');
 
-    // Work that ends at once: disabled and enabled again before anything else ran.
+    // Work that ends at once: made untabbable and tabbable again before anything else ran.
     refresh.removeAttribute('tabindex');
     refresh.blur();
     refresh.setAttribute('tabindex', '0');
@@ -395,6 +459,21 @@ describe('FocusEngine', () => {
     refresh.setAttribute('tabindex', '0');
     await settle();
     expect(document.activeElement?.id).toBe('far');
+  });
+
+  it.each([
+    ['hidden', (e: HTMLElement) => e.setAttribute('hidden', '')],
+    ['inert', (e: HTMLElement) => e.setAttribute('inert', '')],
+    ['removed from the layout', (e: HTMLElement) => e.removeAttribute('data-rect')],
+  ])('hands focus to a neighbour when a control disabled under it is also %s', async (_case, change) => {
+    layout(`<div data-focus-group>${item('refresh', '0 0 80 40')}${item('next', '0 50 80 40')}</div>`);
+    const refresh = el('refresh');
+    refresh.focus();
+    refresh.removeAttribute('tabindex');
+    refresh.setAttribute('aria-disabled', 'true');
+    change(refresh);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(document.activeElement?.id).toBe('next');
   });
 
   it("lets a page's main action that appears late take focus from where the first key put it", () => {

@@ -13,8 +13,10 @@ import { type ArrowAction, isArrowAction, keyActionOf, registerPlatformKeys } fr
  * - Modals push a trap: focus stays inside and returns to the opener on release.
  * - The back keys run the newest back handler (dialogs, sheets), else the root handler (the router).
  * - `<html data-modality="keys|mouse|touch">` records how the interface is driven; focus rings show for keys and a mouse, not for touch.
- * - Focus that is lost (the element removed, disabled or made untabbable) is recovered nearby;
- *   recovered outside its page (`data-focus-page`), it yields to that page's main action later.
+ * - A control disabled while it holds focus (`aria-disabled`, a button turned busy) keeps it, so
+ *   that a second OK does nothing rather than act on a neighbour; Arrows move on from it as usual.
+ * - Focus that is lost otherwise (the element removed, hidden or made untabbable) is recovered
+ *   nearby; recovered outside its page (`data-focus-page`), it yields to that page's main action later.
  * - A lazily built collection (`data-focus-collection`) is entered from outside as a whole: it is
  *   judged by its visible box and entered on its active item, wherever that item lies.
  * - In a stack (`data-focus-stack`), Up or Down out of one of its groups goes to the next group
@@ -170,6 +172,16 @@ function canHoldFocus(element: HTMLElement): boolean {
   return element.hasAttribute('tabindex') || element.matches('a[href], button, input, select, textarea');
 }
 
+/**
+ * Whether `element`, still focused, was disabled in place: shown and usable again once enabled,
+ * only no longer tabbable. A native `disabled` control cannot hold focus at all.
+ */
+function isDisabledInPlace(element: HTMLElement): boolean {
+  if (element.getAttribute('aria-disabled') !== 'true' || element.hasAttribute('tabindex')) return false;
+  if (element.matches(':disabled') || element.closest('[inert], [hidden]')) return false;
+  return element.getClientRects().length > 0;
+}
+
 /** Attributes whose change can take focus away from an element that keeps its place in the page. */
 const FOCUSABILITY_ATTRIBUTES = ['disabled', 'tabindex', 'aria-disabled', 'inert', 'hidden'];
 
@@ -186,6 +198,10 @@ export class FocusEngine {
   private _lastPointer: { x: number; y: number } | null = null;
   /** Where recovery put focus when a control was disabled, to hand it back once it is enabled. */
   private _recovered: { readonly from: HTMLElement; readonly to: HTMLElement } | null = null;
+  /** A control disabled under focus, kept focusable (tabindex -1, set here) until focus leaves it. */
+  private _held: HTMLElement | null = null;
+  /** The element the browser took focus off as its tabindex was removed (it does so at once). */
+  private _untabbed: HTMLElement | null = null;
   /** Focus the engine placed in a page before its main action appeared; that action may take it. */
   private _provisional: { readonly element: HTMLElement; readonly layer: HTMLElement } | null = null;
   private _recoverCheck: ReturnType<typeof setTimeout> | null = null;
@@ -196,6 +212,7 @@ export class FocusEngine {
     doc.addEventListener('keydown', this._onKeyDownCapture, true);
     doc.addEventListener('keydown', this._onKeyDown);
     doc.addEventListener('focusin', this._onFocusIn);
+    doc.addEventListener('focusout', this._onFocusOut);
     doc.addEventListener('pointerdown', this._onPointerDown, true);
     doc.addEventListener('pointermove', this._onPointerMove, true);
     this._observer = new MutationObserver(this._onMutation);
@@ -214,6 +231,7 @@ export class FocusEngine {
     doc.removeEventListener('keydown', this._onKeyDownCapture, true);
     doc.removeEventListener('keydown', this._onKeyDown);
     doc.removeEventListener('focusin', this._onFocusIn);
+    doc.removeEventListener('focusout', this._onFocusOut);
     doc.removeEventListener('pointerdown', this._onPointerDown, true);
     doc.removeEventListener('pointermove', this._onPointerMove, true);
     this._observer.disconnect();
@@ -298,6 +316,11 @@ export class FocusEngine {
     if (active instanceof HTMLElement && active !== this._doc.body) {
       this._provisional = { element: active, layer };
     }
+  }
+
+  /** True while `element` keeps the focus it held when it was disabled. */
+  isHeldDisabled(element: Element): boolean {
+    return this._held === element && this._doc.activeElement === element;
   }
 
   /** True while `element` holds focus that the engine placed before its page's main action appeared. */
@@ -603,6 +626,7 @@ export class FocusEngine {
       else this.focusInitial(top.root);
       return;
     }
+    if (this._held && this._held !== target) this._releaseHeld();
     if (this._recovered && this._recovered.to !== target) this._recovered = null;
     if (this._provisional && this._provisional.element !== target) this._provisional = null;
     this._lastFocused = target;
@@ -614,6 +638,26 @@ export class FocusEngine {
     }
     this._lastGroups = groups;
   };
+
+  private readonly _onFocusOut = (event: FocusEvent): void => {
+    const target = event.target;
+    if (target instanceof HTMLElement && target.isConnected && !canHoldFocus(target)) this._untabbed = target;
+    const held = this._held;
+    if (!held || target !== held) return;
+    // Focus that leaves for nothing (a tap on empty space) lets go; a window that loses focus keeps it.
+    setTimeout(() => {
+      if (this._held === held && this._doc.activeElement !== held) this._releaseHeld();
+    }, 0);
+  };
+
+  /** The held control may no longer take focus while it stays disabled. */
+  private _releaseHeld(): void {
+    const held = this._held;
+    this._held = null;
+    if (held && held.getAttribute('tabindex') === '-1' && held.getAttribute('aria-disabled') === 'true') {
+      held.removeAttribute('tabindex');
+    }
+  }
 
   private readonly _onPointerDown = (event: PointerEvent): void => {
     this.setModality(event.pointerType === 'mouse' ? 'mouse' : 'touch');
@@ -631,6 +675,8 @@ export class FocusEngine {
 
   private readonly _onMutation = (records: MutationRecord[]): void => {
     const lost = this._lastFocused;
+    const untabbed = this._untabbed;
+    this._untabbed = null;
     const recovered = this._recovered;
     if (recovered && this._doc.activeElement === recovered.to && isFocusCandidate(recovered.from)) {
       // The control that was disabled under focus is usable again, and focus has not moved since.
@@ -647,7 +693,17 @@ export class FocusEngine {
       return;
     }
     if (!records.some((record) => record.type === 'attributes' && record.target.contains(lost))) return;
-    // The browser moves focus off an element that can no longer hold it when it next renders.
+    const active = this._doc.activeElement;
+    const blurred = untabbed === lost && (!active || active === this._doc.body);
+    if ((active === lost || blurred) && isDisabledInPlace(lost)) {
+      // Disabled under focus (a button turned busy) it keeps focus: the second OK of a double
+      // press lands on it and does nothing, rather than act on a neighbour.
+      lost.setAttribute('tabindex', '-1');
+      this._held = lost;
+      if (blurred) lost.focus({ preventScroll: true });
+      return;
+    }
+    // The browser moves focus off an element that can no longer hold it, at once or when it next renders.
     if (this._recoverCheck !== null) clearTimeout(this._recoverCheck);
     this._recoverCheck = setTimeout(() => {
       this._recoverCheck = null;
@@ -677,13 +733,15 @@ export class FocusEngine {
 
 /**
  * Whether an element marked to take focus when first shown should take it now: when nothing
- * usable has focus, or when it opens a new zone (a pushed page, a dialog) that focus is not in yet.
- * Also when focus sits where a key put it on a page that held focus itself, before this main action
- * appeared. A branch page that appears beside the focused rail leaves focus where it is.
+ * usable has focus (a control disabled under focus still holds it), or when it opens a new zone
+ * (a pushed page, a dialog) that focus is not in yet. Also when focus sits where a key put it on
+ * a page that held focus itself, before this main action appeared. A branch page that appears
+ * beside the focused rail leaves focus where it is.
  */
 export function shouldTakeAutofocus(element: HTMLElement, focusEngine: FocusEngine | null = engine): boolean {
   const active = element.ownerDocument.activeElement;
-  if (!active || active === element.ownerDocument.body || !isFocusCandidate(active)) return true;
+  if (!active || active === element.ownerDocument.body) return true;
+  if (!isFocusCandidate(active) && !focusEngine?.isHeldDisabled(active)) return true;
   if (focusEngine?.isProvisional(active, element)) return true;
   const zone = element.closest('[data-autofocus-zone]');
   return zone !== null && !zone.contains(active);
