@@ -60,4 +60,22 @@ describe('FetchHttpClient', () => {
     expect(error).toBeInstanceOf(Error);
     expect(isHttpTimeoutError(error)).toBe(false);
   });
+
+  describe('masks the credentials of an address that a failure quotes', () => {
+    it.each([
+      ['user info', () => `http://bob:hunter2@${base.slice('http://'.length)}/list.m3u`, 'http://***:***@'],
+      ['a host that is no host', () => 'http://provider example/get.php?password=hunter2', 'password=***'],
+    ])('%s', async (_, address, shown) => {
+      for (const send of [
+        () => client.get(address()),
+        () => client.getStreamed(address()),
+        () => client.post(address(), ''),
+      ]) {
+        const error = await send().catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(TypeError);
+        expect((error as Error).message).toContain(shown);
+        expect((error as Error).message).not.toContain('hunter2');
+      }
+    });
+  });
 });

@@ -1,3 +1,4 @@
+import { maskTypedAddress } from '../../domain/mask-address';
 import {
   type HttpClient,
   type HttpRequestOptions,
@@ -32,6 +33,8 @@ export class FetchHttpClient implements HttpClient {
       method: 'GET',
       headers: options?.headers ? { ...options.headers } : undefined,
       redirect: options?.redirect ?? 'follow',
+    }).catch((error: unknown) => {
+      throw withAddressMasked(error, url);
     });
     const body = response.body ?? new ReadableStream<Uint8Array>({ start: (c) => c.close() });
     return { status: response.status, headers: headersOf(response), body, url: response.url || url };
@@ -59,7 +62,7 @@ export class FetchHttpClient implements HttpClient {
       return { status: response.status, headers: headersOf(response), body, url: response.url || url };
     } catch (error) {
       if (timedOut && timeoutMs !== undefined) throw new HttpTimeoutError(url, timeoutMs);
-      throw error;
+      throw withAddressMasked(error, url);
     } finally {
       if (timer !== undefined) clearTimeout(timer);
     }
@@ -72,4 +75,24 @@ function headersOf(response: Response): Record<string, string> {
     headers[name.toLowerCase()] = value;
   });
   return headers;
+}
+
+/**
+ * Fetch's own words may quote the address ("Failed to parse URL from ...", "... a URL that includes
+ * credentials: ..."), and they reach the screen: the same error with the address masked in them.
+ */
+function withAddressMasked(error: unknown, url: string): unknown {
+  if (!(error instanceof Error)) return error;
+  const forms = [url];
+  try {
+    forms.push(new URL(url).href);
+  } catch {
+    // Only the address as given can be quoted.
+  }
+  let message = error.message;
+  for (const form of forms) if (form !== '') message = message.replaceAll(form, maskTypedAddress(form));
+  if (message === error.message) return error;
+  const masked = error instanceof TypeError ? new TypeError(message) : new Error(message);
+  masked.name = error.name;
+  return masked;
 }
