@@ -88,6 +88,8 @@ beforeAll(async () => {
         if (encoding === 'utf-16be') body.swap16();
         return send(200, url.searchParams.get('type') ?? 'audio/x-mpegurl', body);
       }
+      case '/marked-empty.m3u':
+        return send(200, 'audio/x-mpegurl', Buffer.from('\uFEFF#EXTM3U\n', 'utf16le'));
       case '/marked-guide.xml':
         return send(
           200,
@@ -291,6 +293,11 @@ describe('CatalogRepository with M3U profiles', () => {
       expect(snapshot.channels.map((c) => c.name)).toEqual(['Café Télé']);
       expect(snapshot.epg.get('news.example')?.[0].title).toBe('Évening News');
       expect(requests.at(-1)).toBe('/guide-utf8.xml');
+    });
+
+    it('a UTF-16 playlist that is only its header', async () => {
+      const snapshot = await repository().loadCatalog(m3u(`${base}/marked-empty.m3u`), false);
+      expect(snapshot.channels).toEqual([]);
     });
 
     it('a guide whose mark outranks the charset its Content-Type names', async () => {

@@ -5,7 +5,7 @@ import type { EpgProgram } from '../../domain/models/epg-program';
 import { type PlaylistProfile, PlaylistSourceType } from '../../domain/models/playlist-profile';
 import type { SeriesItem } from '../../domain/models/series-item';
 import type { VodItem } from '../../domain/models/vod-item';
-import { decodeLatin1 } from '../platform/body-text';
+import { bodyDecoderFor } from '../platform/body-text';
 import { contentTypeOf, type HttpClient, type HttpResponse } from '../platform/http-client';
 import { createWorkerRunner, type WorkerRunner } from '../platform/worker-runner';
 import type { GuideParseInput, ParseInput } from '../services/catalog-parse-jobs';
@@ -84,7 +84,9 @@ export class CatalogRepository {
       bytes: response.body,
       contentType: contentTypeOf(response),
     });
-    if (isEmptyResult(parsed) && !startsAsPlaylist(opening)) throw new Error(NOT_A_PLAYLIST);
+    if (isEmptyResult(parsed) && !startsAsPlaylist(opening, contentTypeOf(response))) {
+      throw new Error(NOT_A_PLAYLIST);
+    }
     const guideAddress = profile.epgUrl !== '' ? profile.epgUrl : parsed.epgUrl;
     const { epg, guideError } = await this._tryLoadXmltv(guideAddress);
     return {
@@ -290,8 +292,9 @@ function isEmptyResult(parsed: M3uParseResult): boolean {
 }
 
 /** Whether a body opens with the playlist header (after a byte order mark and blanks). */
-function startsAsPlaylist(opening: Uint8Array): boolean {
-  return playlistHeaderPattern.test(decodeLatin1(opening));
+function startsAsPlaylist(opening: Uint8Array, contentType: string): boolean {
+  // Read as the body was, so that a UTF-16 playlist is known by its header too.
+  return playlistHeaderPattern.test(bodyDecoderFor(contentType).decode(opening, true));
 }
 
 function namesById(categories: readonly MediaCategory[]): Map<string, string> {
