@@ -195,8 +195,8 @@ function labelledDecoderFor(contentType: string): BodyTextDecoder {
 const xmlEncodingPattern = /^<\?xml[^>]*?\sencoding\s*=\s*["']([A-Za-z][A-Za-z0-9._-]*)["']/;
 
 /**
- * The decoder for an XML body: the Content-Type charset when there is one; otherwise the byte
- * order mark or the document's own encoding declaration, and UTF-8 without either, as XML defines.
+ * The decoder for an XML body: its byte order mark first, then the Content-Type charset; with
+ * neither, the document's own encoding declaration, and UTF-8 without one, as XML defines.
  * `head` is the start of the body.
  */
 export function xmlBodyDecoderFor(head: Uint8Array, contentType: string): BodyTextDecoder {
