@@ -118,3 +118,37 @@ test('at TV width Up and Down go from a programme on air to the one on air, and 
   await press(page, 'Enter');
   await expect(page).toHaveURL(/#\/player$/);
 });
+
+test('at TV width Up from the first row reaches "Now" however far the grid has scrolled, and the header is one row', async ({
+  page,
+  openApp,
+}) => {
+  test.setTimeout(90_000);
+  await openWideGuide(page, openApp);
+  const scrollLeft = () => page.locator('.epg-grid').evaluate((grid) => grid.scrollLeft);
+  const atNow = await scrollLeft();
+  // Far along the sixth row (about a day ahead), then up out of the first row.
+  await press(page, 'ArrowDown', 5);
+  await press(page, 'ArrowRight', 40);
+  expect(await scrollLeft()).toBeGreaterThan(atNow + 3000);
+  await press(page, 'ArrowUp', 5);
+  expect((await state(page)).label).toMatch(/, \d\d:\d\d to \d\d:\d\d$/);
+  await press(page, 'ArrowUp');
+  expect((await state(page)).label).toBe('Now');
+  await page.screenshot({ path: 'e2e/out/guide-large-now-focused.png' });
+  // Left and Right go along the header's controls as they stand, and stop at its ends.
+  for (const [key, label] of [
+    ['ArrowRight', 'Favorites'],
+    ['ArrowRight', 'Favorites'],
+    ['ArrowLeft', 'Now'],
+    ['ArrowLeft', 'Back'],
+    ['ArrowLeft', 'Back'],
+    ['ArrowDown', 'Now'],
+  ] as const) {
+    await press(page, key);
+    expect((await state(page)).label, key).toBe(label);
+  }
+  await press(page, 'Enter');
+  await expect.poll(scrollLeft).toBeLessThan(atNow + 400);
+  await expect(page.locator('.epg-now-line')).toBeInViewport();
+});

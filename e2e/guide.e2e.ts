@@ -130,9 +130,14 @@ test.describe('TV guide', () => {
   test('TV width', async ({ page, openApp }) => {
     await page.setViewportSize({ width: 1920, height: 1080 });
     await openGuide(page, openApp);
-    // The top bar by remote: "Now" under the back button, the chip across the bar from it.
-    await press(page, 'ArrowUp', 2);
+    // The top bar by remote: "Now" above the grid and under the back button; Left and Right go
+    // along the header as the controls stand, back, "Now", then the chip across the bar.
+    await press(page, 'ArrowUp');
+    expect(await focusedLabel(page)).toBe('Now');
+    await press(page, 'ArrowUp');
     expect(await focusedLabel(page)).toBe('Back');
+    await press(page, 'ArrowRight');
+    expect(await focusedLabel(page)).toBe('Now');
     await press(page, 'ArrowRight');
     expect(await focusedLabel(page)).toBe('Favorites');
     // Down from the chip enters the first row under it.
@@ -333,7 +338,7 @@ test.describe('TV guide', () => {
     await openGuide(page, openApp);
     // By remote, as the tester did: up to the bar, across to the chip, OK.
     await press(page, 'ArrowUp', 2);
-    await press(page, 'ArrowRight');
+    await press(page, 'ArrowRight', 2);
     expect(await focusedLabel(page)).toBe('Favorites');
     await press(page, 'Enter');
     await expect(page.getByRole('button', { name: 'Watch Global News HD' })).toBeVisible();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type KeyboardEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { MdArrowBack, MdCalendarMonth, MdFavorite, MdFavoriteBorder } from 'react-icons/md';
 import type { Channel } from '../../../../domain/models/channel';
 import { EpgProgram } from '../../../../domain/models/epg-program';
@@ -10,7 +10,8 @@ import { TvButton } from '../../../core/components/tv-button';
 import { TvChip } from '../../../core/components/tv-chip';
 import { EmptyState } from '../../../core/components/ui-kit';
 import { useElementWidth } from '../../../core/components/use-element-width';
-import { shouldTakeAutofocus } from '../../../core/focus/focus-engine';
+import { isFocusCandidate, shouldTakeAutofocus } from '../../../core/focus/focus-engine';
+import { keyActionOf } from '../../../core/focus/key-map';
 import { AppColors } from '../../../core/theme/app-theme';
 import { useListenable } from '../../../core/use-listenable';
 import { useAppNavigation } from '../../../routing/app-navigation';
@@ -23,6 +24,15 @@ import { guideWindowFrom, guideWindowStartFor } from './guide-time-window';
 import { ProgramSheet } from './program-sheet';
 
 const CLOCK_PERIOD_MS = 30_000;
+
+/** The header's controls as they stand from left to right: back, "Now" below it, the chip. */
+const HEADER_CONTROLS = ['.epg-back', '.epg-now-button', '.epg-app-bar .tv-chip'];
+
+function headerControlsOf(root: HTMLElement): HTMLElement[] {
+  return HEADER_CONTROLS.map((selector) => root.querySelector(selector)).filter(
+    (element): element is HTMLElement => element !== null && isFocusCandidate(element),
+  );
+}
 
 /** The TV guide: a grid of the unlocked channels' programmes around now. */
 export function EpgGuideScreen() {
@@ -111,9 +121,34 @@ export function EpgGuideScreen() {
     );
   }, []);
 
+  // The header's controls sit on two lines, with "Now" under the back button and the chip far off on
+  // the right: by distance alone Left, Right and Down miss "Now" once the grid has scrolled away.
+  // So Left and Right go along them as one row, and Down from the back button reaches "Now".
+  const onHeaderKeyDown = useCallback((event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.defaultPrevented) return;
+    const action = keyActionOf(event.nativeEvent);
+    if (action !== 'left' && action !== 'right' && action !== 'down') return;
+    const root = rootRef.current;
+    if (!root) return;
+    const controls = headerControlsOf(root);
+    const at = controls.indexOf(event.target as HTMLElement);
+    if (at < 0) return;
+    let next: HTMLElement | undefined;
+    if (action === 'down') {
+      if (!(event.target as HTMLElement).matches('.epg-back')) return;
+      next = controls.find((control) => control.matches('.epg-now-button'));
+      if (!next) return;
+    } else {
+      next = controls[at + (action === 'right' ? 1 : -1)];
+    }
+    // At either end of the row the key stops there rather than dropping into the grid.
+    event.preventDefault();
+    next?.focus();
+  }, []);
+
   return (
-    <div ref={rootRef} className="epg-screen">
-      {/* One group: Right from the back button reaches the chip across the bar, not "Now" below it. */}
+    // biome-ignore lint/a11y/noStaticElementInteractions: arrow keys from the header's controls bubble here
+    <div ref={rootRef} className="epg-screen" onKeyDown={onHeaderKeyDown}>
       <header className="tv-app-bar epg-app-bar" data-focus-group="">
         <TvButton
           className="epg-back"

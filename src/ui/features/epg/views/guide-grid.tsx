@@ -97,6 +97,7 @@ export function GuideGrid(props: GuideGridProps) {
   const timelineRef = useRef<HTMLDivElement>(null);
   const gridRef = useRef<HTMLDivElement>(null);
   const channelRef = useRef<HTMLDivElement>(null);
+  const nowButtonRef = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState<GuideViewport>(EMPTY_VIEWPORT);
   const viewportRef = useRef(viewport);
   // The grid's own scroll bars would make its range larger than its partners'.
@@ -358,6 +359,10 @@ export function GuideGrid(props: GuideGridProps) {
       } else if (action === 'left') {
         event.preventDefault();
         focusChannelCell(focus.row);
+      } else if (action === 'up' && nowButtonRef.current) {
+        // Above the first row lies the header row, whose control is "Now", wherever the grid scrolled.
+        event.preventDefault();
+        nowButtonRef.current.focus({ preventScroll: true });
       }
     },
     [rows, goTo, visibleFrom, focusChannelCell],
@@ -479,6 +484,7 @@ export function GuideGrid(props: GuideGridProps) {
       <div className="epg-header">
         <div className="epg-header__now" style={{ width: channelColumnWidth }}>
           <TvFocusable
+            ref={nowButtonRef}
             className="epg-now-button"
             onSelect={() => scrollToNow(true)}
             borderRadius={12}
