@@ -36,24 +36,22 @@ function xmltvTime(date: Date): string {
   return `${date.toISOString().replace(/[-:T]/g, '').slice(0, 14)} +0000`;
 }
 
+type GuideEntry = readonly [channel: string, title: string, start: Date, stop: Date];
+
+/** A day of the evening guides, at local time. */
+const day = (hours: number, minutes = 0) => new Date(2026, 11, 21, hours, minutes);
+
 /**
- * A playlist of three channels and their guide at 20:15: a long film with a trailer inside it
- * that ended long ago, a special on air, and a row with a gap at now; `unlisted` channels follow
- * without any guide.
+ * Opens the guide at 20:15 (the window starts at 19:30) for a playlist of `channels`, whose ids
+ * are their names in lower case, and their `guide`; waits until `focused` holds focus.
  */
-async function openOverlapGuide(
+async function openEveningGuide(
   page: Page,
   openApp: (route?: string) => Promise<void>,
-  unlisted: readonly string[] = [],
+  channels: readonly string[],
+  guide: readonly GuideEntry[],
+  focused: string,
 ) {
-  const day = (hours: number, minutes = 0) => new Date(2026, 11, 21, hours, minutes);
-  const guide: ReadonlyArray<readonly [string, string, Date, Date]> = [
-    ['films', 'Film Night', day(18), day(23)],
-    ['films', 'Trailer', day(18, 30), day(18, 40)],
-    ['specials', 'Overlap Special', day(20), day(20, 45)],
-    ['gaps', 'Before Gap', day(19), day(20)],
-    ['gaps', 'After Gap', day(20, 30), day(21)],
-  ];
   const xml = [
     '<?xml version="1.0" encoding="UTF-8"?><tv>',
     ...guide.map(
@@ -64,7 +62,7 @@ async function openOverlapGuide(
   ].join('\n');
   const playlist = [
     '#EXTM3U',
-    ...['Films', 'Specials', 'Gaps', ...unlisted].flatMap((name, i) => [
+    ...channels.flatMap((name, i) => [
       `#EXTINF:-1 tvg-id="${name.toLowerCase()}" tvg-chno="${i + 1}" group-title="Evening",${name}`,
       `http://127.0.0.1:9/live/${i}.ts`,
     ]),
@@ -85,7 +83,32 @@ async function openOverlapGuide(
   );
   await page.clock.setFixedTime(day(20, 15));
   await openApp('/epg');
-  await expect(page.getByRole('button', { name: 'Film Night, 18:00 to 23:00' })).toBeFocused();
+  await expect(page.getByRole('button', { name: focused })).toBeFocused();
+}
+
+/**
+ * A playlist of three channels and their guide at 20:15: a long film with a trailer inside it
+ * that ended long ago, a special on air, and a row with a gap at now; `unlisted` channels follow
+ * without any guide.
+ */
+async function openOverlapGuide(
+  page: Page,
+  openApp: (route?: string) => Promise<void>,
+  unlisted: readonly string[] = [],
+) {
+  await openEveningGuide(
+    page,
+    openApp,
+    ['Films', 'Specials', 'Gaps', ...unlisted],
+    [
+      ['films', 'Film Night', day(18), day(23)],
+      ['films', 'Trailer', day(18, 30), day(18, 40)],
+      ['specials', 'Overlap Special', day(20), day(20, 45)],
+      ['gaps', 'Before Gap', day(19), day(20)],
+      ['gaps', 'After Gap', day(20, 30), day(21)],
+    ],
+    'Film Night, 18:00 to 23:00',
+  );
 }
 
 /** Room between the "No guide information" box and the sides of the grid's visible part. */
@@ -363,6 +386,67 @@ test.describe('TV guide', () => {
     await expect(page.getByText('No guide information')).toHaveCount(0);
     await page.screenshot({ path: 'e2e/out/guide-overlap.png' });
   });
+
+  for (const [width, height] of [
+    [1920, 1080],
+    [1024, 768],
+    [360, 740],
+  ] as const) {
+    test(`at ${width}×${height} a block cut by the left edge shows its title and time from their beginning`, async ({
+      page,
+      openApp,
+    }) => {
+      await page.setViewportSize({ width, height });
+      const title = 'An Extremely Long Programme Title That Never Fits';
+      await openEveningGuide(
+        page,
+        openApp,
+        ['Long'],
+        [
+          ['long', title, day(19, 30), day(20, 30)],
+          ['long', 'Next', day(20, 30), day(21)],
+          // A window longer than the widest view, so that the grid can scroll.
+          ['long', 'Late', day(21), day(26)],
+        ],
+        `${title}, 19:30 to 20:30`,
+      );
+      const block = page.locator('.epg-block', { hasText: 'An Extremely' });
+      const grid = page.locator('.epg-grid');
+      // Scrolled on past the block's start by two amounts.
+      for (const left of [105, 142]) {
+        await grid.evaluate((node, to) => node.scrollTo({ left: to }), left);
+        await page.evaluate(() => new Promise(requestAnimationFrame));
+        const shown = await block.evaluate((node) => {
+          const view = node.closest('.epg-grid') as HTMLElement;
+          const viewLeft = view.getBoundingClientRect().left + view.clientLeft;
+          const firstLetters = (element: Element) => {
+            const range = document.createRange();
+            range.setStart(element.firstChild as Text, 0);
+            range.setEnd(element.firstChild as Text, 2);
+            return range.getBoundingClientRect().left - viewLeft;
+          };
+          const name = node.querySelector('.epg-block__title') as HTMLElement;
+          const box = node.getBoundingClientRect();
+          return {
+            block: box.left - viewLeft,
+            title: firstLetters(name),
+            time: firstLetters(node.querySelector('.epg-block__time') as Element),
+            titleEnd: name.getBoundingClientRect().right,
+            blockEnd: Math.min(box.right, viewLeft + view.clientWidth),
+            shortened: name.scrollWidth > name.clientWidth,
+          };
+        });
+        expect(shown.block, `scrolled to ${left}`).toBeLessThan(-20);
+        for (const start of [shown.title, shown.time]) {
+          expect(start, `scrolled to ${left}`).toBeGreaterThanOrEqual(0);
+          expect(start, `scrolled to ${left}`).toBeLessThan(16);
+        }
+        expect(shown.titleEnd).toBeLessThanOrEqual(shown.blockEnd);
+        expect(shown.shortened).toBe(true);
+      }
+      await page.screenshot({ path: `e2e/out/guide-cut-title-${width}.png` });
+    });
+  }
 
   test('Down from a programme on air into a gap passes over the one that ended at its start', async ({
     page,
