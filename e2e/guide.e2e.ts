@@ -111,6 +111,22 @@ async function openOverlapGuide(
   );
 }
 
+/** The boxes of a row's blocks, from the start of the grid, in the row's order. */
+const rowBlocks = (page: Page, row: number) =>
+  page.locator(`[data-guide-row="${row}"]`).evaluate((node) => {
+    const inner = (node.closest('.epg-grid__inner') as HTMLElement).getBoundingClientRect();
+    return [...node.querySelectorAll<HTMLElement>('.epg-block')]
+      .map((block) => {
+        const box = block.getBoundingClientRect();
+        return {
+          label: block.getAttribute('aria-label') ?? '',
+          left: box.left - inner.left,
+          right: box.right - inner.left,
+        };
+      })
+      .sort((a, b) => a.left - b.left);
+  });
+
 /** Room between the "No guide information" box and the sides of the grid's visible part. */
 const emptyBoxRoom = (page: Page) =>
   page.locator('.epg-row__empty').evaluate((box) => {
@@ -584,6 +600,65 @@ test.describe('TV guide', () => {
 
 test.describe('TV guide by touch', () => {
   test.use({ hasTouch: true });
+
+  test('overlapping programmes and a widened 2-minute one are drawn one after another, each reachable', async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await openEveningGuide(
+      page,
+      openApp,
+      ['Overlaps', 'Shorts'],
+      [
+        ['overlaps', 'Long Overlapped', day(20), day(23)],
+        ['overlaps', 'Short Inside', day(21, 10), day(21, 40)],
+        ['overlaps', 'After Overlap', day(23), day(24)],
+        ['shorts', 'Before Tiny', day(19, 30), day(20, 30)],
+        ['shorts', 'Tiny Two', day(20, 30), day(20, 32)],
+        ['shorts', 'After Tiny', day(20, 32), day(21, 30)],
+      ],
+      'Long Overlapped, 20:00 to 23:00',
+    );
+    // 19:30 is at 0 and each minute 5 points; a block keeps 2 points of room on either side.
+    const at = (hours: number, minutes = 0) => ((hours - 19) * 60 + minutes - 30) * 5;
+    // A finger on the middle of the 24-point block gets that programme, not the next one.
+    const tiny = await page.getByRole('button', { name: 'Tiny Two, 20:30 to 20:32' }).boundingBox();
+    if (!tiny) throw new Error('block not laid out');
+    expect(tiny.width).toBe(24);
+    await page.touchscreen.tap(tiny.x + tiny.width / 2, tiny.y + tiny.height / 2);
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByText('Tiny Two', { exact: true })).toBeVisible();
+    await press(page, 'Escape');
+    await expect(sheet).toBeHidden();
+
+    expect(await rowBlocks(page, 1)).toEqual([
+      { label: 'Before Tiny, 19:30 to 20:30', left: 2, right: at(20, 30) - 2 },
+      { label: 'Tiny Two, 20:30 to 20:32', left: at(20, 30) + 2, right: at(20, 30) + 26 },
+      { label: 'After Tiny, 20:32 to 21:30', left: at(20, 30) + 30, right: at(21, 30) - 2 },
+    ]);
+    await page.locator('.epg-grid').evaluate((node) => node.scrollTo({ left: 700 }));
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    expect(await rowBlocks(page, 0)).toEqual([
+      { label: 'Long Overlapped, 20:00 to 23:00', left: at(20) + 2, right: at(23) - 2 },
+      { label: 'Short Inside, 21:10 to 21:40', left: at(23) + 2, right: at(23) + 26 },
+      { label: 'After Overlap, 23:00 to 00:00', left: at(23) + 30, right: at(24) - 2 },
+    ]);
+    // Focus goes along the row as before, each block brought into view as drawn.
+    await page.locator('.epg-grid').evaluate((node) => node.scrollTo({ left: 0 }));
+    await page.getByRole('button', { name: 'Long Overlapped, 20:00 to 23:00' }).focus();
+    for (const label of ['Short Inside, 21:10 to 21:40', 'After Overlap, 23:00 to 00:00']) {
+      await press(page, 'ArrowRight');
+      expect(await focusedLabel(page)).toBe(label);
+      const inView = await page.evaluate(() => {
+        const box = (document.activeElement as HTMLElement).getBoundingClientRect();
+        const view = (document.querySelector('.epg-grid') as HTMLElement).getBoundingClientRect();
+        return box.left >= view.left && box.right <= view.right;
+      });
+      expect(inView, label).toBe(true);
+    }
+    await page.screenshot({ path: 'e2e/out/guide-overlap-touch-1024.png' });
+  });
 
   for (const [width, height] of [
     [360, 740],

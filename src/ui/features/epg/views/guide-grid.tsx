@@ -25,7 +25,6 @@ import {
   guideLabelMinutes,
   guideXOf,
   isLabelUnderNowBadge,
-  programBlockBox,
   scrollToNowOffset,
 } from './guide-geometry';
 import {
@@ -42,6 +41,7 @@ import { programIndexAt, programsIntersecting } from './guide-program-range';
 import type { GuideTimeWindow } from './guide-time-window';
 import { type GuideViewport, guideViewportFor, sameViewport } from './guide-viewport';
 import { ProgramRow } from './program-row';
+import { drawnBlockBox, programRowLayout } from './program-row-layout';
 import { elementScrollPosition, ScrollLink } from './scroll-link';
 
 export interface GuideGridProps {
@@ -270,7 +270,9 @@ export function GuideGrid(props: GuideGridProps) {
       const { window: w, geometry: g, programs: p } = latest.current;
       let left: number | null = null;
       if (focus.programIndex >= 0) {
-        const box = programBlockBox(p[focus.row][focus.programIndex], w, g.pixelsPerMinute);
+        const list = p[focus.row];
+        const layout = programRowLayout(list, w, g.pixelsPerMinute);
+        const box = drawnBlockBox(layout, list, focus.programIndex, w, g.pixelsPerMinute);
         left = horizontalOffsetToReveal(
           box.left,
           box.width,

@@ -3,8 +3,9 @@ import { EpgProgram } from '../../../../domain/models/epg-program';
 import { TvFocusable } from '../../../core/components/tv-focusable';
 import { AppColors, AppTheme } from '../../../core/theme/app-theme';
 import { formatClock } from './guide-clock-format';
-import { GUIDE_ROW_HEIGHT, programBlockBox } from './guide-geometry';
+import { GUIDE_ROW_HEIGHT } from './guide-geometry';
 import type { GuideTimeWindow } from './guide-time-window';
+import { drawnBlockBox, programRowLayout } from './program-row-layout';
 
 export interface ProgramRowProps {
   readonly row: number;
@@ -51,13 +52,14 @@ export const ProgramRow = memo(function ProgramRow(props: ProgramRowProps) {
   const indexes: number[] = [];
   if (pinned >= 0 && (pinned < from || pinned >= to)) indexes.push(pinned);
   const windowStart = window.start.getTime();
+  const layout = programRowLayout(programs, window, pixelsPerMinute);
   // An entry inside a longer one may have ended before the window although its index lies within.
   for (let i = from; i < to; i++) if (programs[i].end.getTime() > windowStart) indexes.push(i);
   return (
     <div className="epg-row" data-guide-row={row} style={{ top }}>
       {indexes.map((index) => {
         const program = programs[index];
-        const box = programBlockBox(program, window, pixelsPerMinute);
+        const box = drawnBlockBox(layout, programs, index, window, pixelsPerMinute);
         const onAir = EpgProgram.isLiveAt(program, now);
         const finished = program.end.getTime() <= now.getTime();
         const start = formatClock(program.start);
