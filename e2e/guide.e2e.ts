@@ -601,7 +601,7 @@ test.describe('TV guide', () => {
 test.describe('TV guide by touch', () => {
   test.use({ hasTouch: true });
 
-  test('overlapping programmes and a widened 2-minute one are drawn one after another, each reachable', async ({
+  test('an entry inside a long one cuts it at its start, a widened 2-minute one pushes the next; each reachable', async ({
     page,
     openApp,
   }) => {
@@ -637,12 +637,13 @@ test.describe('TV guide by touch', () => {
       { label: 'Tiny Two, 20:30 to 20:32', left: at(20, 30) + 2, right: at(20, 30) + 26 },
       { label: 'After Tiny, 20:32 to 21:30', left: at(20, 30) + 30, right: at(21, 30) - 2 },
     ]);
+    // Every block stays at its own time: the later entry takes over from its start.
     await page.locator('.epg-grid').evaluate((node) => node.scrollTo({ left: 700 }));
     await page.evaluate(() => new Promise(requestAnimationFrame));
     expect(await rowBlocks(page, 0)).toEqual([
-      { label: 'Long Overlapped, 20:00 to 23:00', left: at(20) + 2, right: at(23) - 2 },
-      { label: 'Short Inside, 21:10 to 21:40', left: at(23) + 2, right: at(23) + 26 },
-      { label: 'After Overlap, 23:00 to 00:00', left: at(23) + 30, right: at(24) - 2 },
+      { label: 'Long Overlapped, 20:00 to 23:00', left: at(20) + 2, right: at(21, 10) - 2 },
+      { label: 'Short Inside, 21:10 to 21:40', left: at(21, 10) + 2, right: at(21, 40) - 2 },
+      { label: 'After Overlap, 23:00 to 00:00', left: at(23) + 2, right: at(24) - 2 },
     ]);
     // Focus goes along the row as before, each block brought into view as drawn.
     await page.locator('.epg-grid').evaluate((node) => node.scrollTo({ left: 0 }));

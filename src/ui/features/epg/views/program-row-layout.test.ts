@@ -21,7 +21,7 @@ describe('programme row layout', () => {
 
   it.each([
     {
-      name: 'a short entry inside a long one follows it, and the next block gives way',
+      name: 'a short entry inside a long one cuts it at its own start, and the next keeps its place',
       spans: [
         [at(10), at(12)],
         [at(10, 10), at(10, 40)],
@@ -29,9 +29,9 @@ describe('programme row layout', () => {
         [at(13), at(13, 30)],
       ],
       boxes: [
-        { left: 152, width: 596 },
-        { left: 752, width: 24 },
-        { left: 780, width: 268 },
+        { left: 152, width: 46 },
+        { left: 202, width: 146 },
+        { left: 752, width: 296 },
         { left: 1052, width: 146 },
       ],
     },
@@ -47,16 +47,16 @@ describe('programme row layout', () => {
       ],
     },
     {
-      name: 'one that began before the window is drawn from its edge, and one inside it after it',
+      name: 'one that began before the window is drawn from its edge to the start of one inside it',
       spans: [
         [at(9), at(10, 30)],
         [at(9, 45), at(10)],
         [at(10, 30), at(11)],
       ],
       boxes: [
-        { left: 2, width: 296 },
-        { left: 302, width: 24 },
-        { left: 330, width: 118 },
+        { left: 2, width: 71 },
+        { left: 77, width: 71 },
+        { left: 302, width: 146 },
       ],
     },
   ])('$name', ({ spans, boxes }) => {

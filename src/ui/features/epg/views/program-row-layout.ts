@@ -10,10 +10,11 @@ export interface ProgramRowLayout {
 }
 
 /**
- * Places a row's blocks in stored order. Guides hold overlapping entries, and a short programme
- * widened to the minimum reaches into the next: each block starts at the later of its own start
- * and the end of the block drawn before it, so none covers another, and a block that overlaps
- * nothing keeps its own place. Entries that ended before the window are not drawn.
+ * Places a row's blocks in stored order. Guides hold overlapping entries: a later entry takes over
+ * from its own start, so the one it overlaps is cut there and every block stays at its own time.
+ * A short programme widened to the minimum still reaches into the next: that one starts at the end
+ * of the block drawn before it, so none covers another, and a block that overlaps nothing keeps its
+ * own place. Entries that ended before the window are not drawn.
  */
 export function layoutProgramRow(
   programs: readonly EpgProgram[],
@@ -32,6 +33,14 @@ export function layoutProgramRow(
       continue;
     }
     let box = programBlockBox(program, window, pixelsPerMinute);
+    // The next entry drawn: one that ended before the window takes nothing over.
+    let j = i + 1;
+    while (j < range.to && programs[j].end.getTime() <= windowStart) j++;
+    const next = j < range.to ? programs[j] : undefined;
+    if (next !== undefined && next.start.getTime() < program.end.getTime()) {
+      const nextLeft = programBlockBox(next, window, pixelsPerMinute).left;
+      box = { left: box.left, width: Math.max(24, nextLeft - box.left - 4) };
+    }
     const start = box.left - 2;
     if (start < drawnEnd) {
       // Its end stays where its own time puts it; only its start moves right.
