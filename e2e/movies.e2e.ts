@@ -334,7 +334,10 @@ test.describe('Movies', () => {
     openApp,
   }) => {
     const provider = await startXtreamSeriesStandIn();
-    const plot = Array.from({ length: 60 }, (_, i) => `Sentence ${i + 1} of a long storyline.`).join(' ');
+    const plot = Array.from(
+      { length: 60 },
+      (_, i) => `Sentence ${i + 1} of a long storyline that goes on about harbours and lighthouses.`,
+    ).join(' ');
     const plotEndShown = () =>
       page
         .locator('.detail-section__plot')
@@ -351,6 +354,7 @@ test.describe('Movies', () => {
       );
       await seedStore(page, activeXtreamProfileSeed(provider.url));
       for (const [width, height] of [
+        [1920, 1080],
         [1280, 720],
         [360, 740],
       ] as const) {
@@ -362,19 +366,27 @@ test.describe('Movies', () => {
         await expect(page.getByText(/Sentence 60 of a long storyline/)).toBeVisible();
         expect(await plotEndShown()).toBe(false);
         // At phone width the buttons wrap: Down first walks to the lower one.
-        for (let i = 0; i < 12 && !(await plotEndShown()); i++) {
+        for (let i = 0; i < 24 && !(await plotEndShown()); i++) {
           await press(page, 'ArrowDown');
           await page.waitForTimeout(400); // the smooth scroll
         }
         expect(await plotEndShown()).toBe(true);
         await expect(page.locator('.detail-info__buttons :focus')).toHaveCount(1);
         await page.screenshot({ path: `e2e/out/movie-long-storyline-${width}.png` });
-        // At the end Down moves nothing; Up brings the buttons back, then leads on up as before.
+        // At the end Down moves nothing, focus least of all (not to the top bar over the page); Up
+        // brings the buttons back, then leads on up as before.
         const bottom = await scrollTop();
+        const held = await page.evaluate(() => document.activeElement?.textContent);
         await press(page, 'ArrowDown');
         await page.waitForTimeout(400);
         expect(await scrollTop()).toBe(bottom);
-        for (let i = 0; i < 12 && !(await buttonsShown()); i++) {
+        await expect(page.locator('.detail-info__buttons :focus')).toHaveCount(1);
+        expect(await page.evaluate(() => document.activeElement?.textContent)).toBe(held);
+        await press(page, 'ArrowDown');
+        await page.waitForTimeout(400);
+        expect(await scrollTop()).toBe(bottom);
+        await expect(page.locator('.detail-info__buttons :focus')).toHaveCount(1);
+        for (let i = 0; i < 24 && !(await buttonsShown()); i++) {
           await press(page, 'ArrowUp');
           await page.waitForTimeout(400);
         }

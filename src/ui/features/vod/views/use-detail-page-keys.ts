@@ -51,7 +51,8 @@ function isShownIn(root: HTMLElement, element: HTMLElement): boolean {
  * season chips under the poster); the lowest buttons lead Down to the section marked
  * `data-detail-next`, and Up from that section's first row back to the main action; Left from the
  * first button stays instead of dropping to those chips. Where
- * no section follows, Down scrolls the page on, and Up scrolls it back until the buttons show.
+ * no section follows, Down scrolls the page on, and stays at its end; Up scrolls it back until the
+ * buttons show.
  */
 export function useDetailPageKeys(root: { readonly current: HTMLElement | null }, active: boolean): void {
   useEffect(() => {
@@ -96,7 +97,9 @@ export function useDetailPageKeys(root: { readonly current: HTMLElement | null }
         const following = element.querySelector(NEXT_SECTION);
         next = following ? entryOf(following) : undefined;
         if (!next) {
-          if (scrollPage(element, 'down')) event.preventDefault();
+          // At the page's end Down stays: the fixed top bar must not count as what lies below.
+          event.preventDefault();
+          scrollPage(element, 'down');
           return;
         }
       }
