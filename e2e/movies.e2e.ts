@@ -365,6 +365,14 @@ test.describe('Movies', () => {
         await expect(play).toBeFocused();
         await expect(page.getByText(/Sentence 60 of a long storyline/)).toBeVisible();
         expect(await plotEndShown()).toBe(false);
+        // The page keys have no list to page through here: they neither scroll nor move focus.
+        await press(page, 'PageDown');
+        await press(page, 'PageDown');
+        await page.waitForTimeout(400);
+        expect(await scrollTop()).toBe(0);
+        await expect(play).toBeFocused();
+        await press(page, 'PageUp');
+        await expect(play).toBeFocused();
         // At phone width the buttons wrap: Down first walks to the lower one.
         for (let i = 0; i < 24 && !(await plotEndShown()); i++) {
           await press(page, 'ArrowDown');

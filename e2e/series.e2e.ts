@@ -127,6 +127,74 @@ test.describe('Series', () => {
     await expect(play).toBeFocused();
   });
 
+  test('the page keys page focus through a long episode list and never leave it out of view', async ({
+    page,
+    openApp,
+  }) => {
+    const provider = await startXtreamSeriesStandIn();
+    const episodes = Array.from({ length: 14 }, (_, i) => ({
+      id: `9${i + 1}`,
+      episode_num: i + 1,
+      title: `Chapter ${i + 1}`,
+      container_extension: 'mp4',
+      info: { plot: `Chapter ${i + 1} of the long season.`, duration: '00:42:10' },
+    }));
+    /** The focused element's label, and whether it lies whole between the top bar and the bottom. */
+    const focusShown = () =>
+      page.evaluate(() => {
+        const active = document.activeElement as HTMLElement;
+        const box = active.getBoundingClientRect();
+        return {
+          label: active.getAttribute('aria-label') ?? active.textContent,
+          shown: box.top >= 56 && box.bottom <= innerHeight,
+        };
+      });
+    const scrollTop = () => page.locator('.detail-page__scroll').evaluate((node) => node.scrollTop);
+    try {
+      await page.route(/action=get_series_info/, (route) =>
+        route.fulfill({ json: { info: {}, episodes: { '1': episodes } } }),
+      );
+      await page.setViewportSize({ width: 1920, height: 1080 });
+      await seedStore(page, activeXtreamProfileSeed(provider.url));
+      await openApp(`/series/${STAND_IN_SERIES_ID}`);
+      const play = page.getByRole('button', { name: 'Play S1 E1' });
+      await expect(play).toBeFocused();
+      await expect(page.locator('.episode-tile')).toHaveCount(14);
+      // On the hero's buttons there is nothing to page through: the keys move nothing.
+      await press(page, 'PageDown', 2);
+      await page.waitForTimeout(400); // a scroll would be smooth
+      await expect(play).toBeFocused();
+      expect(await scrollTop()).toBe(0);
+
+      await press(page, 'ArrowDown');
+      await expect(page.getByRole('button', { name: 'Episode 1, Chapter 1' })).toBeFocused();
+      const visited: string[] = [];
+      for (let i = 0; i < 5; i++) {
+        await press(page, 'PageDown');
+        await page.waitForTimeout(400);
+        const focus = await focusShown();
+        expect(focus.shown).toBe(true);
+        visited.push(focus.label ?? '');
+      }
+      await page.screenshot({ path: 'e2e/out/series-page-down-1920.png' });
+      // A page is several tiles; the end of the list stops it.
+      const numbers = visited.map((label) => Number(/^Episode (\d+),/.exec(label)?.[1]));
+      expect(numbers[0]).toBeGreaterThan(2);
+      expect(numbers.at(-1)).toBe(14);
+      expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+      for (let i = 0; i < 5; i++) {
+        await press(page, 'PageUp');
+        await page.waitForTimeout(400);
+        expect((await focusShown()).shown).toBe(true);
+      }
+      await expect(page.getByRole('button', { name: 'Episode 1, Chapter 1' })).toBeFocused();
+      await press(page, 'ArrowUp');
+      await expect(play).toBeFocused();
+    } finally {
+      await provider.close();
+    }
+  });
+
   test('an Xtream Codes series loads its seasons when its page opens, with skeletons meanwhile', async ({
     page,
     openApp,

@@ -130,7 +130,11 @@ export function SeriesDetailScreen({ id }: { readonly id: string }) {
           </FocusGroup>
         ) : null}
         {/* Without chips the episodes are what Down from the buttons leads to, and Up comes back from. */}
-        <div className="series-episodes__list" data-detail-next={series.seasons.length > 1 ? undefined : ''}>
+        <div
+          className="series-episodes__list"
+          data-detail-next={series.seasons.length > 1 ? undefined : ''}
+          data-detail-paged=""
+        >
           {season.episodes.map((episode) => {
             const entry = entries.get(episode.id);
             return (

@@ -7,6 +7,8 @@ const BUTTONS = '.detail-info__buttons';
 /** The section that Down from the hero's buttons leads to (the season chips). */
 const NEXT_SECTION = '[data-detail-next]';
 const SCROLL = '.detail-page__scroll';
+/** A list that the page keys move focus through (the episodes). */
+const PAGED = '[data-detail-paged]';
 /** How much of the visible page one press moves it where nothing below can take focus. */
 const SCROLL_STEP = 0.6;
 
@@ -45,6 +47,48 @@ function isShownIn(root: HTMLElement, element: HTMLElement): boolean {
   return box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
 }
 
+/** The scroller's padding, above and below, that focus scrolled into view keeps clear of. */
+function scrollPaddingOf(scroller: HTMLElement): { top: number; bottom: number } {
+  const style = getComputedStyle(scroller);
+  return {
+    top: Number.parseFloat(style.scrollPaddingTop) || 0,
+    bottom: Number.parseFloat(style.scrollPaddingBottom) || 0,
+  };
+}
+
+/**
+ * Moves focus a page on through the list that holds `target`: as many items as the view shows, the
+ * first or last one at most. The page shifts as far as focus moved, so the focused item keeps its
+ * place on screen, yet always shows it whole.
+ */
+function pageThrough(root: HTMLElement, list: Element, target: HTMLElement, direction: 1 | -1): void {
+  const scroller = root.querySelector(SCROLL);
+  const items = [...list.querySelectorAll<HTMLElement>('[tabindex]')].filter(isFocusCandidate);
+  const index = items.findIndex((item) => item === target || item.contains(target));
+  if (!(scroller instanceof HTMLElement) || index < 0) return;
+  const padding = scrollPaddingOf(scroller);
+  const from = items[index].getBoundingClientRect();
+  // Tiles differ a little in height (a plot of one line or two): their mean pitch counts.
+  const pitch =
+    items.length > 1
+      ? (items[items.length - 1].getBoundingClientRect().top - items[0].getBoundingClientRect().top) /
+        (items.length - 1)
+      : 0;
+  const shown = pitch > 0 ? Math.floor((scroller.clientHeight - padding.top - padding.bottom) / pitch) : 1;
+  const next = items[Math.min(Math.max(index + direction * Math.max(1, shown), 0), items.length - 1)];
+  if (next === items[index]) return;
+  const view = scroller.getBoundingClientRect();
+  const box = next.getBoundingClientRect();
+  let top = scroller.scrollTop + (box.top - from.top);
+  const boxTop = scroller.scrollTop + box.top - view.top;
+  const boxBottom = boxTop + box.height;
+  if (boxBottom + padding.bottom > top + scroller.clientHeight)
+    top = boxBottom + padding.bottom - scroller.clientHeight;
+  if (boxTop - padding.top < top) top = boxTop - padding.top;
+  scroller.scrollTop = Math.min(Math.max(top, 0), scroller.scrollHeight - scroller.clientHeight);
+  next.focus({ preventScroll: true });
+}
+
 /**
  * Remote moves that geometry alone gets wrong on a detail page, whose poster leaves the hero's
  * buttons far from the page's left edge: the back button leads to the main action (not to the
@@ -52,7 +96,8 @@ function isShownIn(root: HTMLElement, element: HTMLElement): boolean {
  * `data-detail-next`, and Up from that section's first row back to the main action; Left from the
  * first button stays instead of dropping to those chips. Where
  * no section follows, Down scrolls the page on, and stays at its end; Up scrolls it back until the
- * buttons show.
+ * buttons show. The page keys move focus a page through the list marked `data-detail-paged` and do
+ * nothing elsewhere on the page.
  */
 export function useDetailPageKeys(root: { readonly current: HTMLElement | null }, active: boolean): void {
   useEffect(() => {
@@ -63,6 +108,14 @@ export function useDetailPageKeys(root: { readonly current: HTMLElement | null }
       const action = keyActionOf(event);
       const target = event.target;
       if (!action || !(target instanceof HTMLElement)) return;
+      if (action === 'channelUp' || action === 'channelDown') {
+        // Left to the browser, they would scroll the page by its height and leave focus behind, out
+        // of view: in the episodes they page focus as the grids do, elsewhere they do nothing.
+        event.preventDefault();
+        const list = target.closest(PAGED);
+        if (list) pageThrough(element, list, target, action === 'channelDown' ? 1 : -1);
+        return;
+      }
       let next: HTMLElement | undefined;
       const section = target.closest(NEXT_SECTION);
       if (target.matches(BACK)) {
