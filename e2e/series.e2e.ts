@@ -195,6 +195,37 @@ test.describe('Series', () => {
     }
   });
 
+  test('a season listed without episodes says so under its chip', async ({ page, openApp }) => {
+    const provider = await startXtreamSeriesStandIn();
+    try {
+      await page.route(/action=get_series_info/, (route) =>
+        route.fulfill({
+          json: {
+            info: {},
+            episodes: {
+              '1': [{ id: '901', episode_num: 1, title: 'Pilot', container_extension: 'mp4', info: {} }],
+              '2': [],
+            },
+          },
+        }),
+      );
+      await page.setViewportSize({ width: 1920, height: 1080 });
+      await seedStore(page, activeXtreamProfileSeed(provider.url));
+      await openApp(`/series/${STAND_IN_SERIES_ID}`);
+      await expect(page.getByRole('button', { name: 'Play S1 E1' })).toBeFocused();
+      await press(page, 'ArrowDown');
+      await expect(page.getByRole('button', { name: 'Season 1' })).toBeFocused();
+      await press(page, 'ArrowRight');
+      await press(page, 'Enter');
+      await expect(page.getByRole('button', { name: 'Season 2' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.getByText('No episodes in this season')).toBeVisible();
+      await expect(page.getByText('This season has no episodes in the playlist.')).toBeVisible();
+      await page.screenshot({ path: 'e2e/out/series-empty-season-1920.png' });
+    } finally {
+      await provider.close();
+    }
+  });
+
   test('an Xtream Codes series loads its seasons when its page opens, with skeletons meanwhile', async ({
     page,
     openApp,

@@ -129,6 +129,15 @@ export function SeriesDetailScreen({ id }: { readonly id: string }) {
             ))}
           </FocusGroup>
         ) : null}
+        {season.episodes.length === 0 ? (
+          // A season the provider lists without episodes: said, rather than a blank below its chip.
+          <EmptyState
+            icon={MdVideoFile}
+            title="No episodes in this season"
+            message="This season has no episodes in the playlist."
+            color={AppColors.accent}
+          />
+        ) : null}
         {/* Without chips the episodes are what Down from the buttons leads to, and Up comes back from. */}
         <div
           className="series-episodes__list"
