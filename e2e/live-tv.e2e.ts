@@ -4,7 +4,7 @@ import { routeInlinePlaylist } from './support/inline-playlist';
 import { startLargeCatalogServer } from './support/large-catalog-server';
 import { LAPTOP, mouseLongPress } from './support/mouse';
 import { startPlaylistHost } from './support/profile-fixture-hosts';
-import { activeM3uProfileSeed, seedStore } from './support/seeded-store';
+import { activeM3uProfileSeed, profilesSeed, seedStore, storedProfile } from './support/seeded-store';
 
 const NOW = new Date(2026, 11, 21, 10, 15);
 
@@ -1006,4 +1006,137 @@ test.describe('Live TV with a mouse', () => {
     await press(page, 'Enter');
     await expect(page).toHaveURL(/#\/player$/);
   });
+});
+
+test.describe('Live TV lets go of the catalogues it no longer shows', () => {
+  const ALPHA = 2_000;
+  const BRAVO = 2_500;
+  const ALPHA_ID = '6f1c2a7e-0b7d-4e43-9a53-5b1f6d3c9e0a';
+  const BRAVO_ID = '6f1c2a7e-0b7d-4e43-9a53-5b1f6d3c9e0b';
+
+  /**
+   * After a forced GC, how many distinct loads of each playlist are still reachable: arrays of that
+   * many channels, told apart by their first channel (each load makes its own records).
+   */
+  async function liveCatalogues(page: Page): Promise<{ alpha: number; bravo: number }> {
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const proto = await cdp.send('Runtime.evaluate', {
+        expression: 'Array.prototype',
+        objectGroup: 'count',
+      });
+      const arrays = await cdp.send('Runtime.queryObjects', {
+        prototypeObjectId: proto.result.objectId as string,
+        objectGroup: 'count',
+      });
+      const counted = await cdp.send('Runtime.callFunctionOn', {
+        objectId: arrays.objects.objectId as string,
+        functionDeclaration: `function (alpha, bravo) {
+          const loads = { [alpha]: new Set(), [bravo]: new Set() };
+          for (const list of this) {
+            const first = list[0];
+            if (loads[list.length] && first && typeof first === 'object' && 'streamId' in first) loads[list.length].add(first);
+          }
+          return { alpha: loads[alpha].size, bravo: loads[bravo].size };
+        }`,
+        arguments: [{ value: ALPHA }, { value: BRAVO }],
+        returnByValue: true,
+      });
+      await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'count' });
+      return counted.result.value as { alpha: number; bravo: number };
+    } finally {
+      await cdp.detach();
+    }
+  }
+
+  for (const width of [1920, 600]) {
+    test(`at ${width}: after two profile switches and a refresh only the catalogue shown stays in memory`, async ({
+      page,
+      openApp,
+    }) => {
+      test.setTimeout(90_000);
+      const alpha = await startLargeCatalogServer(ALPHA, 100);
+      const bravo = await startLargeCatalogServer(BRAVO, 100);
+      try {
+        await page.setViewportSize({ width, height: width >= 900 ? 1080 : 900 });
+        await seedStore(
+          page,
+          profilesSeed(
+            [
+              storedProfile(ALPHA_ID, 'Alpha TV', 'm3u', {
+                m3uUrl: alpha.playlistUrl,
+                epgUrl: alpha.guideUrl,
+              }),
+              storedProfile(BRAVO_ID, 'Bravo TV', 'm3u', {
+                m3uUrl: bravo.playlistUrl,
+                epgUrl: bravo.guideUrl,
+              }),
+            ],
+            ALPHA_ID,
+          ),
+        );
+        const screen = page.locator('[data-branch="/live"]');
+        const header = screen.locator(
+          width >= 900 ? '.live-tv__channels-header' : '.live-tv__compact-header',
+        );
+        const title = width >= 900 ? 'Channels' : 'Live TV';
+        const liveTv = () =>
+          page
+            .getByRole('navigation', { name: 'Main' })
+            .getByRole('button', { name: 'Live TV', exact: true });
+        const showsChannels = (count: number) =>
+          expect(header).toHaveText(new RegExp(`^${title}${count}(?!\\d)`), { timeout: 30_000 });
+        const switchTo = async (name: string, count: number) => {
+          await page.evaluate(() => {
+            location.hash = '#/profiles';
+          });
+          const card = page.getByRole('button', { name: new RegExp(`^${name}, M3U`) }).first();
+          await card.focus();
+          await press(page, 'Enter');
+          await expect(page).not.toHaveURL(/profiles/, { timeout: 30_000 });
+          await liveTv().focus();
+          await press(page, 'Enter');
+          await showsChannels(count);
+        };
+
+        // Opened once the catalogue is in, so that the screen's first render holds it.
+        await openApp('/home');
+        await expect(page.getByText(new RegExp(`^${ALPHA} channels`)).first()).toBeVisible({
+          timeout: 30_000,
+        });
+        await liveTv().focus();
+        await press(page, 'Enter');
+        await showsChannels(ALPHA);
+        expect(await liveCatalogues(page)).toEqual({ alpha: 1, bravo: 0 });
+
+        await switchTo('Bravo TV', BRAVO);
+        await page.screenshot({ path: `e2e/out/live-tv-retention-switched-${width}.png` });
+        expect(await liveCatalogues(page)).toEqual({ alpha: 0, bravo: 1 });
+        await switchTo('Alpha TV', ALPHA);
+        expect(await liveCatalogues(page)).toEqual({ alpha: 1, bravo: 0 });
+
+        await page
+          .getByRole('navigation', { name: 'Main' })
+          .getByRole('button', { name: 'Settings', exact: true })
+          .focus();
+        await press(page, 'Enter');
+        await page
+          .getByRole('button', { name: /Refresh playlist/ })
+          .first()
+          .focus();
+        await press(page, 'Enter');
+        await expect(page.getByRole('button', { name: 'Refresh playlist & TV guide' }).first()).toBeEnabled({
+          timeout: 30_000,
+        });
+        await liveTv().focus();
+        await press(page, 'Enter');
+        await showsChannels(ALPHA);
+        expect(await liveCatalogues(page)).toEqual({ alpha: 1, bravo: 0 });
+      } finally {
+        await alpha.close();
+        await bravo.close();
+      }
+    });
+  }
 });

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import type { IconType } from 'react-icons';
 import { MdLock } from 'react-icons/md';
 import { useVirtualFocusList } from '../focus/use-virtual-focus-list';
@@ -33,6 +33,15 @@ function estimatedChipWidth(option: FilterOption): number {
   return 22 + text * 7.6 + (option.locked || option.icon ? 24 : 0);
 }
 
+function assignBoth(
+  own: { current: HTMLDivElement | null },
+  scrollRef: (element: HTMLDivElement | null) => void,
+  element: HTMLDivElement | null,
+): void {
+  own.current = element;
+  scrollRef(element);
+}
+
 /** The horizontal, lazily built row of category chips. */
 export function CategoryFilterBar({
   options,
@@ -65,11 +74,10 @@ export function CategoryFilterBar({
     if (scrollElement.current?.contains(document.activeElement)) return;
     activate(selectedIndex);
   }, [selectedIndex, activate]);
-  const setScrollElement = useCallback(
-    (element: HTMLDivElement | null) => {
-      scrollElement.current = element;
-      nav.scrollRef(element);
-    },
+  // Kept across renders: a closure made here would keep this render's scope, and the caller's
+  // onSelected in it (with the catalogue it was made over), alive. A bound module function keeps none.
+  const setScrollElement = useMemo(
+    () => assignBoth.bind(null, scrollElement, nav.scrollRef),
     [nav.scrollRef],
   );
   return (

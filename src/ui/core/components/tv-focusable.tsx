@@ -4,8 +4,8 @@ import {
   type PointerEvent,
   type ReactNode,
   type Ref,
-  useCallback,
   useEffect,
+  useMemo,
   useRef,
 } from 'react';
 import { keyActionOf } from '../focus/key-map';
@@ -101,17 +101,14 @@ export function TvFocusable({
   const longPressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const enabled = onSelect !== undefined || onLongPress !== undefined;
 
-  const setRef = useCallback(
-    (element: HTMLDivElement | null) => {
-      elementRef.current = element;
-      if (typeof ref === 'function') ref(element);
-      else if (ref) ref.current = element;
-    },
-    [ref],
-  );
+  // React keeps the ref callback and the unmount clean-up for the element's life. Closures made in
+  // this render would share its scope and keep every prop of it alive (an old catalogue behind a
+  // caller's onSelect), so they are module functions bound to what they need; a helper that made a
+  // closure would not do, since the minifier inlines single-use helpers into this scope.
+  const setRef = useMemo(() => assignRefs.bind(null, elementRef, ref), [ref]);
 
   useAutofocus(elementRef, autofocus && enabled);
-  useEffect(() => () => clearTimer(longPressTimer), []);
+  useEffect(() => clearTimer.bind(null, longPressTimer), []);
 
   const endPress = () => {
     clearTimer(longPressTimer);
@@ -242,6 +239,16 @@ function swallowReleaseClick(doc: Document): void {
   doc.addEventListener('pointerup', released, true);
   doc.addEventListener('pointercancel', released, true);
   doc.addEventListener('pointerdown', stop, true);
+}
+
+function assignRefs(
+  elementRef: { current: HTMLDivElement | null },
+  ref: Ref<HTMLDivElement> | undefined,
+  element: HTMLDivElement | null,
+): void {
+  elementRef.current = element;
+  if (typeof ref === 'function') ref(element);
+  else if (ref) ref.current = element;
 }
 
 function clearTimer(timer: { current: ReturnType<typeof setTimeout> | null }): void {

@@ -232,11 +232,18 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
     [activeRow],
   );
 
-  const sizeOf = typeof itemSize === 'number' ? () => itemSize : itemSize;
+  const sizeOf = typeof itemSize === 'number' ? constantSize(itemSize) : itemSize;
+  // The callbacks below are kept across renders and share this scope: a caller's size function held
+  // in it would keep that caller's render alive (an old catalogue behind its props). Read through a ref.
+  const sizing = useRef({ itemSize, sizeOf, measure });
+  sizing.current = { itemSize, sizeOf, measure };
+  // The virtualizer keeps the options it was made with for its whole life: it is given a stable
+  // function that asks the latest sizes, not the first render's.
+  const estimateSize = useMemo(() => latestSize.bind(null, sizing), []);
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count: rowCount,
     getScrollElement: () => scrollElement.current,
-    estimateSize: sizeOf,
+    estimateSize,
     horizontal,
     gap,
     overscan,
@@ -339,13 +346,14 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
   // rotation) re-measures, once, and the view stays on the item it showed. New columns rebuild the
   // rows at once. Measured rows report their own sizes.
   useLayoutEffect(() => {
+    const { itemSize: size, sizeOf: sizeAt, measure: measured } = sizing.current;
     const newColumns = columnsShown.current !== columns;
     columnsShown.current = columns;
-    const newSize = sizeSeen.current !== itemSize;
-    sizeSeen.current = itemSize;
+    const newSize = sizeSeen.current !== size;
+    sizeSeen.current = size;
     // Checked on the built rows only: a caller's new function that gives the same sizes costs nothing.
     const stale =
-      newSize && !measure && virtualizer.getVirtualItems().some((row) => row.size !== sizeOf(row.index));
+      newSize && !measured && virtualizer.getVirtualItems().some((row) => row.size !== sizeAt(row.index));
     if (!newColumns && !stale) {
       if (!anchor.current) remember();
       return;
@@ -540,6 +548,18 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
     activate,
     virtualizer,
   };
+}
+
+function latestSize(
+  sizing: { readonly current: { readonly sizeOf: (index: number) => number } },
+  index: number,
+) {
+  return sizing.current.sizeOf(index);
+}
+
+/** A size function for items that all have this size: it holds the size and nothing of the hook's. */
+function constantSize(size: number): () => number {
+  return () => size;
 }
 
 /** Pixels a wheel line stands for, where the wheel reports lines (Firefox does). */

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Channel } from '../../../../domain/models/channel';
 import { useAppScope } from '../../../core/app-scope';
 import { useVirtualFocusList } from '../../../core/focus/use-virtual-focus-list';
@@ -22,6 +22,25 @@ export interface ChannelListProps {
   readonly empty: () => ReactNode;
 }
 
+type RowCallbacks = Pick<ChannelListProps, 'onSelect' | 'onFocused' | 'onFavorite'>;
+
+function callLatest(
+  latest: { readonly current: RowCallbacks },
+  name: keyof RowCallbacks,
+  channel: Channel,
+): void {
+  latest.current[name]?.(channel);
+}
+
+function assignScrollElement(
+  scrollRef: (element: HTMLDivElement | null) => void,
+  setScrollElement: (element: HTMLDivElement | null) => void,
+  element: HTMLDivElement | null,
+): void {
+  scrollRef(element);
+  setScrollElement(element);
+}
+
 /** The visible channels, built lazily: only the rows in view (and the focused one) exist. */
 export function ChannelList({
   channels,
@@ -39,9 +58,11 @@ export function ChannelList({
   // Stable callbacks, so that the memoised rows re-render only when their own data changes.
   const latest = useRef({ onSelect, onFocused, onFavorite });
   latest.current = { onSelect, onFocused, onFavorite };
-  const select = useCallback((channel: Channel) => latest.current.onSelect(channel), []);
-  const focused = useCallback((channel: Channel) => latest.current.onFocused?.(channel), []);
-  const favorite = useCallback((channel: Channel) => latest.current.onFavorite(channel), []);
+  // Bound module functions, not closures: a closure kept from the first render would keep that
+  // render's scope, and the channels of its catalogue, alive.
+  const select = useMemo(() => callLatest.bind(null, latest, 'onSelect'), []);
+  const focused = useMemo(() => callLatest.bind(null, latest, 'onFocused'), []);
+  const favorite = useMemo(() => callLatest.bind(null, latest, 'onFavorite'), []);
   // The clock only moves on its ticks, so the memoised rows redraw on those and not in between.
   const nowMs = now.getTime();
   const nav = useVirtualFocusList({
@@ -67,11 +88,8 @@ export function ChannelList({
   }, [selectedIndex, activate]);
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const { scrollRef } = nav;
-  const setScrollRef = useCallback(
-    (element: HTMLDivElement | null) => {
-      scrollRef(element);
-      setScrollElement(element);
-    },
+  const setScrollRef = useMemo(
+    () => assignScrollElement.bind(null, scrollRef, setScrollElement),
     [scrollRef],
   );
   useActiveRowKeptOnResize(scrollElement, nav.virtualizer, nav.activeIndex);

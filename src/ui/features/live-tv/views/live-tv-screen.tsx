@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   MdClose,
   MdFavorite,
@@ -28,6 +28,7 @@ import { useListenable } from '../../../core/use-listenable';
 import { branchIndexOf, useAppNavigation } from '../../../routing/app-navigation';
 import { formatClock } from '../../epg/views/guide-clock-format';
 import { PlaybackRequest } from '../../player/view-models/playback-request';
+import type { PlayerViewModel } from '../../player/view-models/player-view-model';
 import { CategoryColumn } from './category-column';
 import { ChannelEpgInspector, type ChannelEpgInspectorProps } from './channel-epg-inspector';
 import { ChannelFilterField } from './channel-filter-field';
@@ -86,9 +87,9 @@ export function LiveTvScreen() {
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
-    return () => {
-      shown.current = false;
-    };
+    // Kept until the screen goes: a closure made here would keep this first render's scope (its
+    // catalogue) alive as long, so the clean-up is a module function bound to the flag.
+    return clearFlag.bind(null, shown);
   }, []);
 
   const channels = catalogModel.channels;
@@ -122,14 +123,13 @@ export function LiveTvScreen() {
   const layout = liveTvLayoutFor(width);
   const clock = useScreenClock();
 
-  const play = useCallback(
-    (channel: Channel) => {
-      const program = catalogModel.currentProgramFor(channel);
-      playerModel.startPlayback(PlaybackRequest.fromChannel(channel, { epgTitle: program?.title }));
-      navigation.push('/player');
-    },
-    [catalogModel, playerModel, navigation],
-  );
+  // Made anew with each render: a kept one would hold the render it was made in, and that render's
+  // catalogue, alive.
+  const play = (channel: Channel) => {
+    const program = catalogModel.currentProgramFor(channel);
+    playerModel.startPlayback(PlaybackRequest.fromChannel(channel, { epgTitle: program?.title }));
+    navigation.push('/player');
+  };
 
   // Focus was on the removed row or in the schedule pane: it goes on to the neighbouring row (to its
   // heart only when a row's heart was used), or to the chosen category when the list is empty, never
@@ -190,18 +190,12 @@ export function LiveTvScreen() {
   const following = useRef({ covered, visible });
   following.current = { covered, visible };
   useEffect(() => {
-    let seen = playerModel.request;
-    const follow = () => {
-      const request = playerModel.request;
-      if (request === seen) return;
-      seen = request;
-      const channel = request?.channel;
-      if (!channel || !following.current.covered) return;
-      const shown = following.current.visible.find((c) => c.streamId === channel.streamId);
-      if (shown) setChosenChannel(shown);
-    };
+    // The listener outlives this render: bound module functions, not closures over its catalogue.
+    const follow = followPlayedChannel.bind(null, playerModel, following, setChosenChannel, {
+      seen: playerModel.request,
+    });
     playerModel.addListener(follow);
-    return () => playerModel.removeListener(follow);
+    return playerModel.removeListener.bind(playerModel, follow);
   }, [playerModel]);
 
   const selectCategory = async (
@@ -406,6 +400,26 @@ export function LiveTvScreen() {
       </div>
     </div>
   );
+}
+
+function clearFlag(flag: { current: boolean }): void {
+  flag.current = false;
+}
+
+/** A channel newly played from the player becomes the selected one, when this screen lists it. */
+function followPlayedChannel(
+  playerModel: PlayerViewModel,
+  following: { readonly current: { readonly covered: boolean; readonly visible: readonly Channel[] } },
+  choose: (channel: Channel) => void,
+  last: { seen: PlayerViewModel['request'] },
+): void {
+  const request = playerModel.request;
+  if (request === last.seen) return;
+  last.seen = request;
+  const channel = request?.channel;
+  if (!channel || !following.current.covered) return;
+  const shown = following.current.visible.find((c) => c.streamId === channel.streamId);
+  if (shown) choose(shown);
 }
 
 /** The schedule pane at the screen's "now": a tick redraws the pane, not the screen around it. */
