@@ -598,6 +598,29 @@ test.describe('TV guide', () => {
   });
 });
 
+test('at TV width Down from "Favorites" enters the first row, not a lower row that lies nearer under it', async ({
+  page,
+  openApp,
+}) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await openEveningGuide(
+    page,
+    openApp,
+    ['Early', 'Bare', 'Late'],
+    [
+      ['early', 'Early Bulletin', day(20), day(20, 30)],
+      ['late', 'Late Movie', day(20), day(23, 30)],
+    ],
+    'Early Bulletin, 20:00 to 20:30',
+  );
+  await press(page, 'ArrowUp');
+  expect(await focusedLabel(page)).toBe('Now');
+  await press(page, 'ArrowRight');
+  expect(await focusedLabel(page)).toBe('Favorites');
+  await press(page, 'ArrowDown');
+  expect(await focusedLabel(page)).toBe('Early Bulletin, 20:00 to 20:30');
+});
+
 test.describe('TV guide by touch', () => {
   test.use({ hasTouch: true });
 

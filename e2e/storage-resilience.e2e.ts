@@ -99,6 +99,10 @@ test.describe('Stored data', () => {
     await expect(page.locator('.tv-snack-bar')).toHaveText(
       'Your saved playlists could not be read. A copy was kept, and the demo playlist is shown.',
     );
+    // The demo list takes the old one's place once the copy is kept, after the message.
+    await expect
+      .poll(() => page.evaluate(() => window.localStorage.getItem('zelra_profiles_v1')))
+      .not.toContain('mine');
     const stored = await page.evaluate(() => ({
       copy: window.localStorage.getItem('zelra_profiles_v1_unreadable'),
       list: window.localStorage.getItem('zelra_profiles_v1'),

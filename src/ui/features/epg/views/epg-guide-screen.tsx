@@ -34,6 +34,32 @@ function headerControlsOf(root: HTMLElement): HTMLElement[] {
   );
 }
 
+/**
+ * The cell of the first row in view nearest under `from` (the chip, far right): by distance alone Down
+ * from it lands on whichever row first has a block under it, rows further down.
+ */
+function firstRowCellBelow(root: HTMLElement, from: HTMLElement): HTMLElement | undefined {
+  const grid = root.querySelector('.epg-grid')?.getBoundingClientRect();
+  if (!grid) return undefined;
+  const box = from.getBoundingClientRect();
+  const x = (box.left + box.right) / 2;
+  let best: HTMLElement | undefined;
+  let bestDistance = Number.POSITIVE_INFINITY;
+  for (const cell of root.querySelectorAll<HTMLElement>('[data-guide-row="0"] > *')) {
+    if (!isFocusCandidate(cell)) continue;
+    const cellBox = cell.getBoundingClientRect();
+    if (cellBox.right <= grid.left || cellBox.left >= grid.right) continue;
+    const left = Math.max(cellBox.left, grid.left);
+    const right = Math.min(cellBox.right, grid.right);
+    const distance = x < left ? left - x : x > right ? x - right : 0;
+    if (distance < bestDistance) {
+      best = cell;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
+
 /** The TV guide: a grid of the unlocked channels' programmes around now. */
 export function EpgGuideScreen() {
   const { catalogModel, userDataModel, playerModel } = useAppScope();
@@ -123,7 +149,8 @@ export function EpgGuideScreen() {
 
   // The header's controls sit on two lines, with "Now" under the back button and the chip far off on
   // the right: by distance alone Left, Right and Down miss "Now" once the grid has scrolled away.
-  // So Left and Right go along them as one row, and Down from the back button reaches "Now".
+  // So Left and Right go along them as one row, Down from the back button reaches "Now", and Down from
+  // the chip enters the first row.
   const onHeaderKeyDown = useCallback((event: KeyboardEvent<HTMLDivElement>) => {
     if (event.defaultPrevented) return;
     const action = keyActionOf(event.nativeEvent);
@@ -135,8 +162,9 @@ export function EpgGuideScreen() {
     if (at < 0) return;
     let next: HTMLElement | undefined;
     if (action === 'down') {
-      if (!(event.target as HTMLElement).matches('.epg-back')) return;
-      next = controls.find((control) => control.matches('.epg-now-button'));
+      const from = event.target as HTMLElement;
+      if (from.matches('.epg-back')) next = controls.find((control) => control.matches('.epg-now-button'));
+      else if (from.matches('.tv-chip')) next = firstRowCellBelow(root, from);
       if (!next) return;
     } else {
       next = controls[at + (action === 'right' ? 1 : -1)];
