@@ -322,11 +322,14 @@ test.describe('Settings', () => {
     openApp,
   }) => {
     await seedStore(page, activeM3uProfileSeed('Harbour Lineup', `${playlists.url}/lineup.m3u`));
+    const answered = page.waitForResponse((response) => response.url().endsWith('/lineup.m3u'));
     await openApp('/settings');
     const screen = page.locator('[data-branch="/settings"]');
     await expect(screen.getByText('Harbour Lineup')).toBeVisible();
     await expect(screen.getByText('Source: M3U')).toBeVisible();
     const refresh = screen.getByRole('button', { name: 'Refresh playlist & TV guide' });
+    // The start-up load has been answered and has ended: the button also reads so before it starts.
+    await answered;
     await expect(refresh).toBeVisible();
 
     playlists.hold();
@@ -359,6 +362,7 @@ test.describe('Settings', () => {
   }) => {
     await page.setViewportSize({ width: 1920, height: 1080 });
     await seedStore(page, activeM3uProfileSeed('Harbour Lineup', `${playlists.url}/lineup.m3u`));
+    const answered = page.waitForResponse((response) => response.url().endsWith('/lineup.m3u'));
     await openApp('/settings');
     const screen = page.locator('[data-branch="/settings"]');
     const refresh = screen.getByRole('button', { name: 'Refresh playlist & TV guide' });
@@ -367,7 +371,8 @@ test.describe('Settings', () => {
     const stored = () => page.evaluate(() => localStorage.getItem('zelra_autoplay_next_v1'));
     await expect(autoplay).toHaveAttribute('aria-checked', 'true');
     const before = await stored();
-    // The start-up load has ended.
+    // The start-up load has been answered and has ended: the button also reads so before it starts.
+    await answered;
     await expect(refresh).toBeVisible();
     await focusByKeys(page, refresh);
 
