@@ -871,3 +871,57 @@ test.describe('the notice above the screens', () => {
     await page.screenshot({ path: 'e2e/out/stale-catalog-long-name-live-1920x1080.png' });
   });
 });
+
+test('Left or Right at the end of a row, with nothing beside it, stays on that control', async ({
+  page,
+  openApp,
+}) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await routeInlinePlaylist(
+    page,
+    'row-ends.m3u',
+    '#EXTM3U\n#EXTINF:-1 group-title="News",Harbour News\nhttp://127.0.0.1:9/a.ts\n' +
+      '#EXTINF:-1 group-title="Sports",Arena Sports\nhttp://127.0.0.1:9/b.ts\n',
+  );
+  const focused = () =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      return active?.getAttribute('aria-label') ?? active?.textContent?.trim() ?? null;
+    });
+  // Each row: where the remote starts, the keys to the row's end, the control reached, the key that finds nothing.
+  // The search row runs last, on a playlist of its own.
+  const rows: { route: string; m3u?: boolean; query?: string; keys: string[]; at: RegExp; key: string }[] = [
+    { route: '/settings', keys: ['ArrowUp'], at: /^Sync playlists from website$/, key: 'ArrowRight' },
+    { route: '/home', keys: ['ArrowRight', 'ArrowRight'], at: /^Add to favorites$/, key: 'ArrowRight' },
+    { route: '/series/ser_1', keys: ['ArrowDown', 'ArrowRight'], at: /^Season 2$/, key: 'ArrowRight' },
+    {
+      route: '/search',
+      m3u: true,
+      query: 'harbour',
+      keys: ['ArrowDown', 'ArrowDown'],
+      at: /^Harbour News/,
+      key: 'ArrowRight',
+    },
+  ];
+  for (const row of rows) {
+    await openApp(row.route);
+    if (row.m3u) {
+      await seedStore(page, activeM3uProfileSeed('Row ends', 'http://127.0.0.1:9/row-ends.m3u'));
+      await page.reload();
+    }
+    await expect.poll(focused).not.toBeNull();
+    await page.waitForTimeout(300);
+    if (row.query) {
+      await page.getByRole('textbox', { name: 'Search' }).focus();
+      await page.keyboard.type(row.query);
+      await expect(page.getByRole('button', { name: /^Harbour News/ })).toBeVisible();
+    }
+    for (const key of row.keys) await press(page, key);
+    await expect.poll(focused, { message: `${row.route}: ${row.keys.join(' ')}` }).toMatch(row.at);
+    const before = await focused();
+    await press(page, row.key);
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: `e2e/out/row-end-${row.route.split('/')[1]}.png` });
+    expect.soft(await focused(), `${row.route}: ${row.key} from ${before}`).toBe(before);
+  }
+});

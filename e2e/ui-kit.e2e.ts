@@ -402,12 +402,11 @@ test.describe('UI kit in the browser', () => {
     await press(page, 'Enter');
     await expect(working).toBeFocused();
 
-    // Arrows move on from it as usual; while disabled it cannot be moved to again.
+    // Arrows move on from it as usual; while disabled it cannot be moved to again: Right from its
+    // neighbour finds nothing else in the row and stays.
     await press(page, 'ArrowLeft');
     await expect(pick).toBeFocused();
     await press(page, 'ArrowRight');
-    await expect(page.getByRole('button', { name: 'See all' })).toBeFocused();
-    await press(page, 'ArrowLeft');
     await expect(pick).toBeFocused();
     // Moved elsewhere meanwhile, focus stays where the user put it.
     await press(page, 'ArrowLeft');

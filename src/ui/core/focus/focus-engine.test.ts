@@ -57,11 +57,12 @@ const item = (id: string, rect: string, extra = '') =>
   `<div id="${id}" tabindex="0" data-rect="${rect}" ${extra}></div>`;
 
 // A rail (left) whose second item lies far below, and a content item nearer below-right of the first.
+// Both groups reach down the whole screen, as the shell's rail and content do.
 const RAIL_AND_CONTENT = `
-  <div data-focus-group data-focus-remember id="rail">
+  <div data-focus-group data-focus-remember id="rail" data-rect="0 0 80 240">
     ${item('a', '0 0 80 40')}${item('b', '0 200 80 40')}
   </div>
-  <div data-focus-group data-focus-remember id="content">
+  <div data-focus-group data-focus-remember id="content" data-rect="100 0 180 240">
     ${item('c', '100 60 80 40')}${item('d', '100 140 80 40')}${item('e', '200 60 80 40')}
   </div>`;
 
@@ -289,11 +290,94 @@ describe('FocusEngine', () => {
     el('refresh').focus();
     press('ArrowLeft');
     expect(document.activeElement?.id).toBe('switcher');
-    // With nothing beside it, the button up in the group is still reached.
+    // With nothing beside it, it stays rather than jump to the button far up.
     el('switcher').remove();
     el('refresh').focus();
     press('ArrowLeft');
-    expect(document.activeElement?.id).toBe('sync');
+    expect(document.activeElement?.id).toBe('refresh');
+  });
+
+  // The rail of the shell (remembering, full height) beside a page; each case adds the page's content.
+  const inShell = (content: string) => `
+    <div data-focus-group data-focus-remember data-rect="0 0 220 1080">
+      ${item('home', '12 60 200 48', 'data-focus-fallback')}${item('switcher', '12 1014 200 52')}
+    </div>
+    <div data-focus-group data-rect="220 0 1700 1080">${content}</div>`;
+
+  it.each([
+    [
+      'a settings column: Right from the top button, with buttons only below-right, stays',
+      `<div data-focus-stack data-rect="260 0 1400 1200">
+        <div data-focus-group data-rect="260 240 1400 60">${item('sync', '560 248 176 44')}</div>
+        <div data-focus-group data-rect="260 380 1400 60">${item('profiles', '1330 388 170 44')}</div>
+      </div>
+      ${item('refresh', '1280 1116 260 44')}`,
+      'sync',
+      'ArrowRight',
+      'sync',
+    ],
+    [
+      'the same button Left still reaches the rail',
+      `<div data-focus-group data-rect="260 240 1400 60">${item('sync', '560 248 176 44')}</div>`,
+      'sync',
+      'ArrowLeft',
+      'home',
+    ],
+    [
+      "a row's only card: Right, with a page's loose button up at the right, stays",
+      `${item('field', '260 56 1300 48')}${item('clear', '1600 60 140 40')}
+       <div data-focus-group data-rect="260 200 1600 300">${item('card', '280 210 240 280')}</div>`,
+      'card',
+      'ArrowRight',
+      'card',
+    ],
+    [
+      "a hero's last button: Right, with a row's header link below-right, stays",
+      `<div data-focus-group data-rect="260 200 1600 200">
+        ${item('watch', '300 280 200 48')}${item('heart', '520 280 48 48')}</div>
+       ${item('seeAll', '1760 520 80 30')}
+       <div data-focus-group data-rect="260 550 1600 300">${item('card', '280 560 240 200')}</div>`,
+      'heart',
+      'ArrowRight',
+      'heart',
+    ],
+    [
+      "a chip row's last chip: Right, with the page's main button up at the right, stays",
+      `<div data-focus-group data-rect="260 100 1600 800">${item('play', '700 300 200 48')}
+        <div data-focus-group data-rect="260 500 1600 60">${item('s1', '300 505 120 44')}${item('s2', '440 505 120 44')}</div></div>`,
+      's2',
+      'ArrowRight',
+      's2',
+    ],
+    [
+      'the same chip row Right moves along the row',
+      `<div data-focus-group data-rect="260 500 1600 60">${item('s1', '300 505 120 44')}${item('s2', '440 505 120 44')}</div>`,
+      's1',
+      'ArrowRight',
+      's2',
+    ],
+    [
+      'a scaled-up card of the second row overlaps the first by a few pixels: Right at its end stays',
+      `<div data-focus-group data-rect="260 0 1600 1080">
+        ${item('top1', '300 100 240 300')}${item('top2', '560 100 240 300')}
+        ${item('low1', '295 396 250 312')}</div>`,
+      'low1',
+      'ArrowRight',
+      'low1',
+    ],
+    [
+      'a lower button beside a taller neighbour that reaches down to it is in its row',
+      `<div data-focus-group data-rect="260 0 1600 1080">
+        ${item('tall', '600 100 400 300')}${item('low', '300 360 200 40')}</div>`,
+      'low',
+      'ArrowRight',
+      'tall',
+    ],
+  ])('Left or Right with nothing beside: %s', (_case, content, start, key, expected) => {
+    layout(inShell(content));
+    el(start).focus();
+    expect(press(key).defaultPrevented).toBe(true);
+    expect(document.activeElement?.id).toBe(expected);
   });
 
   it('enters a remembering rail beside the page on its current item, even from below all its items', () => {

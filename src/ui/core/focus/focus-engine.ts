@@ -135,9 +135,13 @@ function isSideways(direction: ArrowAction): boolean {
   return direction === 'left' || direction === 'right';
 }
 
-/** Whether the two boxes share some height. */
-function rowsOverlap(a: Rect, b: Rect): boolean {
-  return Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0;
+/**
+ * Whether `to` lies in the row of `from`: they share more height than the few pixels a focused
+ * element's scale-up makes it overlap the row above or below.
+ */
+function sharesRow(from: Rect, to: Rect): boolean {
+  const tolerance = Math.min(10, 0.3 * Math.min(from.bottom - from.top, to.bottom - to.top));
+  return Math.min(from.bottom, to.bottom) - Math.max(from.top, to.top) > tolerance;
 }
 
 /**
@@ -155,6 +159,19 @@ function judgedBox(target: Element, active: Element): Rect {
     if (box.right > box.left && box.bottom > box.top) return box;
   }
   return rectOf(target);
+}
+
+/**
+ * Whether `target` lies in the row of `from` for a move Left or Right: by its judged box, or by the
+ * box of the area it lies in next to the one holding `active` (a schedule pane beside a list).
+ */
+function liesBeside(from: Rect, target: Element, active: Element): boolean {
+  if (sharesRow(from, judgedBox(target, active))) return true;
+  let area: Element = target;
+  while (area.parentElement && !area.parentElement.contains(active)) area = area.parentElement;
+  if (area === target) return false;
+  const box = rectOf(area);
+  return box.right > box.left && sharesRow(from, box);
 }
 
 function union(a: Rect, b: Rect): Rect {
@@ -277,9 +294,6 @@ export class FocusEngine {
     // inside it was judged already.
     let searched: Element | null = null;
     let left: Rect | null = null;
-    // Left or Right onto something above or below, not beside: a control beside it outside the
-    // group is the better move (a rail next to a page's last button, rather than a button far up).
-    let diagonal: { readonly target: HTMLElement; readonly container: Element } | null = null;
     const land = (target: HTMLElement, container: Element) => {
       this.focus(this._entryPoint(target, active, container));
       return true;
@@ -287,18 +301,10 @@ export class FocusEngine {
     for (;;) {
       const container = group ?? scope;
       const target = this._bestCandidate(container, active, from, direction, searched, left);
-      if (target) {
-        const beside = rowsOverlap(from, judgedBox(target, active));
-        if (diagonal === null && isSideways(direction) && !beside) {
-          diagonal = { target, container };
-        } else if (diagonal === null || beside) {
-          return land(target, container);
-        }
-      }
-      const fallback = () => (diagonal ? land(diagonal.target, diagonal.container) : false);
-      if (!group || group === scope) return fallback();
+      if (target) return land(target, container);
+      if (!group || group === scope) return false;
       const boundary = boundaryOf(group);
-      if (boundary === 'all' || boundary.split(/\s+/).includes(direction)) return fallback();
+      if (boundary === 'all' || boundary.split(/\s+/).includes(direction)) return false;
       const stacked = this._nextInStack(group, active, from, direction);
       if (stacked) return land(stacked.target, stacked.stack);
       searched = group;
@@ -436,6 +442,7 @@ export class FocusEngine {
   ) {
     let best: HTMLElement | null = null;
     let bestScore = Number.POSITIVE_INFINITY;
+    const sideways = isSideways(direction);
     const collections = new Map<Element, { readonly box: Rect; readonly entry: Element | null }>();
     for (const element of container.querySelectorAll(FOCUSABLE)) {
       if (element === active || !(element instanceof HTMLElement) || element.tabIndex < 0) continue;
@@ -459,6 +466,9 @@ export class FocusEngine {
       if (score === null || score >= bestScore - SCORE_TIE) continue;
       if (searched?.contains(element)) continue;
       if (leftGroup && !this._facesFromItsGroup(element, container, leftGroup, direction)) continue;
+      // Left or Right reaches only what lies beside, in its row: at a row's end a control far up or
+      // down is not the next one over. A rail, a lazily built list or a pane beside counts by its box.
+      if (sideways && !liesBeside(from, element, active)) continue;
       if (element.contains(active) || !isFocusCandidate(element)) continue;
       bestScore = score;
       best = element;
