@@ -624,7 +624,7 @@ test('at TV width Down from "Favorites" enters the first row, not a lower row th
 test.describe('TV guide by touch', () => {
   test.use({ hasTouch: true });
 
-  test('an entry inside a long one cuts it at its start, a widened 2-minute one pushes the next; each reachable', async ({
+  test('an entry inside a long one and a widened 2-minute one are drawn above at their own times, each reachable', async ({
     page,
     openApp,
   }) => {
@@ -658,16 +658,25 @@ test.describe('TV guide by touch', () => {
     expect(await rowBlocks(page, 1)).toEqual([
       { label: 'Before Tiny, 19:30 to 20:30', left: 2, right: at(20, 30) - 2 },
       { label: 'Tiny Two, 20:30 to 20:32', left: at(20, 30) + 2, right: at(20, 30) + 26 },
-      { label: 'After Tiny, 20:32 to 21:30', left: at(20, 30) + 30, right: at(21, 30) - 2 },
+      { label: 'After Tiny, 20:32 to 21:30', left: at(20, 32) + 2, right: at(21, 30) - 2 },
     ]);
-    // Every block stays at its own time: the later entry takes over from its start.
+    // Every block stays at its own time; the long one goes on around the one inside it.
     await page.locator('.epg-grid').evaluate((node) => node.scrollTo({ left: 700 }));
     await page.evaluate(() => new Promise(requestAnimationFrame));
     expect(await rowBlocks(page, 0)).toEqual([
-      { label: 'Long Overlapped, 20:00 to 23:00', left: at(20) + 2, right: at(21, 10) - 2 },
+      { label: 'Long Overlapped, 20:00 to 23:00', left: at(20) + 2, right: at(23) - 2 },
       { label: 'Short Inside, 21:10 to 21:40', left: at(21, 10) + 2, right: at(21, 40) - 2 },
       { label: 'After Overlap, 23:00 to 00:00', left: at(23) + 2, right: at(24) - 2 },
     ]);
+    // A finger on the inner entry gets it, one beside it the long one.
+    const inner = await page.getByRole('button', { name: 'Short Inside, 21:10 to 21:40' }).boundingBox();
+    if (!inner) throw new Error('block not laid out');
+    expect(
+      await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('.epg-block')?.getAttribute('aria-label'),
+        [inner.x + inner.width / 2, inner.y + inner.height / 2],
+      ),
+    ).toBe('Short Inside, 21:10 to 21:40');
     // Focus goes along the row as before, each block brought into view as drawn.
     await page.locator('.epg-grid').evaluate((node) => node.scrollTo({ left: 0 }));
     await page.getByRole('button', { name: 'Long Overlapped, 20:00 to 23:00' }).focus();

@@ -21,52 +21,76 @@ describe('programme row layout', () => {
 
   it.each([
     {
-      name: 'a short entry inside a long one cuts it at its own start, and the next keeps its place',
+      name: 'an entry inside a long one is drawn above it at its own time; the long one goes on around it',
       spans: [
         [at(10), at(12)],
         [at(10, 10), at(10, 40)],
         [at(12), at(13)],
-        [at(13), at(13, 30)],
       ],
       boxes: [
-        { left: 152, width: 46 },
+        { left: 152, width: 596 },
         { left: 202, width: 146 },
         { left: 752, width: 296 },
-        { left: 1052, width: 146 },
       ],
+      raised: [false, true, false],
     },
     {
-      name: 'a 2-minute programme widened to 24 pushes the start of the next, not its end',
+      name: 'one that runs into the next, which goes on past it, is cut where the next starts',
+      spans: [
+        [at(10), at(11, 15)],
+        [at(11), at(12)],
+      ],
+      boxes: [
+        { left: 152, width: 296 },
+        { left: 452, width: 296 },
+      ],
+      raised: [false, false],
+    },
+    {
+      name: 'entries of the same times lie one above the other, all at their own time',
+      spans: [
+        [at(10), at(11)],
+        [at(10), at(11)],
+      ],
+      boxes: [
+        { left: 152, width: 296 },
+        { left: 152, width: 296 },
+      ],
+      raised: [false, true],
+    },
+    {
+      name: 'a 2-minute programme widened to 24 is drawn above the next, which keeps its place',
       spans: [
         [at(11), at(11, 2)],
         [at(11, 2), at(12)],
       ],
       boxes: [
         { left: 452, width: 24 },
-        { left: 480, width: 268 },
+        { left: 462, width: 286 },
       ],
+      raised: [true, false],
     },
     {
-      name: 'one that began before the window is drawn from its edge to the start of one inside it',
+      name: 'a run of short programmes stays at its own times: nothing drifts',
       spans: [
-        [at(9), at(10, 30)],
-        [at(9, 45), at(10)],
-        [at(10, 30), at(11)],
+        [at(11), at(11, 2)],
+        [at(11, 2), at(11, 4)],
+        [at(11, 4), at(11, 6)],
+        [at(11, 6), at(12)],
       ],
       boxes: [
-        { left: 2, width: 71 },
-        { left: 77, width: 71 },
-        { left: 302, width: 146 },
+        { left: 452, width: 24 },
+        { left: 462, width: 24 },
+        { left: 472, width: 24 },
+        { left: 482, width: 266 },
       ],
+      raised: [true, true, true, false],
     },
-  ])('$name', ({ spans, boxes }) => {
+  ])('$name', ({ spans, boxes, raised }) => {
     const row = programs(...(spans as [Date, Date][]));
     const layout = layoutProgramRow(row, window, 5);
     expect(layout.boxes).toEqual(boxes);
-    // No block reaches into the next one.
-    for (let i = 1; i < boxes.length; i++) {
-      expect(boxes[i].left).toBeGreaterThanOrEqual(boxes[i - 1].left + boxes[i - 1].width + 4);
-    }
+    expect(layout.raised).toEqual(raised);
   });
 
   it('does not draw, nor make room for, an entry inside a long one that ended before the window', () => {

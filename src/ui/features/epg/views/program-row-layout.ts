@@ -7,14 +7,16 @@ import type { GuideTimeWindow } from './guide-time-window';
 export interface ProgramRowLayout {
   readonly from: number;
   readonly boxes: readonly (ProgramBlockBox | null)[];
+  /** Per box: drawn above its neighbours (an entry inside a longer one, a short one widened). */
+  readonly raised: readonly boolean[];
 }
 
 /**
- * Places a row's blocks in stored order. Guides hold overlapping entries: a later entry takes over
- * from its own start, so the one it overlaps is cut there and every block stays at its own time.
- * A short programme widened to the minimum still reaches into the next: that one starts at the end
- * of the block drawn before it, so none covers another, and a block that overlaps nothing keeps its
- * own place. Entries that ended before the window are not drawn.
+ * Places a row's blocks, every one at its own time. Guides hold overlapping entries: one that runs
+ * into the next (which goes on past it) is cut where the next starts; one that lies inside a longer
+ * one is drawn above it, and the longer one goes on around it. A short programme widened to the
+ * minimum is drawn above the start of the next, so a finger gets all of it. Entries that ended
+ * before the window are not drawn.
  */
 export function layoutProgramRow(
   programs: readonly EpgProgram[],
@@ -24,45 +26,36 @@ export function layoutProgramRow(
   const range = programsIntersecting(programs, window.start, window.end);
   const windowStart = window.start.getTime();
   const boxes: (ProgramBlockBox | null)[] = [];
-  // Where the block before ends, with its gap: the earliest start for the next.
-  let drawnEnd = Number.NEGATIVE_INFINITY;
+  const raised: boolean[] = [];
+  // The latest end of the entries before: one ending no later lies inside them.
+  let coveredUntil = Number.NEGATIVE_INFINITY;
   for (let i = range.from; i < range.to; i++) {
     const program = programs[i];
-    if (program.end.getTime() <= windowStart) {
+    const end = program.end.getTime();
+    if (end <= windowStart) {
       boxes.push(null);
+      raised.push(false);
       continue;
     }
     let box = programBlockBox(program, window, pixelsPerMinute);
+    const inside = end <= coveredUntil;
+    let widenedOver = false;
     // The next entry drawn: one that ended before the window takes nothing over.
     let j = i + 1;
     while (j < range.to && programs[j].end.getTime() <= windowStart) j++;
     const next = j < range.to ? programs[j] : undefined;
-    if (next !== undefined && next.start.getTime() < program.end.getTime()) {
-      const nextLeft = programBlockBox(next, window, pixelsPerMinute).left;
-      box = { left: box.left, width: Math.max(24, nextLeft - box.left - 4) };
-    }
-    const start = box.left - 2;
-    if (start < drawnEnd) {
-      // Its end stays where its own time puts it; only its start moves right.
-      const end = programBlockEnd(program, window, pixelsPerMinute, start);
-      box = { left: drawnEnd + 2, width: Math.max(24, end - drawnEnd - 4) };
+    if (next !== undefined) {
+      const nextBox = programBlockBox(next, window, pixelsPerMinute);
+      if (next.start.getTime() < end && next.end.getTime() > end) {
+        box = { left: box.left, width: Math.max(24, nextBox.left - box.left - 4) };
+      }
+      widenedOver = box.left + box.width + 4 > nextBox.left && next.start.getTime() >= end;
     }
     boxes.push(box);
-    drawnEnd = box.left + box.width + 2;
+    raised.push(inside || widenedOver);
+    coveredUntil = Math.max(coveredUntil, end);
   }
-  return { from: range.from, boxes };
-}
-
-/** x of a block's end: its start plus its length in whole minutes, as the unshifted block has. */
-function programBlockEnd(
-  program: EpgProgram,
-  window: GuideTimeWindow,
-  pixelsPerMinute: number,
-  start: number,
-): number {
-  const s = Math.max(program.start.getTime(), window.start.getTime());
-  const e = Math.min(program.end.getTime(), window.end.getTime());
-  return start + Math.trunc((e - s) / 60_000) * pixelsPerMinute;
+  return { from: range.from, boxes, raised };
 }
 
 // One layout per list, window and scale: rows are drawn again on every scroll step.

@@ -64,13 +64,13 @@ export const ProgramRow = memo(function ProgramRow(props: ProgramRowProps) {
         const finished = program.end.getTime() <= now.getTime();
         const start = formatClock(program.start);
         const end = formatClock(program.end);
+        const state = finished ? ' epg-block--finished' : onAir ? ' epg-block--on-air' : '';
+        const raised = layout.raised[index - layout.from] ? ' epg-block--raised' : '';
         return (
           <TvFocusable
             key={index}
             itemIndex={index}
-            className={
-              finished ? 'epg-block epg-block--finished' : onAir ? 'epg-block epg-block--on-air' : 'epg-block'
-            }
+            className={`epg-block${state}${raised}`}
             style={{ left: box.left, width: box.width }}
             onSelect={() => props.onSelect(row, program)}
             onLongPress={() => props.onInfo(row, program)}
