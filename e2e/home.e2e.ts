@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, press, test } from './support/fixtures';
 import { routeInlinePlaylist } from './support/inline-playlist';
 import { startLargeCatalogServer } from './support/large-catalog-server';
@@ -341,6 +342,48 @@ test.describe('Home by touch', () => {
     await page.waitForTimeout(500);
     await expect(page).toHaveURL(/#\/home$/);
   });
+});
+
+test.describe('Home by touch, a double tap on "See all"', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  const doubleTap = async (page: Page, x: number, y: number, gap: number) => {
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(gap);
+    await page.touchscreen.tap(x, y);
+  };
+
+  for (const { width, height, gap } of [
+    { width: 768, height: 1024, gap: 120 },
+    { width: 360, height: 740, gap: 250 },
+  ]) {
+    test(`${width}x${height}, taps ${gap} ms apart: opens each rail's screen once and taps nothing there`, async ({
+      page,
+      openApp,
+    }) => {
+      await page.setViewportSize({ width, height });
+      for (const [rail, route] of [
+        ['Live Now', '#/live'],
+        ['Movies', '#/movies'],
+        ['Series', '#/series'],
+      ] as const) {
+        await openApp('/home');
+        const action = page
+          .locator('[data-branch="/home"]')
+          .getByRole('region', { name: rail })
+          .locator('.section-header__action');
+        await action.scrollIntoViewIfNeeded();
+        const box = await action.boundingBox();
+        if (!box) throw new Error(`no "See all" on ${rail}`);
+        await doubleTap(page, box.x + box.width / 2, box.y + box.height / 2, gap);
+        await page.waitForTimeout(600);
+        expect(await page.evaluate(() => location.hash), rail).toBe(route);
+        await expect(page.getByRole('button', { name: 'Remove from favorites' })).toHaveCount(0);
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      }
+      await page.screenshot({ path: `e2e/out/home-see-all-double-tap-${width}.png` });
+    });
+  }
 });
 
 const TITLES = ['Newer', 'Older', 'Earlier', 'Earliest', 'Oldest'];

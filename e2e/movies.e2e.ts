@@ -539,6 +539,38 @@ test.describe('Movies scrolled by touch, then rotated', () => {
   });
 });
 
+test.describe('Movies by touch on a phone', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  for (const [width, height] of [
+    [768, 1024],
+    [360, 740],
+  ] as const) {
+    test(`${width}x${height}: a double tap on a sort choice sorts and opens nothing under the closed menu`, async ({
+      page,
+      openApp,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await openApp('/movies');
+      const movies = page.locator('[data-branch="/movies"]');
+      await expect(movies.locator('.catalog-grid .media-card').first()).toBeVisible();
+      await movies.locator('.catalog-sort-button').tap();
+      const choice = page.getByRole('menuitemradio', { name: 'Top rated' });
+      await expect(choice).toBeVisible();
+      await page.waitForTimeout(400);
+      const box = await choice.boundingBox();
+      if (!box) throw new Error('no "Top rated"');
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(120);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(600);
+      await expect(page.getByRole('menu')).toHaveCount(0);
+      await expect(page).toHaveURL(/#\/movies$/);
+      await expect(movies.locator('.catalog-sort-button')).toContainText('Top rated');
+    });
+  }
+});
+
 test.describe('Movies with a mouse', () => {
   test.use({ viewport: LAPTOP });
 

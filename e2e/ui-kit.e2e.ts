@@ -136,6 +136,35 @@ test.describe('UI kit in the browser', () => {
       await press(page, 'ArrowRight');
       await expect.poll(() => ringWidth(page, 'Ask PIN')).toBeGreaterThanOrEqual(2);
     });
+
+    test('a double tap that opens the PIN keypad types nothing into it; digits tapped fast all count', async ({
+      page,
+      openKit,
+    }) => {
+      await openKit();
+      const dialog = page.getByRole('dialog', { name: 'Locked Category' });
+      const centre = async (name: string, scope = page.locator('body')) => {
+        const box = await scope.getByRole('button', { name, exact: true }).boundingBox();
+        if (!box) throw new Error(`no ${name}`);
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      };
+      // The keypad opens under the finger: the second tap would type or dismiss.
+      const ask = await centre('Ask PIN');
+      await page.touchscreen.tap(ask.x, ask.y);
+      await page.waitForTimeout(120);
+      await page.touchscreen.tap(ask.x, ask.y);
+      await page.waitForTimeout(400);
+      await expect(dialog).toBeVisible();
+      await expect(dialog.locator('.pin-dialog__box--filled')).toHaveCount(0);
+      const digits: { x: number; y: number }[] = [];
+      for (const digit of ['1', '2', '5', '5']) digits.push(await centre(digit, dialog));
+      for (const point of digits) {
+        await page.touchscreen.tap(point.x, point.y);
+        await page.waitForTimeout(60);
+      }
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByTestId('pin')).toHaveText('1255');
+    });
   });
 
   test('on a phone held sideways the whole PIN keypad shows', async ({ page, openKit }) => {

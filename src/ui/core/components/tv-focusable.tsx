@@ -1,6 +1,7 @@
 import {
   type CSSProperties,
   type KeyboardEvent,
+  type MouseEvent,
   type PointerEvent,
   type ReactNode,
   type Ref,
@@ -11,6 +12,7 @@ import {
 import { keyActionOf } from '../focus/key-map';
 import { useAutofocus } from '../focus/use-autofocus';
 import { AppColors, AppTheme } from '../theme/app-theme';
+import { guardTapsAfterAction, isTapClick } from './tap-guard';
 
 /** Space between the ring and the child: a number for all sides, or CSS padding text. */
 export type Insets = number | string;
@@ -142,8 +144,12 @@ export function TvFocusable({
     }
   };
 
-  const handleClick = () => {
-    if (enabled) onSelect?.();
+  const handleClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (!enabled || !onSelect) return;
+    if (isTapClick(event.nativeEvent)) {
+      guardTapsAfterAction(event.currentTarget, { x: event.clientX, y: event.clientY });
+    }
+    onSelect();
   };
 
   const hoverScale = 1 + (focusScale - 1) / 2;
