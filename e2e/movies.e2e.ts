@@ -569,6 +569,35 @@ test.describe('Movies by touch on a phone', () => {
       await expect(movies.locator('.catalog-sort-button')).toContainText('Top rated');
     });
   }
+
+  test('held sideways, the movie and series detail pages open at their top, also when loaded directly', async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width: 740, height: 360 });
+    const atTop = async (what: string) => {
+      await expect(page.locator('.detail-page__scroll').last()).toBeVisible();
+      await page.waitForTimeout(500);
+      expect(
+        await page
+          .locator('.detail-page__scroll')
+          .last()
+          .evaluate((el) => el.scrollTop),
+        what,
+      ).toBe(0);
+      const title = await page.locator('h1').last().boundingBox();
+      expect(title?.y ?? -1, what).toBeGreaterThanOrEqual(0);
+    };
+    for (const branch of ['/movies', '/series']) {
+      await openApp(branch);
+      await page.locator(`[data-branch="${branch}"] .catalog-grid .media-card`).first().tap();
+      await atTop(branch);
+      await page.screenshot({ path: `e2e/out/detail-sideways-touch${branch.replace('/', '-')}.png` });
+    }
+    await openApp('/series/ser_1');
+    await page.reload();
+    await atTop('direct load');
+  });
 });
 
 test.describe('Movies with a mouse', () => {

@@ -12,6 +12,7 @@ import {
 import { type Location, matchPath, useLocation, useNavigate, useNavigationType } from 'react-router';
 import { OverlayHost, overlayStore } from '../core/components/overlay-host';
 import { getFocusEngine, isFocusCandidate } from '../core/focus/focus-engine';
+import { focusMainAction } from '../core/focus/use-autofocus';
 import { AdaptiveNavShell } from '../features/shell/views/adaptive-nav-shell';
 import { type AppNavigation, AppNavigationContext, BRANCH_PATHS, branchIndexOf } from './app-navigation';
 import { DialogBackBlocker } from './dialog-back-blocker';
@@ -243,7 +244,7 @@ export function AppFrame({ branches, pushedRoutes }: AppFrameProps) {
       // A new page: its main action if it has one now, else the page itself, so that a main
       // action that appears later (after its data loads) still takes focus.
       const main = [...layer.querySelectorAll('[data-autofocus]')].find(isFocusCandidate);
-      if (main) main.focus();
+      if (main) focusMainAction(main);
       else layer.focus({ preventScroll: true });
       return;
     }

@@ -8,6 +8,14 @@ export function useAutofocus(ref: { readonly current: HTMLElement | null }, enab
     const element = ref.current;
     if (!enabled || !element) return;
     getFocusEngine();
-    if (isFocusCandidate(element) && shouldTakeAutofocus(element)) element.focus();
+    if (isFocusCandidate(element) && shouldTakeAutofocus(element)) focusMainAction(element);
   }, []);
+}
+
+/**
+ * Focuses a page's main action as it opens. Only a remote needs it brought into view; with a finger
+ * or a mouse the page opens at its top (a detail page's Play button sits below the poster).
+ */
+export function focusMainAction(element: HTMLElement): void {
+  element.focus({ preventScroll: getFocusEngine().modality !== 'keys' });
 }
