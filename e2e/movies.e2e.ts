@@ -410,6 +410,58 @@ test.describe('Movies', () => {
   });
 });
 
+test.describe('Movies on a slow TV box', () => {
+  test('a held Down stops where the grid showed focus when the key was let go', async ({ page, openApp }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    const lines = ['#EXTM3U'];
+    for (let i = 1; i <= 3000; i++)
+      lines.push(`#EXTINF:-1 group-title="Films",Film ${i}`, `http://127.0.0.1:9/film/${i}.mp4`);
+    await routeInlinePlaylist(page, 'films.m3u', `${lines.join('\n')}\n`);
+    await seedStore(page, activeM3uProfileSeed('Films', 'http://127.0.0.1:9/films.m3u'));
+    await openApp('/movies');
+    await page.reload();
+    await expect(page.locator('.catalog-page .count-pill')).toHaveText('3000');
+    await expect(page.getByRole('button', { name: /^Film 1\b/ })).toBeFocused();
+    const columns = catalogGridLayout(
+      await page.locator('.catalog-page').evaluate((root) => root.clientWidth),
+    ).columns;
+    // Each painted frame: when, and which card had focus.
+    await page.evaluate(() => {
+      const frames: [number, number][] = [];
+      (window as unknown as { frames_: typeof frames }).frames_ = frames;
+      const loop = () => {
+        frames.push([Date.now(), Number(document.activeElement?.getAttribute('data-vindex') ?? -1)]);
+        if (frames.length < 20_000) requestAnimationFrame(loop);
+      };
+      requestAnimationFrame(loop);
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    // A remote's held key: repeats every 33 ms, sent without waiting for the page.
+    const key = { key: 'ArrowDown', code: 'ArrowDown', windowsVirtualKeyCode: 40, nativeVirtualKeyCode: 40 };
+    const sent: Promise<unknown>[] = [];
+    for (let i = 0; i < 60; i++) {
+      sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', autoRepeat: i > 0, ...key }));
+      await new Promise((resolve) => setTimeout(resolve, 33));
+    }
+    const releasedAt = Date.now();
+    sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key }));
+    await Promise.all(sent);
+    await page.waitForTimeout(500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const frames = await page.evaluate(() => (window as unknown as { frames_: [number, number][] }).frames_);
+    const shown = frames.filter(([at]) => at <= releasedAt).at(-1)?.[1] ?? 0;
+    const final = frames.at(-1)?.[1] ?? -1;
+    await page.screenshot({ path: 'e2e/out/movies-held-down-1920.png' });
+    expect(shown, 'focus moved while the key was held').toBeGreaterThan(0);
+    // Focus may finish the step it was taking, and no more.
+    expect(final - shown, `shown ${shown} at release, ended on ${final}`).toBeLessThanOrEqual(columns);
+    expect(final).toBeGreaterThanOrEqual(shown);
+    expect(final % columns).toBe(0);
+  });
+});
+
 test.describe('Movies through a resize or a rotation', () => {
   /** Cards' heights (unscaled by the focus glow) and the tops of the first rows. */
   const gridShape = (page: Page) =>

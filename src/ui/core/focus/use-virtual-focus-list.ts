@@ -296,10 +296,18 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
   paddingRef.current = scrollPadding;
   const layoutRef = useRef({ active, columns, horizontal });
   layoutRef.current = { active, columns, horizontal };
-  const remember = useCallback(() => {
-    const { active: current, columns: shown, horizontal: across } = layoutRef.current;
-    seen.current = viewAnchorOf(scrollElement.current, virtualizer, current, shown, across);
-  }, [virtualizer]);
+  // The scroll offset and view size behind `seen`. Read from the page on scrolls and data changes
+  // only: read after every render, they would force a layout per key step on a slow box.
+  const view = useRef<ViewBox | null>(null);
+  const countSeen = useRef(count);
+  const remember = useCallback(
+    (read = true) => {
+      const { active: current, columns: shown, horizontal: across } = layoutRef.current;
+      if (read || !view.current) view.current = viewBoxOf(scrollElement.current, across);
+      seen.current = viewAnchorOf(view.current, virtualizer, current, shown);
+    },
+    [virtualizer],
+  );
 
   const restore = useCallback(() => {
     const kept = anchor.current;
@@ -354,8 +362,11 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
     // Checked on the built rows only: a caller's new function that gives the same sizes costs nothing.
     const stale =
       newSize && !measured && virtualizer.getVirtualItems().some((row) => row.size !== sizeAt(row.index));
+    const newCount = countSeen.current !== count;
+    countSeen.current = count;
     if (!newColumns && !stale) {
-      if (!anchor.current) remember();
+      // A new active item is judged against the view last read: any scroll to it reads it again.
+      if (!anchor.current) remember(newCount);
       return;
     }
     anchor.current = seen.current;
@@ -469,6 +480,8 @@ export function useVirtualFocusList(options: VirtualFocusListOptions): VirtualFo
               const size = { width: element.clientWidth, height: element.clientHeight };
               const last = box;
               box = size;
+              // The anchor taken before stays; later moves are judged against the new size.
+              view.current = viewBoxOf(element, layoutRef.current.horizontal);
               if (!last || (last.width === size.width && last.height === size.height)) return;
               const focused = indexOfTarget(document.activeElement ?? element, element);
               // Only an item the user had in view: one scrolled away by touch stays where it is.
@@ -619,20 +632,31 @@ interface ViewAnchor {
   readonly into: number;
 }
 
+/** Where the view stands along the scroll axis, and its size. */
+interface ViewBox {
+  readonly offset: number;
+  readonly viewport: number;
+}
+
+function viewBoxOf(container: HTMLElement | null, horizontal: boolean): ViewBox | null {
+  if (!container) return null;
+  return horizontal
+    ? { offset: container.scrollLeft, viewport: container.clientWidth }
+    : { offset: container.scrollTop, viewport: container.clientHeight };
+}
+
 /**
  * The active item when it is in view, else the first item in view, from the rows as laid out now
  * (a binary search: cheap enough for every scroll event).
  */
 function viewAnchorOf(
-  container: HTMLElement | null,
+  box: ViewBox | null,
   virtualizer: Virtualizer<HTMLDivElement, Element>,
   active: number,
   columns: number,
-  horizontal: boolean,
 ): ViewAnchor | null {
-  if (!container) return null;
-  const offset = horizontal ? container.scrollLeft : container.scrollTop;
-  const viewport = horizontal ? container.clientWidth : container.clientHeight;
+  if (!box) return null;
+  const { offset, viewport } = box;
   const rows = virtualizer.measurementsCache;
   const activeRow = rows[Math.floor(active / columns)];
   if (activeRow && activeRow.end > offset && activeRow.start < offset + viewport) {
