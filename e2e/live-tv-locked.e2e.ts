@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, press, test } from './support/fixtures';
+import { activateOtherProfileInAnotherTab, seedDemoAndOtherProfile } from './support/other-tab-profile';
 import { enterPin1234ByRemote, waitOutPinGuard } from './support/pin-keypad';
-import { parentalSeed, profilesSeed, seedStore, storedProfile } from './support/seeded-store';
+import { parentalSeed, seedStore } from './support/seeded-store';
 
 const rowLabels = (page: Page) =>
   page
@@ -99,26 +100,7 @@ test.describe('A locked category', () => {
     page,
     app,
   }) => {
-    const otherId = '3b8e1d52-7a0c-4f6e-9c1d-2e4f6a8b0c13';
-    await seedStore(
-      page,
-      profilesSeed(
-        [
-          storedProfile('demo_zelra_default', 'Tavilo Demo', 'demo'),
-          storedProfile(otherId, 'Other', 'm3u', { m3uUrl: 'http://127.0.0.1:9/other.m3u' }),
-        ],
-        'demo_zelra_default',
-      ),
-    );
-    await page.context().route(
-      (url) => url.href.includes('other.m3u'),
-      (route) =>
-        route.fulfill({
-          contentType: 'audio/x-mpegurl; charset=utf-8',
-          headers: { 'Access-Control-Allow-Origin': '*' },
-          body: '#EXTM3U\n#EXTINF:-1 group-title="News",Other One\nhttp://127.0.0.1:9/one.ts\n',
-        }),
-    );
+    await seedDemoAndOtherProfile(page, 'Other One');
     await page.setViewportSize({ width: 1920, height: 1080 });
     await page.goto(`${app.url}#/live`);
     const screen = page.locator('[data-branch="/live"]');
@@ -130,16 +112,7 @@ test.describe('A locked category', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Enter your 4-digit parental PIN to view "Sports 4K".')).toBeVisible();
 
-    const other = await page.context().newPage();
-    await other.goto(`${app.url}#/home`);
-    await other.evaluate(
-      (id) =>
-        window.localStorage.setItem(
-          'zelra_active_profile_id_v1',
-          JSON.stringify({ kind: 'string', value: id }),
-        ),
-      otherId,
-    );
+    const other = await activateOtherProfileInAnotherTab(page, app.url);
     await expect(screen.getByRole('button', { name: 'Channel 1, Other One' })).toBeVisible();
     await expect(dialog).toHaveCount(0);
     await other.close();

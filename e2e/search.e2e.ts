@@ -1,7 +1,8 @@
 import { expect, press, test } from './support/fixtures';
 import { startLargeCatalogServer } from './support/large-catalog-server';
 import { LAPTOP, scrollAcross, wheelOver } from './support/mouse';
-import { activeM3uProfileSeed, profilesSeed, seedStore, storedProfile } from './support/seeded-store';
+import { activateOtherProfileInAnotherTab, seedDemoAndOtherProfile } from './support/other-tab-profile';
+import { activeM3uProfileSeed, seedStore } from './support/seeded-store';
 
 test.describe('Search', () => {
   test('the empty query suggests; "news" finds channels and guide programmes', async ({ page, openApp }) => {
@@ -95,26 +96,7 @@ test.describe('Search', () => {
   });
 
   test('a chosen kind that the catalog shown next has none of falls back to "All"', async ({ page, app }) => {
-    const otherId = '3b8e1d52-7a0c-4f6e-9c1d-2e4f6a8b0c13';
-    await seedStore(
-      page,
-      profilesSeed(
-        [
-          storedProfile('demo_zelra_default', 'Tavilo Demo', 'demo'),
-          storedProfile(otherId, 'Other', 'm3u', { m3uUrl: 'http://127.0.0.1:9/other.m3u' }),
-        ],
-        'demo_zelra_default',
-      ),
-    );
-    await page.context().route(
-      (url) => url.href.includes('other.m3u'),
-      (route) =>
-        route.fulfill({
-          contentType: 'audio/x-mpegurl; charset=utf-8',
-          headers: { 'Access-Control-Allow-Origin': '*' },
-          body: '#EXTM3U\n#EXTINF:-1 group-title="News",Arctic One\nhttp://127.0.0.1:9/one.ts\n',
-        }),
-    );
+    await seedDemoAndOtherProfile(page, 'Arctic One');
     await page.goto(`${app.url}#/search`);
     const screen = page.locator('[data-branch="/search"]');
     await screen.getByRole('textbox', { name: 'Search' }).focus();
@@ -125,16 +107,7 @@ test.describe('Search', () => {
     await expect(movies).toHaveAttribute('aria-pressed', 'true');
 
     // Another tab makes a playlist without movies the one shown.
-    const other = await page.context().newPage();
-    await other.goto(`${app.url}#/home`);
-    await other.evaluate(
-      (id) =>
-        window.localStorage.setItem(
-          'zelra_active_profile_id_v1',
-          JSON.stringify({ kind: 'string', value: id }),
-        ),
-      otherId,
-    );
+    const other = await activateOtherProfileInAnotherTab(page, app.url);
     await expect(screen.getByRole('button', { name: /^All/ })).toHaveAttribute('aria-pressed', 'true');
     await expect(
       screen.getByRole('region', { name: 'Live Channels' }).getByRole('button', { name: /^Arctic One, / }),
