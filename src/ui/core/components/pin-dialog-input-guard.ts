@@ -1,3 +1,4 @@
+import { InputGuardSpan, swallowEvent } from './input-guard-span';
 import { overlayStore } from './overlay-host';
 
 /**
@@ -5,8 +6,6 @@ import { overlayStore } from './overlay-host';
  * digit, or a tap that was on its way, would otherwise land on the control under the dialog.
  */
 export const PIN_GUARD_MS = 350;
-/** A release swallowed by the guard is followed by its click (and, for touch, mouse events). */
-const RELEASE_TAIL_MS = 150;
 
 const KEY_EVENTS = ['keydown', 'keyup', 'keypress'] as const;
 const PRESS_EVENTS = ['pointerdown', 'mousedown', 'touchstart'] as const;
@@ -23,67 +22,49 @@ let endCurrentGuard: (() => void) | null = null;
  */
 export function guardInputAfterPinDialog(win: Window = window): void {
   endCurrentGuard?.();
-  const now = () => win.performance.now();
   const beneath = new Set(overlayStore.entries);
-  let until = now() + PIN_GUARD_MS;
-  // A press (or key) that began inside the guard time belongs to the keypad until released.
-  let pressHeld = false;
   // The key that typed the last digit may still be down; its repeats must not reach the screen.
   let keyMayBeHeld = win.document.documentElement.getAttribute('data-modality') === 'keys';
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  const end = () => {
+    span.cancel();
+    for (const type of ALL_EVENTS) win.removeEventListener(type, onEvent, true);
+    if (endCurrentGuard === end) endCurrentGuard = null;
+  };
+  // Ends once nothing can still belong to the keypad.
+  const span = new InputGuardSpan(win, PIN_GUARD_MS, end, () => !keyMayBeHeld);
 
   const newerOverlayOpen = () => overlayStore.entries.some((entry) => !beneath.has(entry));
-  const swallow = (event: Event) => {
-    event.stopPropagation();
-    if (event.cancelable) event.preventDefault();
-  };
   const onEvent = (event: Event) => {
     if (newerOverlayOpen()) return;
-    const inTime = now() < until;
+    const inTime = span.inTime;
     const type = event.type;
     if (type === 'keydown' || type === 'keyup' || type === 'keypress') {
       const repeat = (event as KeyboardEvent).repeat;
       if (inTime) {
         if (type === 'keydown') keyMayBeHeld = true;
         if (type === 'keyup') keyMayBeHeld = false;
-        swallow(event);
+        swallowEvent(event);
       } else if (type === 'keydown' && repeat && keyMayBeHeld) {
-        swallow(event);
+        swallowEvent(event);
       } else {
         keyMayBeHeld = false;
       }
     } else if ((PRESS_EVENTS as readonly string[]).includes(type)) {
-      if (inTime || pressHeld) {
-        pressHeld = true;
-        swallow(event);
+      if (span.active) {
+        span.pressHeld = true;
+        swallowEvent(event);
       }
     } else if ((RELEASE_EVENTS as readonly string[]).includes(type)) {
-      if (inTime || pressHeld) {
-        pressHeld = false;
-        until = Math.max(until, now() + RELEASE_TAIL_MS);
-        swallow(event);
+      if (span.active) {
+        span.released();
+        swallowEvent(event);
       }
-    } else if (inTime || pressHeld) {
-      swallow(event);
+    } else if (span.active) {
+      swallowEvent(event);
     }
-    settle();
-  };
-
-  const end = () => {
-    if (timer !== null) clearTimeout(timer);
-    for (const type of ALL_EVENTS) win.removeEventListener(type, onEvent, true);
-    if (endCurrentGuard === end) endCurrentGuard = null;
-  };
-  // Ends once nothing can still belong to the keypad; until then it checks again when time is up.
-  const settle = () => {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-    const left = until - now();
-    if (left > 0) timer = setTimeout(settle, left);
-    else if (!pressHeld && !keyMayBeHeld) end();
+    span.settle();
   };
 
   for (const type of ALL_EVENTS) win.addEventListener(type, onEvent, { capture: true, passive: false });
   endCurrentGuard = end;
-  timer = setTimeout(settle, PIN_GUARD_MS);
 }

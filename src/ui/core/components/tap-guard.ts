@@ -1,10 +1,9 @@
+import { InputGuardSpan, swallowEvent } from './input-guard-span';
 import { overlayStore } from './overlay-host';
 import { PIN_GUARD_MS } from './pin-dialog-input-guard';
 
 /** How long after a tap's action a second tap of a double tap may still arrive. */
 export const TAP_GUARD_MS = PIN_GUARD_MS;
-/** A press begun in the guard time keeps it until its click, which follows the release. */
-const RELEASE_TAIL_MS = 150;
 /** How far from the first tap the second of a double tap may land; farther off it is a new tap. */
 const DOUBLE_TAP_SLOP_PX = 48;
 
@@ -34,12 +33,14 @@ export function guardTapsAfterAction(tapped: Element, at: { readonly x: number; 
   endCurrentGuard?.();
   const win = tapped.ownerDocument.defaultView;
   if (!win) return;
-  const now = () => win.performance.now();
   const route = win.location.hash;
   const overlays = overlayStore.entries;
-  let until = now() + TAP_GUARD_MS;
-  let pressHeld = false;
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  const end = () => {
+    span.cancel();
+    for (const type of ALL_EVENTS) win.removeEventListener(type, onEvent, true);
+    if (endCurrentGuard === end) endCurrentGuard = null;
+  };
+  const span = new InputGuardSpan(win, TAP_GUARD_MS, end);
 
   const pageChanged = () =>
     !tapped.isConnected || win.location.hash !== route || overlayStore.entries !== overlays;
@@ -48,55 +49,30 @@ export function guardTapsAfterAction(tapped: Element, at: { readonly x: number; 
     return Math.hypot(clientX - at.x, clientY - at.y) <= DOUBLE_TAP_SLOP_PX;
   };
 
-  const swallow = (event: Event) => {
-    event.stopPropagation();
-    if (event.cancelable) event.preventDefault();
-  };
   // The press of a dropped tap is dropped too, so that it neither focuses nor starts a long press.
   let pressDropped = false;
   const onEvent = (event: Event) => {
-    const inTime = now() < until;
     const type = event.type;
     if (type === 'mousedown' || type === 'mouseup') {
       // A finger's mouse events follow its release, just before the click.
-      if ((inTime || pressHeld) && pressDropped) swallow(event);
+      if (span.active && pressDropped) swallowEvent(event);
     } else if ((PRESS_EVENTS as readonly string[]).includes(type)) {
-      if (inTime || pressHeld) {
-        pressHeld = true;
+      if (span.active) {
+        span.pressHeld = true;
         pressDropped = nearFirstTap(event) && pageChanged();
-        if (pressDropped) swallow(event);
+        if (pressDropped) swallowEvent(event);
       }
     } else if ((RELEASE_EVENTS as readonly string[]).includes(type)) {
-      if (inTime || pressHeld) {
-        pressHeld = false;
-        until = Math.max(until, now() + RELEASE_TAIL_MS);
-        if (pressDropped) swallow(event);
+      if (span.active) {
+        span.released();
+        if (pressDropped) swallowEvent(event);
       }
-    } else if (
-      (inTime || pressHeld) &&
-      (event as MouseEvent).detail > 0 &&
-      nearFirstTap(event) &&
-      pageChanged()
-    ) {
-      swallow(event);
+    } else if (span.active && (event as MouseEvent).detail > 0 && nearFirstTap(event) && pageChanged()) {
+      swallowEvent(event);
     }
-    settle();
-  };
-
-  const end = () => {
-    if (timer !== null) clearTimeout(timer);
-    for (const type of ALL_EVENTS) win.removeEventListener(type, onEvent, true);
-    if (endCurrentGuard === end) endCurrentGuard = null;
-  };
-  const settle = () => {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-    const left = until - now();
-    if (left > 0) timer = setTimeout(settle, left);
-    else if (!pressHeld) end();
+    span.settle();
   };
 
   for (const type of ALL_EVENTS) win.addEventListener(type, onEvent, true);
   endCurrentGuard = end;
-  timer = setTimeout(settle, TAP_GUARD_MS);
 }
