@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { isFocusCandidate } from '../../../core/focus/focus-engine';
 import { keyActionOf } from '../../../core/focus/key-map';
 
@@ -100,7 +100,9 @@ function pageThrough(root: HTMLElement, list: Element, target: HTMLElement, dire
  * nothing elsewhere on the page.
  */
 export function useDetailPageKeys(root: { readonly current: HTMLElement | null }, active: boolean): void {
-  useEffect(() => {
+  // In place with the page's first commit, which also gives its main action focus: attached after the
+  // paint, as an ordinary effect is, the first keys of a quick user on a busy box would miss it.
+  useLayoutEffect(() => {
     const element = root.current;
     if (!active || !element) return;
     const onKeyDown = (event: KeyboardEvent) => {
