@@ -428,11 +428,8 @@ test.describe('TV guide', () => {
       );
       const block = page.locator('.epg-block', { hasText: 'An Extremely' });
       const grid = page.locator('.epg-grid');
-      // Scrolled on past the block's start by two amounts.
-      for (const left of [105, 142]) {
-        await grid.evaluate((node, to) => node.scrollTo({ left: to }), left);
-        await page.evaluate(() => new Promise(requestAnimationFrame));
-        const shown = await block.evaluate((node) => {
+      const measure = () =>
+        block.evaluate((node) => {
           const view = node.closest('.epg-grid') as HTMLElement;
           const viewLeft = view.getBoundingClientRect().left + view.clientLeft;
           const firstLetters = (element: Element) => {
@@ -452,6 +449,21 @@ test.describe('TV guide', () => {
             shortened: name.scrollWidth > name.clientWidth,
           };
         });
+      // Scrolled on past the block's start by two amounts.
+      for (const left of [105, 142]) {
+        await grid.evaluate((node, to) => node.scrollTo({ left: to }), left);
+        // The margins follow the scroll from the block's view timeline, a frame or more later.
+        const startsInView = (start: number) => start >= 0 && start < 16;
+        await expect
+          .poll(
+            async () => {
+              const { title, time } = await measure();
+              return startsInView(title) && startsInView(time);
+            },
+            { message: `scrolled to ${left}` },
+          )
+          .toBe(true);
+        const shown = await measure();
         expect(shown.block, `scrolled to ${left}`).toBeLessThan(-20);
         for (const start of [shown.title, shown.time]) {
           expect(start, `scrolled to ${left}`).toBeGreaterThanOrEqual(0);
